@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+// Every browser test fails on a page error or an unhandled rejection, and runs with animations off.
+export const test = base.extend<{ app: AppDriver }>({
+  page: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Unhandled|unhandled rejection/i.test(m.text())) errors.push(m.text())
+    })
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (e) => {
+        console.error(`unhandled rejection: ${String((e as PromiseRejectionEvent).reason)}`)
+      })
+    })
+    await use(page)
+    expect(errors, 'page errors').toEqual([])
+  },
+  app: async ({ page }, use) => {
+    await use(new AppDriver(page))
+  },
+})
+
+export { expect }
+
+export class AppDriver {
+  constructor(readonly page: Page) {}
+
+  /** Cold start of the app with test settings in the address. */
+  async open(settings: Record<string, string> = {}): Promise<void> {
+    const q = new URLSearchParams({ animations: 'off', consent: '1', ...settings })
+    await this.page.goto(`/?${q.toString()}`)
+  }
+
+  /** Routes of the page stack, bottom first. */
+  async pages(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __kit: { nav: { pages(): string[] } } }).__kit.nav.pages())
+  }
+
+  async top(): Promise<string | undefined> {
+    return (await this.pages()).at(-1)
+  }
+
+  async waitForTop(route: string): Promise<void> {
+    await expect.poll(() => this.top(), { timeout: 10_000 }).toBe(route)
+  }
+
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __kit: { pressBack(): void } }).__kit.pressBack())
+  }
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import rpx from './build/postcss-rpx'
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  base: '/',
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __TEST_HOOKS__: JSON.stringify(mode !== 'production'),
+    __APP_VERSION__: JSON.stringify('10.0.17'),
+    __APP_VERSION_CODE__: JSON.stringify(100001702),
+  },
+  css: { postcss: { plugins: [rpx()] } },
+  build: {
+    target: 'es2022',
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 1024,
+  },
+  server: { port: 5173 },
+}))
