@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_CROP_ID?: string
   readonly VITE_WX_CUSTOMER_SERVICE_URL?: string
   readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_IOS_APP_STORE_URL?: string
 }
 
 /** true in development and test builds: test hooks and settings exist only there */

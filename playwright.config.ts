@@ -21,9 +21,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      chromiumSandbox: process.getuid?.() !== 0,
       args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
-    chromiumSandbox: process.getuid?.() !== 0,
   },
   webServer: {
     command: `npx tsx standin/main.ts --test --port ${port} --host 127.0.0.1`,

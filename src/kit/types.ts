@@ -118,6 +118,7 @@ export interface UploadOptions {
 
 export interface DownloadTask {
   onProgressUpdate(cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+  onHeadersReceived?(cb: (h: { statusCode: number; header: Record<string, string> }) => void): void
   abort(): void
   /** resolves with the downloaded file's temp path (an object URL in the browser) */
   promise: Promise<{ statusCode: number; tempFilePath: string }>
@@ -125,7 +126,12 @@ export interface DownloadTask {
 
 export interface SocketTask {
   send(opts: { data: string; success?: () => void; fail?: (e: { errMsg: string }) => void }): void
-  close(opts?: { code?: number; reason?: string }): void
+  close(opts?: {
+    code?: number
+    reason?: string
+    success?: (r: { errMsg: string }) => void
+    fail?: (e: { errMsg: string }) => void
+  }): void
   onOpen(cb: () => void): void
   onMessage(cb: (m: { data: string }) => void): void
   onError(cb: (e: { errMsg: string }) => void): void

@@ -1,0 +1,58 @@
+// The home tab: a doctor's counts from the platform, each a link into the place where that work is done.
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { resetStandin, setUnread, signInDoctor } from './support/standin'
+
+const HOME = 'pages/index/home'
+const CLINIC = 'pages/inquiry/inquiryList/index'
+const LOGIN = 'pages/login/loginPhone'
+const STATS = '/hosp/statis/api/mo/v1/statis/doctor_home/'
+const FIELDS = ['pending', 'processing', 'mallPending', 'mallProcess', 'waitApproved', 'passApproved'] as const
+const DAILY = ['scan', 'drugAdvice', 'goodsAdvice'] as const
+
+const home = (page: Page) => page.locator(`[data-route="${HOME}"]`)
+const count = (page: Page, field: string) => home(page).locator(`[data-test="home-count-${field}"] .home-count__value`)
+const daily = (page: Page, field: string) => home(page).locator(`[data-test="home-daily-${field}"] .home-count__value`)
+
+test.describe('home tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetStandin(page)
+  })
+  test.afterEach(async ({ page }) => {
+    await resetStandin(page)
+  })
+
+  test('a certified doctor sees the platform\'s counts, and the "待接诊" count switches to the clinic tab', async ({
+    app,
+    page,
+  }) => {
+    const { token, doctorId } = await signInDoctor(page, { certified: true })
+    await setUnread(page, doctorId, { notices: 2 })
+    const res = await page.request.get(STATS + encodeURIComponent(doctorId), { headers: { 'XTavelo-Token': token } })
+    const stats = ((await res.json()) as { data: Record<string, number | string> }).data
+
+    await app.open()
+    await app.waitForTop(HOME)
+
+    for (const field of FIELDS) await expect(count(page, field)).toHaveText(String(stats[field] ?? 0))
+    for (const field of DAILY) await expect(daily(page, field)).toHaveText(String(stats[field] ?? 0))
+    await expect(home(page).locator('[data-test="home-certified"]')).toHaveText('已认证')
+    await expect(home(page).locator('[data-test="home-message-dot"]')).toBeVisible()
+    // work waiting for the doctor is drawn in red, work in progress is not
+    expect(Number(stats.pending)).toBeGreaterThan(0)
+    await expect(count(page, 'pending')).toHaveCSS('color', 'rgb(239, 82, 82)')
+    await expect(count(page, 'processing')).toHaveCSS('color', 'rgb(51, 51, 51)')
+
+    await home(page).locator('[data-test="home-count-pending"]').click()
+    await app.waitForTop(CLINIC)
+    expect(await app.pages()).toEqual([CLINIC])
+  })
+
+  test('a visitor sees "-" for every count and is sent to the sign-in page', async ({ app, page }) => {
+    await app.open()
+    await app.waitForTop(LOGIN)
+    expect(await app.pages()).toEqual([HOME, LOGIN])
+    for (const field of FIELDS) await expect(count(page, field)).toHaveText('-')
+    await expect(home(page).locator('[data-test="home-name"]')).toHaveText('游客身份')
+  })
+})

@@ -1,0 +1,15 @@
+// The `api` facade: every API function of every domain under its own name.
+import { commonApi } from './common'
+import { dictApi } from './dict'
+import { loginApi } from './login'
+import { pushApi } from './push'
+import { imApi } from './im'
+import { statisApi } from './statis'
+import { certifyApi } from './certify'
+
+export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi }
+
+export const api = { ...commonApi, ...dictApi, ...loginApi, ...pushApi, ...imApi, ...statisApi, ...certifyApi }
+
+export type Api = typeof api
+export default api

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { expect, it, vi } from 'vitest'
+
+// The files below are mocked, but the import must resolve: until they exist
+// this test waits for them.
+const imported = ['../App.vue', '../components/common/Iconfont.vue', '../routes.ts', '../store/index.ts']
+const ready = imported.every((p) => existsSync(fileURLToPath(new URL(p, import.meta.url))))
+
+const order = vi.hoisted(() => [] as string[])
+
+// the seams pull in the whole app; these tests only look at start-up wiring
+vi.mock('@/app/seams', () => ({
+  installRouteGuard: vi.fn(),
+  initPush: vi.fn(),
+  handleSchema: vi.fn(),
+  homeTabReached: vi.fn(),
+  getGlobalParams: vi.fn(() => Promise.resolve()),
+  checkVersionToLoadUpdate: vi.fn(),
+  hasToken: vi.fn(() => false),
+  currentUserInfo: vi.fn(() => null),
+  getDoctorInfo: vi.fn(() => Promise.resolve()),
+  getDict: vi.fn(() => Promise.resolve()),
+  createImClient: vi.fn(() => null),
+  showModal: vi.fn(),
+}))
+vi.mock('@vant/touch-emulator', () => ({}))
+vi.mock('@/App.vue', () => ({ default: { name: 'AppRoot', render: () => null } }))
+vi.mock('@/components/common/Iconfont.vue', () => ({ default: { name: 'Iconfont', render: () => null } }))
+vi.mock('@/routes', () => ({ routes: [{ path: 'pages/index/index' }], tabBar: { list: [] }, kitOptions: {} }))
+vi.mock('@/store', () => ({ default: { install: vi.fn(() => order.push('store')) } }))
+vi.mock('@/kit', () => ({
+  createNativeView: vi.fn(() => {
+    order.push('globalMask')
+    return { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn(), close: vi.fn() }
+  }),
+  getSystemInfoSync: vi.fn(() => ({ platform: 'android' })),
+  getStorageSync: vi.fn(() => ''),
+  shareToWeChat: vi.fn(),
+  startKit: vi.fn(() => order.push('startKit')),
+  registerApp: vi.fn(() => order.push('registerApp')),
+  getNetworkType: vi.fn(),
+  onNetworkStatusChange: vi.fn(),
+  offNetworkStatusChange: vi.fn(),
+  lockOrientation: vi.fn(),
+  clearLaunchArgs: vi.fn(),
+}))
+vi.mock('./mixins', () => ({ firstMixin: { name: 'first' }, secondMixin: { name: 'second' } }))
+
+it.skipIf(!ready)('builds the app in start-up order and hands the kit the app hooks', async () => {
+  const kit = await import('@/kit')
+  const { createDoctorApp } = await import('./create')
+  const app = createDoctorApp()
+  expect(order).toEqual(['globalMask', 'store', 'startKit', 'registerApp'])
+  expect(app.component('Iconfont')).toBeDefined()
+  expect(app.config.globalProperties.$platform).toBe('android')
+  expect(vi.mocked(kit.startKit).mock.calls[0]?.[0]).toBe(app)
+
+  const options = vi.mocked(kit.registerApp).mock.calls[0]?.[0]
+  expect(options?.globalData).toEqual({ IM: null, pushCid: '', requestCidCount: 0, switchTabParams: {} })
+  expect(typeof options?.onLaunch).toBe('function')
+  expect(typeof options?.onShow).toBe('function')
+  expect(typeof options?.onHide).toBe('function')
+})

@@ -1,0 +1,298 @@
+// Feedback as on a phone: text toasts and the loading toast share one instance (Vant's single
+// toast); the waiting indicator is a separate single layer of our own; system alert/confirm and
+// the action sheet are small layers of our own too. Styles are set through the CSSOM only, so
+// a strict style policy has nothing to refuse.
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
+import 'vant/es/toast/style'
+
+export interface ToastOptions {
+  title: string
+  /** default 'none': a plain text toast */
+  icon?: 'none' | 'success' | 'error'
+  /** an image shown as the icon instead */
+  image?: string
+  /** ms, default 1500 */
+  duration?: number
+  /** block taps while the toast shows */
+  mask?: boolean
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface SystemModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface SystemModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface SystemModalHandle {
+  result: Promise<SystemModalResult>
+  /** answers (and closes) the dialog from code */
+  answer(confirm: boolean): void
+}
+
+const ACCENT = '#663FA9'
+const Z_WAITING = '1990'
+const Z_MODAL = '1995'
+
+/** Layers go into the app frame when there is one, so they cover the phone, not the desktop. */
+function host(): HTMLElement {
+  return document.getElementById('app-frame') ?? document.body
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  Object.assign(node.style, style)
+  if (text !== undefined) node.textContent = text
+  return node
+}
+
+// ---- toast and loading (one instance) ----
+
+let toastKind: 'toast' | 'loading' | null = null
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+/** What the shared toast shows now (for tests and the guard's bookkeeping). */
+export function currentToastKind(): 'toast' | 'loading' | null {
+  return toastKind
+}
+
+export function showToast(o: ToastOptions): void {
+  const duration = o.duration ?? 1500
+  const type = o.image ? 'text' : o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+  clearTimeout(toastTimer)
+  toastKind = 'toast'
+  showVantToast({
+    type,
+    icon: o.image,
+    message: o.title,
+    duration,
+    forbidClick: !!o.mask,
+    position: o.position ?? 'middle',
+    teleport: host(),
+  })
+  if (duration > 0) toastTimer = setTimeout(() => (toastKind = null), duration)
+}
+
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  clearTimeout(toastTimer)
+  toastKind = 'loading'
+  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport: host() })
+}
+
+/** Closes the shared toast, whichever kind it shows. */
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  toastKind = null
+  closeToast()
+}
+
+/** Closes the shared toast, whichever kind it shows (as on the phone). */
+export function hideLoading(): void {
+  hideToast()
+}
+
+// ---- the waiting indicator (one instance) ----
+
+let waitingLayer: HTMLElement | null = null
+
+export function isWaitingShown(): boolean {
+  return waitingLayer !== null
+}
+
+/**
+ * Shows the phone's waiting indicator; a second call reuses the one layer. `zero` is the 0×0
+ * variant that shows nothing and blocks nothing; otherwise taps are blocked while it shows.
+ */
+export function showWaiting(opts: { zero?: boolean; title?: string } = {}): void {
+  if (typeof document === 'undefined') return
+  closeWaiting()
+  const layer = el(
+    'div',
+    opts.zero
+      ? { position: 'fixed', top: '0', left: '0', width: '0', height: '0', overflow: 'hidden', pointerEvents: 'none' }
+      : {
+          position: 'fixed',
+          inset: '0',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'transparent',
+        },
+  )
+  layer.dataset.kit = opts.zero ? 'waiting-zero' : 'waiting'
+  layer.style.zIndex = Z_WAITING
+  if (!opts.zero) {
+    const spinner = el('div', {
+      width: '30px',
+      height: '30px',
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      border: `3px solid rgba(102, 63, 169, 0.25)`,
+      borderTopColor: ACCENT,
+    })
+    spinner.setAttribute('role', 'progressbar')
+    if (typeof spinner.animate === 'function') {
+      spinner.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+        duration: 800,
+        iterations: Infinity,
+      })
+    }
+    layer.appendChild(spinner)
+    if (opts.title) layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: '#666' }, opts.title))
+  }
+  host().appendChild(layer)
+  waitingLayer = layer
+}
+
+/** Closes the waiting indicator, whoever showed it. */
+export function closeWaiting(): void {
+  waitingLayer?.remove()
+  waitingLayer = null
+}
+
+// ---- system alert / confirm ----
+
+function mask(): HTMLElement {
+  return el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: Z_MODAL,
+    background: 'rgba(0, 0, 0, 0.5)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  })
+}
+
+function button(text: string, color: string, kind: string): HTMLButtonElement {
+  const b = el('button', {
+    flex: '1',
+    height: '48px',
+    border: 'none',
+    background: 'transparent',
+    fontSize: '16px',
+    color,
+    cursor: 'pointer',
+  })
+  b.type = 'button'
+  b.textContent = text
+  b.dataset.kit = kind
+  return b
+}
+
+/** The system dialog with a handle to answer it from code (the captcha stand-in uses it). */
+export function openSystemModal(o: SystemModalOptions = {}): SystemModalHandle {
+  let settle: (r: SystemModalResult) => void = () => undefined
+  const result = new Promise<SystemModalResult>((resolve) => (settle = resolve))
+  const layer = mask()
+  layer.dataset.kit = 'system-modal'
+  const box = el('div', {
+    width: '78%',
+    maxWidth: '320px',
+    background: '#fff',
+    borderRadius: '12px',
+    overflow: 'hidden',
+    textAlign: 'center',
+  })
+  box.setAttribute('role', 'dialog')
+  if (o.title) box.appendChild(el('div', { padding: '20px 16px 0', fontSize: '17px', fontWeight: '600' }, o.title))
+  if (o.content) {
+    box.appendChild(
+      el(
+        'div',
+        { padding: '12px 20px 20px', fontSize: '15px', color: '#555', whiteSpace: 'pre-wrap', lineHeight: '1.5' },
+        o.content,
+      ),
+    )
+  } else {
+    box.appendChild(el('div', { height: '20px' }))
+  }
+  const row = el('div', { display: 'flex', borderTop: '1px solid #eee' })
+  let answered = false
+  const answer = (confirm: boolean): void => {
+    if (answered) return
+    answered = true
+    layer.remove()
+    settle({ confirm, cancel: !confirm })
+  }
+  if (o.showCancel !== false) {
+    const cancel = button(o.cancelText || '取消', '#333', 'modal-cancel')
+    cancel.style.borderRight = '1px solid #eee'
+    cancel.addEventListener('click', () => answer(false))
+    row.appendChild(cancel)
+  }
+  const confirm = button(o.confirmText || '确定', ACCENT, 'modal-confirm')
+  confirm.addEventListener('click', () => answer(true))
+  row.appendChild(confirm)
+  box.appendChild(row)
+  layer.appendChild(box)
+  host().appendChild(layer)
+  return { result, answer }
+}
+
+/** System alert (showCancel false) or confirm; never rejects. */
+export function showSystemModal(o: SystemModalOptions = {}): Promise<SystemModalResult> {
+  return openSystemModal(o).result
+}
+
+// ---- action sheet ----
+
+/** Rejects {errMsg:"showActionSheet:fail cancel"} on "取消" or a tap on the mask. */
+export function showActionSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const layer = mask()
+    layer.dataset.kit = 'action-sheet'
+    Object.assign(layer.style, { alignItems: 'flex-end' })
+    const sheet = el('div', {
+      width: '100%',
+      background: '#f5f5f5',
+      borderRadius: '12px 12px 0 0',
+      overflow: 'hidden',
+    })
+    const row = (text: string, color: string): HTMLButtonElement => {
+      const b = button(text, color, 'action-item')
+      Object.assign(b.style, { display: 'block', width: '100%', background: '#fff', borderBottom: '1px solid #eee' })
+      return b
+    }
+    let done = false
+    const finish = (index: number | null): void => {
+      if (done) return
+      done = true
+      layer.remove()
+      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+      else resolve({ tapIndex: index })
+    }
+    o.itemList.forEach((text, index) => {
+      const b = row(text, o.itemColor ?? '#333')
+      b.addEventListener('click', (e) => {
+        e.stopPropagation()
+        finish(index)
+      })
+      sheet.appendChild(b)
+    })
+    const cancel = row('取消', '#333')
+    cancel.dataset.kit = 'action-cancel'
+    cancel.style.marginTop = '8px'
+    cancel.addEventListener('click', (e) => {
+      e.stopPropagation()
+      finish(null)
+    })
+    sheet.appendChild(cancel)
+    sheet.addEventListener('click', (e) => e.stopPropagation())
+    layer.addEventListener('click', () => finish(null))
+    layer.appendChild(sheet)
+    host().appendChild(layer)
+  })
+}

@@ -1,0 +1,11 @@
+// Pictures the kit's own chrome names by their app path ("static/images/tabbar/home@3x.png").
+const files = import.meta.glob('../../static/images/tabbar/*', {
+  eager: true,
+  import: 'default',
+  query: '?url',
+}) as Record<string, string>
+
+export function assetUrl(path: string): string {
+  const key = `../../${path.replace(/^\/+/, '')}`
+  return files[key] ?? `/${path.replace(/^\/+/, '')}`
+}

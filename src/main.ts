@@ -1,0 +1,5 @@
+import 'vant/es/style/base.css'
+import '@/styles/index.css'
+import { createDoctorApp } from '@/app/create'
+
+createDoctorApp().mount('#app')

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
+
+import type { RequestOptions, RequestResult } from '@/kit/types'
+import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
+import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { defaultCertifyParams, SAVE_DEBOUNCE_MS } from './certify'
+
+const ORG = '/hosp/org/api/mo/v1'
+const CERT = `GET ${ORG}/doctor/cert/7`
+const DOCTOR = `GET ${ORG}/doctor/7`
+const SAVE = `PUT ${ORG}/doctor/cert`
+const AUDIT = `POST ${ORG}/doctor/cert/7/auditing`
+const HOSPITALS = `POST ${ORG}/hospital/page`
+const DEPTS = `POST ${ORG}/dept/doc/page`
+
+const refused = (message = '服务繁忙') => answer({ code: '500', message, data: null })
+
+let store: ReturnType<typeof freshStore>
+
+const draft = () => store.state.certify.save_certify_params
+const sent = (key: string) => fake.requests.filter((r) => `${r.method ?? 'GET'} ${pathOf(r).split('?')[0]}` === key)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  store = freshStore()
+  signIn(store, { id: '7', firstAuditStatus: -2 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('getCertInfo', () => {
+  it.each([
+    {
+      name: 'a full record',
+      data: {
+        genderCode: '1',
+        titleCode: 7,
+        titleName: '主治医师',
+        doctorId: 'D7',
+        doctorName: '王',
+        hospitalId: 31,
+        hospitalNameByManual: '晴川医院',
+        deptCode: 'K01',
+        deptAlias: '内科',
+        deptNameByManual: '',
+        doctorAgreement: 1,
+        idCardFileIds: ['f1', 'b1'],
+        qualificationFileIds: ['q1', null, 'q2'],
+        practiceFileIds: [],
+        othersFileIds: ['o1'],
+        lastRejectReason: '照片模糊',
+      },
+      draft: {
+        genderCode: '1',
+        titleCode: '7',
+        titleName: '主治医师',
+        doctorId: 'D7',
+        doctorName: '王',
+        hospitalId: 31,
+        hospitalNameByManual: '晴川医院',
+        deptCode: 'K01',
+        deptAlias: '内科',
+        deptNameByManual: '',
+        doctorAgreement: 1,
+        idCardFileIds: [
+          { purpose: 'idCardFileIds', id: 'f1' },
+          { purpose: 'idCardFileIds', id: 'b1' },
+        ],
+        qualificationFileIds: [
+          { purpose: 'qualificationFileIds', id: 'q1' },
+          { purpose: 'qualificationFileIds', id: 'q2' },
+        ],
+        practiceFileIds: [],
+        othersFileIds: [{ purpose: 'othersFileIds', id: 'o1' }],
+      },
+    },
+    {
+      name: 'zeros, false, null and an empty front side',
+      data: {
+        genderCode: 0,
+        titleName: false,
+        doctorName: null,
+        doctorAgreement: 0,
+        idCardFileIds: [null, 'b1'],
+        practiceFileIds: 'p1',
+      },
+      draft: {
+        ...defaultCertifyParams(),
+        doctorAgreement: '',
+        idCardFileIds: [null, { purpose: 'idCardFileIds', id: 'b1' }],
+      },
+    },
+    { name: 'no data', data: null, draft: { ...defaultCertifyParams(), doctorAgreement: '' } },
+  ])('$name: the draft is rebuilt and the record handed back', async ({ data, draft: expected }) => {
+    route({ [CERT]: () => ok(data) })
+    store.commit('certify/CHANGE_STATE', {
+      type: 'save_certify_params',
+      value: { ...defaultCertifyParams(), deptId: 'x', doctorName: '旧' },
+    })
+    const info = await store.dispatch('certify/getCertInfo')
+    expect(info).toEqual(data ?? {})
+    expect(draft()).toEqual(expected)
+    expect(Object.keys(draft())).toEqual(Object.keys(defaultCertifyParams()))
+    expect(pathOf(fake.requests[0] as RequestOptions)).toBe(`${ORG}/doctor/cert/7?withDoctorInfo=false`)
+  })
+
+  it('a refused read rejects and leaves the draft', async () => {
+    route({ [CERT]: () => refused() })
+    const before = { ...defaultCertifyParams(), doctorName: '留' }
+    store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: before })
+    await expect(store.dispatch('certify/getCertInfo')).rejects.toThrow('服务繁忙')
+    expect(draft()).toEqual(before)
+    expect(fake.toasts).toEqual(['服务繁忙'])
+  })
+
+  it('an answer that arrives after sign-out does not bring the last draft back', async () => {
+    const late = deferred<RequestResult<unknown>>()
+    route({ [CERT]: () => late.promise })
+    const read = store.dispatch('certify/getCertInfo')
+    await flush()
+    store.commit('login/RESET_LOGIN_STATUS')
+    late.resolve(ok({ doctorName: '上一位' }))
+    await read
+    expect(draft()).toEqual(defaultCertifyParams())
+  })
+})
+
+describe('saveDoctorCert', () => {
+  beforeEach(() => {
+    route({ [SAVE]: () => ok(null), [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }) })
+  })
+
+  it('five calls within 300 ms of each other send one PUT, 300 ms after the last, with the draft of that time', async () => {
+    for (let i = 0; i < 5; i++) {
+      store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: { ...draft(), doctorName: `名${i}` } })
+      void store.dispatch('certify/saveDoctorCert')
+      vi.advanceTimersByTime(SAVE_DEBOUNCE_MS - 1)
+    }
+    store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: { ...draft(), doctorName: '最后' } })
+    expect(sent(SAVE)).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(sent(SAVE)).toHaveLength(1)
+    expect((sent(SAVE)[0]?.data as { doctorName: string }).doctorName).toBe('最后')
+    expect(sent(DOCTOR)).toHaveLength(1)
+  })
+
+  it('the body carries id arrays, the signed-in id and deptId', async () => {
+    store.commit('certify/CHANGE_STATE', {
+      type: 'save_certify_params',
+      value: {
+        ...defaultCertifyParams(),
+        deptId: 12,
+        idCardFileIds: [null, { purpose: 'idCardFileIds_back', id: 'b1' }],
+        practiceFileIds: [
+          { purpose: 'practiceFileIds', id: 'p1' },
+          { purpose: 'practiceFileIds', id: 'p2' },
+        ],
+      },
+    })
+    void store.dispatch('certify/saveDoctorCert')
+    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+    await flush()
+    expect(sent(SAVE)[0]?.data).toEqual({
+      ...defaultCertifyParams(),
+      doctorId: '7',
+      deptId: 12,
+      idCardFileIds: [null, 'b1'],
+      practiceFileIds: ['p1', 'p2'],
+    })
+  })
+
+  it('a refused save is logged and reloads nothing', async () => {
+    route({ [SAVE]: () => refused('草稿无效') })
+    void store.dispatch('certify/saveDoctorCert')
+    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+    await flush()
+    expect(sent(SAVE)).toHaveLength(1)
+    expect(sent(DOCTOR)).toHaveLength(0)
+    expect(fake.toasts).toEqual(['草稿无效'])
+  })
+
+  it('a sign-out drops a save still waiting', async () => {
+    void store.dispatch('certify/saveDoctorCert')
+    store.commit('login/RESET_LOGIN_STATUS')
+    signIn(store, { id: '8' })
+    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+    await flush()
+    expect(fake.requests).toHaveLength(0)
+  })
+})
+
+describe('saveAndAuditCert', () => {
+  it.each([
+    {
+      name: 'sent and reloaded',
+      audit: () => ok(null),
+      doctor: () => ok({ id: '7', firstAuditStatus: 1, enabled: 1 }),
+      result: 'success',
+      reloads: 1,
+    },
+    {
+      name: 'refused by the server',
+      audit: () => refused('资料不全'),
+      doctor: () => ok({ id: '7' }),
+      result: 'fail',
+      reloads: 0,
+    },
+    { name: 'the reload fails', audit: () => ok(null), doctor: () => answer('x', 502), result: 'fail', reloads: 1 },
+  ])('$name → $result', async ({ audit, doctor, result, reloads }) => {
+    route({ [AUDIT]: audit, [DOCTOR]: doctor })
+    await expect(store.dispatch('certify/saveAndAuditCert')).resolves.toBe(result)
+    expect(sent(AUDIT)).toHaveLength(1)
+    expect(sent(AUDIT)[0]?.data).toBeUndefined()
+    expect(sent(DOCTOR)).toHaveLength(reloads)
+  })
+
+  it('without a signed-in doctor it resolves "fail" and sends nothing', async () => {
+    store.commit('login/RESET_LOGIN_STATUS')
+    await expect(store.dispatch('certify/saveAndAuditCert')).resolves.toBe('fail')
+    expect(fake.requests).toHaveLength(0)
+  })
+})
+
+describe('searches', () => {
+  const hospitals = [{ id: 1, name: '晴川医院' }]
+
+  it.each([{ params: { filter: { name: '' } } }, { params: { filter: {} } }, { params: undefined }])(
+    'a hospital search without a name ($params) sends nothing, empties the list and resolves true',
+    async ({ params }) => {
+      store.commit('certify/CHANGE_STATE', { type: 'hospitalList', value: hospitals })
+      await expect(store.dispatch('certify/getHospitalPageByName', { params })).resolves.toBe(true)
+      expect(store.state.certify.hospitalList).toEqual([])
+      expect(fake.requests).toHaveLength(0)
+    },
+  )
+
+  it.each([
+    {
+      name: 'an answer',
+      reply: () => ok({ content: hospitals, total: 1 }),
+      result: { content: hospitals, total: 1 },
+      list: hospitals,
+    },
+    { name: 'an answer without content', reply: () => ok({ total: 0 }), result: { total: 0 }, list: [] },
+  ])('hospital search, $name', async ({ reply, result, list }) => {
+    route({ [HOSPITALS]: reply })
+    const params = { filter: { name: '晴川' }, number: 0, size: 20 }
+    await expect(store.dispatch('certify/getHospitalPageByName', { params })).resolves.toEqual(result)
+    expect(sent(HOSPITALS)[0]?.data).toEqual(params)
+    expect(store.state.certify.hospitalList).toEqual(list)
+  })
+
+  it('a failed hospital search rejects with false and keeps the list', async () => {
+    route({ [HOSPITALS]: () => refused() })
+    store.commit('certify/CHANGE_STATE', { type: 'hospitalList', value: hospitals })
+    await expect(store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: '晴' } } })).rejects.toBe(
+      false,
+    )
+    expect(store.state.certify.hospitalList).toEqual(hospitals)
+  })
+
+  it.each([
+    {
+      name: 'an answer',
+      reply: () => ok({ content: [{ id: 3, deptCode: 'K', deptAlias: '内科' }] }),
+      list: [{ id: 3, deptCode: 'K', deptAlias: '内科' }],
+    },
+    { name: 'no content', reply: () => ok(null), list: [] },
+    { name: 'a failure', reply: () => refused(), list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }] },
+  ])('department search, $name', async ({ reply, list }) => {
+    route({ [DEPTS]: reply })
+    store.commit('certify/CHANGE_STATE', { type: 'deptList', value: [{ id: 9, deptCode: 'old', deptAlias: '旧' }] })
+    await expect(
+      store.dispatch('certify/getDeptPageByName', { params: { filter: { deptAlias: '内' } } }),
+    ).resolves.toBeUndefined()
+    expect(sent(DEPTS)[0]?.data).toEqual({ filter: { deptAlias: '内' } })
+    expect(store.state.certify.deptList).toEqual(list)
+  })
+})
+
+describe('mutations', () => {
+  it('RESET_STATE puts one field back; the sign-out resets all', () => {
+    store.commit('certify/CHANGE_STATE', {
+      type: 'save_certify_params',
+      value: { ...defaultCertifyParams(), doctorName: '王' },
+    })
+    store.commit('certify/CHANGE_STATE', { type: 'deptList', value: [{ id: 1, deptCode: 'a', deptAlias: 'b' }] })
+    store.commit('certify/RESET_STATE', 'save_certify_params')
+    expect(draft()).toEqual(defaultCertifyParams())
+    expect(store.state.certify.deptList).toHaveLength(1)
+    store.commit('login/RESET_LOGIN_STATUS')
+    expect(store.state.certify.deptList).toEqual([])
+  })
+})

@@ -1,0 +1,451 @@
+// Who is signed in: tokens, the doctor's record, the sign-in forms' fields,
+// every operation on the doctor's own account, and the sign-out sweep.
+import type { Module } from 'vuex'
+import dayjs from 'dayjs'
+import config from '@/config'
+import {
+  getStorageInfoSync,
+  getStorageSync,
+  hideTabBarRedDot,
+  navigateTo,
+  removeStorageSync,
+  setStorageSync,
+  showToast,
+} from '@/kit'
+import { api } from '@/api'
+import {
+  CHANNEL_ID,
+  findPasswordDefault,
+  loginParamsDefault,
+  signInBody,
+  tempLoginBody,
+  tempLoginParamsDefault,
+  terminalFields,
+} from '@/api/login'
+import type { ApiResponse } from '@/types/api'
+import type {
+  AvatarBody,
+  CheckSmsCodeBody,
+  DoctorInfo,
+  FindPasswordParams,
+  LoginAnswer,
+  LoginParams,
+  LoginType,
+  MigrationObj,
+  TempLoginParams,
+} from '@/types/doctor'
+import { log } from '@/utils/log'
+import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
+import { HttpError } from '@/utils/request/http-error'
+import { isAbsentId } from '@/utils/request/url'
+import { closeImClient, ensureImClient } from '../im-hook'
+import { hideLockView, showLockView } from '../lock-view'
+import { isRecord } from '../shared'
+import { fireAndForget, rootGetter } from '../typed'
+import type { RootState } from '../types'
+
+export type { FindPasswordParams, LoginParams, LoginType, TempLoginParams } from '@/types/doctor'
+export { CHANNEL_ID, loginParamsDefault }
+
+export interface LoginState {
+  login_params: LoginParams
+  temp_login_Params: TempLoginParams
+  find_password_params: FindPasswordParams
+  userInfo: DoctorInfo | null
+  token: string | null
+  sendSMSCodeSuccess: boolean
+  SMSCodeBtnLoading: boolean
+  migrationObj: MigrationObj | null
+}
+
+export interface GetSmsCodePayload {
+  mobile: string
+  channelId: string
+  withCheckMobile?: boolean
+}
+
+export const QR_KEY = '_biz_user_qrcode_url_'
+export const MIGRATION_APPLY_PAGE = '/pages/campaignpage/data-migration/data-migration-apply'
+export const MSG_NEEDS_MIGRATION = '需要迁移数据'
+export const MSG_CHECK_FAILED = '验证手机号失败'
+const MSG_BAD_ANSWER = '登录失败，请重试'
+const CLINIC_TAB_INDEX = 1
+const LONG_TEXTS = ['introduction', 'speciality', 'wishes'] as const
+
+function storedUserInfo(): DoctorInfo | null {
+  const v = getStorageSync('userInfo')
+  return isRecord(v) ? (v as DoctorInfo) : null
+}
+
+function storedToken(): string | null {
+  const v = getStorageSync('token')
+  return typeof v === 'string' && v !== '' ? v : null
+}
+
+// What RESET_STATE restores for userInfo and token: the values read at creation.
+const startValues = new WeakMap<object, { userInfo: DoctorInfo | null; token: string | null }>()
+
+export function createLoginState(): LoginState {
+  return {
+    login_params: loginParamsDefault(),
+    temp_login_Params: tempLoginParamsDefault(),
+    find_password_params: findPasswordDefault(),
+    userInfo: storedUserInfo(),
+    token: storedToken(),
+    sendSMSCodeSuccess: false,
+    SMSCodeBtnLoading: false,
+    migrationObj: null,
+  }
+}
+
+function storedQrText(): string {
+  const v = getStorageSync(QR_KEY)
+  return typeof v === 'string' ? v : ''
+}
+
+function present(v: unknown): v is string | number {
+  return (typeof v === 'string' || typeof v === 'number') && !isAbsentId(v)
+}
+
+/** Absent or 0 counts as `fallback`. */
+function statusOr(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n !== 0 ? n : fallback
+}
+
+/** Only the number 1 is an enabled account; the text "1" is not. */
+export function isEnabledAccount(enabled: unknown): boolean {
+  return enabled === 1
+}
+
+/** Keys the sign-out sweep keeps: temporary-token keys and today's SMS counter. */
+export function sweepKeeps(key: string, today: string): boolean {
+  if (key.includes('temp_token')) return true
+  if (key.includes('sms_code_count')) return key.slice(key.lastIndexOf('_') + 1) === today
+  return false
+}
+
+function storedKeys(): string[] {
+  try {
+    return getStorageInfoSync().keys
+  } catch (e) {
+    log.error('stored keys not listed', e)
+    return []
+  }
+}
+
+function removeKey(key: string): void {
+  try {
+    removeStorageSync(key)
+  } catch (e) {
+    log.error('key not removed', key, e)
+  }
+}
+
+function sweepStorage(): void {
+  const today = dayjs().format('YYYYMMDD')
+  for (const key of storedKeys()) if (!sweepKeeps(key, today)) removeKey(key)
+}
+
+/** Today's code counter under the start day's key; every other counter goes. */
+function storeSmsCounter(counter: unknown): void {
+  const n =
+    typeof counter === 'number' ? counter : typeof counter === 'string' && counter.trim() !== '' ? Number(counter) : NaN
+  if (!Number.isFinite(n)) {
+    log.warn('getSMSCode: the answer holds no counter')
+    return
+  }
+  setStorageSync(config.SMS_CODE_COUNT_KEY, Math.trunc(n))
+  for (const key of storedKeys()) {
+    if (key.includes(config.SMS_CODE_COUNT_KEY_PRVE) && key !== config.SMS_CODE_COUNT_KEY) removeKey(key)
+  }
+}
+
+function withoutLongTexts(info: DoctorInfo): DoctorInfo {
+  const copy: DoctorInfo = { ...info }
+  for (const key of LONG_TEXTS) delete copy[key]
+  return copy
+}
+
+type Commit = (type: string, payload?: unknown, options?: { root: boolean }) => void
+
+/** The old-account lookup belongs to one number: it goes with a request for another, or a failed one. */
+function clearMigration(commit: Commit): void {
+  commit('COMMON_CHANGE_STATE', { name: 'migrationObj', value: null })
+  commit('root/RESET_STATE', 'migrationObj', { root: true })
+}
+
+function badAnswer(): HttpError {
+  showToast({ title: MSG_BAD_ANSWER, icon: 'none' })
+  const error = new HttpError('code', MSG_BAD_ANSWER, { code: 'no_data' })
+  error.toastShown = true
+  return error
+}
+
+const login: Module<LoginState, RootState> = {
+  namespaced: true,
+  state: () => {
+    const s = createLoginState()
+    startValues.set(s, { userInfo: s.userInfo, token: s.token })
+    return s
+  },
+
+  getters: {
+    userId: (s): string => {
+      const info = s.userInfo
+      if (info && present(info.id)) return String(info.id)
+      if (info && present(info.doctorId)) return String(info.doctorId)
+      return ''
+    },
+    userName: (s): string => {
+      const info = s.userInfo
+      if (info && typeof info.name === 'string' && info.name) return info.name
+      if (info && typeof info.doctorName === 'string' && info.doctorName) return info.doctorName
+      return ''
+    },
+    firstAuditStatus: (s): number => statusOr(s.userInfo?.firstAuditStatus, -5),
+    certAuditStatus: (s): number => statusOr(s.userInfo?.certAuditStatus, -5),
+    registerMethod: (s): number => statusOr(s.userInfo?.registerMethod, 2),
+    channelId: (): string => 'lumo_wx_customer',
+  },
+
+  mutations: {
+    RESET_STATE(state, field: keyof LoginState) {
+      const fresh = createLoginState()
+      const start = startValues.get(state) ?? { userInfo: null, token: null }
+      if (field === 'userInfo') state.userInfo = start.userInfo
+      else if (field === 'token') state.token = start.token
+      else if (field in fresh) (state as unknown as Record<string, unknown>)[field] = fresh[field]
+    },
+    COMMON_CHANGE_STATE(state, { name, value }: { name: keyof LoginState; value: unknown }) {
+      ;(state as unknown as Record<string, unknown>)[name] = value
+    },
+    CHANGE_LOGIN_PARAMS(state, fields: Partial<LoginParams>) {
+      state.login_params = { ...state.login_params, ...fields }
+    },
+    CHANGE_FIND_PASS_PARAMS(state, fields: Partial<FindPasswordParams>) {
+      state.find_password_params = { ...state.find_password_params, ...fields }
+    },
+    RESET_LOGIN_MOBILE(state, mobile: string) {
+      state.login_params = { ...loginParamsDefault(), mobile }
+    },
+    /**
+     * The sign-out sweep. The other modules' doctor data is put back by the
+     * reset plugin, which watches this mutation.
+     */
+    RESET_LOGIN_STATUS(state) {
+      dropPendingAnswers(state)
+      state.userInfo = null
+      state.token = ''
+      // the old-account lookup must not reach whoever signs in next
+      state.migrationObj = null
+      sweepStorage()
+      closeImClient()
+      try {
+        hideTabBarRedDot({ index: CLINIC_TAB_INDEX })
+      } catch (e) {
+        log.warn('red dot not hidden', e)
+      }
+      // Nobody is signed in any more: the lock belonged to the last doctor.
+      hideLockView()
+    },
+  },
+
+  actions: {
+    /** Never rejects: the forms follow the two flags and the stored counter. */
+    async getSMSCode({ state, commit }, payload: GetSmsCodePayload | undefined): Promise<void> {
+      const mobile = typeof payload?.mobile === 'string' ? payload.mobile : ''
+      const held = state.migrationObj
+      if (held && held.oldSystemDoctorResultDTO?.doctorMobile !== mobile) clearMigration(commit)
+      commit('COMMON_CHANGE_STATE', { name: 'SMSCodeBtnLoading', value: true })
+      try {
+        const answer = await api.getSMSCode({
+          mobileNumber: mobile,
+          withCheckMobile: payload?.withCheckMobile === true,
+          senderCode: typeof payload?.channelId === 'string' ? payload.channelId : '',
+        })
+        const data = isRecord(answer.data) ? answer.data : {}
+        const dto = isRecord(data.oldSystemDoctorResultDTO) ? data.oldSystemDoctorResultDTO : {}
+        commit('COMMON_CHANGE_STATE', { name: 'sendSMSCodeSuccess', value: true })
+        const lookup: MigrationObj = { oldSystemDoctorResultDTO: { ...dto, doctorMobile: mobile } }
+        if (typeof data.type === 'number') lookup.type = data.type
+        commit('COMMON_CHANGE_STATE', { name: 'migrationObj', value: lookup })
+        storeSmsCounter(data.verifyCodeSendCounter)
+      } catch (e) {
+        log.error('getSMSCode failed', e)
+        clearMigration(commit)
+      } finally {
+        commit('COMMON_CHANGE_STATE', { name: 'SMSCodeBtnLoading', value: false })
+      }
+    },
+
+    async login(
+      { state, commit, dispatch, rootGetters },
+      payload?: { loginType?: LoginType },
+    ): Promise<ApiResponse<LoginAnswer | null>> {
+      const loginType = payload?.loginType
+      if (loginType === 'app_temp_login') return tempSignIn(state.temp_login_Params)
+
+      const params = state.login_params
+      const lookup = state.migrationObj
+      if (
+        loginType === 'smsCode' &&
+        rootGetter(rootGetters, 'root/dataMigrationComp') &&
+        lookup?.type === 1 &&
+        lookup.oldSystemDoctorResultDTO?.doctorMobile === params.mobile
+      ) {
+        // The old account is moved first; the app sign-in comes after the move.
+        try {
+          await dispatch('checkSMSCode', { mobileNumber: params.mobile, verificationCode: params.smsCode })
+        } catch (e) {
+          log.error('sign-in: code check failed', e)
+          throw MSG_CHECK_FAILED
+        }
+        await dispatch('root/getMigrationDataFromLogin', undefined, { root: true })
+        navigateTo({ url: MIGRATION_APPLY_PAGE })
+        throw MSG_NEEDS_MIGRATION
+      }
+
+      try {
+        const answer = await api.login({ ...signInBody(params, loginType, terminalFields(), storedQrText()) })
+        const data = answer.data
+        if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user))
+          throw badAnswer()
+        setStorageSync('token', data.token)
+        removeStorageSync(QR_KEY)
+        const info: DoctorInfo = { ...data.user, ...(isRecord(data.extensions) ? data.extensions : {}) }
+        commit('COMMON_CHANGE_STATE', { name: 'token', value: data.token })
+        commit('COMMON_CHANGE_STATE', { name: 'userInfo', value: info })
+        // stored now, so a failed profile read still leaves a whole sign-in
+        setStorageSync('userInfo', withoutLongTexts(info))
+        await dispatch('getDoctorInfo')
+        return answer
+      } catch (e) {
+        log.error('sign-in failed', e)
+        throw e
+      }
+    },
+
+    async checkSMSCode(_ctx, payload: CheckSmsCodeBody): Promise<true> {
+      try {
+        await api.checkSMSCode({
+          mobileNumber: payload?.mobileNumber ?? '',
+          verificationCode: payload?.verificationCode ?? '',
+        })
+        return true
+      } catch (e) {
+        log.error('checkSMSCode failed', e)
+        throw e
+      }
+    },
+
+    async resetPassword({ state }): Promise<ApiResponse<unknown>> {
+      const p = state.find_password_params
+      try {
+        return await api.resetPassword({
+          mobile: p.mobile,
+          newPassword: p.newPassword,
+          smsCode: p.smsCode,
+          channelId: p.channelId,
+        })
+      } catch (e) {
+        log.error('resetPassword failed', e)
+        throw e
+      }
+    },
+
+    /** Reads the doctor's record; only the newest read is applied. */
+    async getDoctorInfo({ state, getters, commit }): Promise<DoctorInfo | undefined> {
+      const doctorId = getters.userId as string
+      if (!doctorId) return undefined
+      const isCurrent = newTicket(state, 'getDoctorInfo')
+      let data: unknown
+      try {
+        data = (await api.getDoctorInfo({ doctorId })).data
+      } catch (e) {
+        log.error('getDoctorInfo failed', e)
+        throw e
+      }
+      if (!isRecord(data)) {
+        const error = new HttpError('code', '', { code: 'no_data' })
+        log.error('getDoctorInfo: the answer holds no doctor', error)
+        throw error
+      }
+      const info = data as DoctorInfo
+      // An older read, or one for a doctor who has since signed out, is dropped.
+      if (!isCurrent() || getters.userId !== doctorId) return { ...info }
+      setStorageSync('userInfo', withoutLongTexts(info))
+      commit('COMMON_CHANGE_STATE', { name: 'userInfo', value: { ...info } })
+      if (!isEnabledAccount(info.enabled)) {
+        showLockView()
+        return { ...info }
+      }
+      hideLockView()
+      ensureImClient()
+      return { ...info }
+    },
+
+    async updateDoctorInfo({ getters, dispatch }, fields: Partial<DoctorInfo>): Promise<string> {
+      try {
+        await api.updateDoctorInfo({ ...(isRecord(fields) ? fields : {}), id: getters.userId as string })
+      } catch (e) {
+        log.error('updateDoctorInfo failed', e)
+        throw 'updateUserInfo: fail'
+      }
+      fireAndForget(dispatch('getDoctorInfo'), 'getDoctorInfo')
+      return 'updateUserInfo: success'
+    },
+
+    async updateUserAvatar(_ctx, payload: AvatarBody): Promise<string> {
+      try {
+        await api.updateUserAvatar(payload)
+      } catch (e) {
+        log.error('updateUserAvatar failed', e)
+        throw 'avatarUpdate:fail'
+      }
+      return 'avatarUpdate:success'
+    },
+
+    async logout({ commit }): Promise<string> {
+      try {
+        await api.logout()
+      } catch (e) {
+        log.error('logout failed', e)
+        throw 'logout:fail'
+      }
+      commit('RESET_LOGIN_STATUS')
+      commit('inquiry/UNREAD_COUNT_SET', { inquiryUnread: 0, mallInquiryUnread: 0 }, { root: true })
+      return 'logout:success'
+    },
+
+    async writeOffAccount({ commit }): Promise<string> {
+      try {
+        await api.writeOffAccount()
+      } catch (e) {
+        log.error('writeOffAccount failed', e)
+        throw 'writeOffAccount:fail'
+      }
+      commit('RESET_LOGIN_STATUS')
+      showToast({ title: '帐号注销成功', icon: 'none', duration: 2000 })
+      return 'writeOffAccount: success'
+    },
+  },
+}
+
+async function tempSignIn(p: TempLoginParams): Promise<ApiResponse<LoginAnswer | null>> {
+  try {
+    const answer = await api.login({ ...tempLoginBody(p, String(Date.now()), config.TEMP_TOKEN_SECRET) })
+    const data = answer.data
+    if (isRecord(data) && typeof data.token === 'string' && data.token !== '') {
+      const loginTime = Math.trunc(Number(isRecord(data.user) ? data.user.loginTime : undefined))
+      setStorageSync('temp_token', data.token)
+      setStorageSync('temp_token_expire', (Number.isFinite(loginTime) ? loginTime : 0) + config.TEMP_TOKEN_EXPIRE)
+    }
+    return answer
+  } catch (e) {
+    log.error('temporary sign-in failed', e)
+    throw e
+  }
+}
+
+export default login

@@ -1,0 +1,25 @@
+// Reading socket frames and unread counts, which arrive in whatever shape the server sends.
+
+/**
+ * A frame as a record: "" counts as {}; text that is not JSON, and JSON that is
+ * not an object (null, a number, a list…), gives undefined and is dropped.
+ */
+export function parseFrame(data: unknown): Record<string, unknown> | undefined {
+  if (typeof data !== 'string') return undefined
+  if (data === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(data)
+  } catch {
+    return undefined
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  return value as Record<string, unknown>
+}
+
+/** A count as a whole number: a number or numeric text; anything else counts as 0. */
+export function readWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
+  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value))
+  return 0
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest'
+import { callerPlace, log, maskPartial, maskSecretInText, redact, redactAnswer } from './log'
+
+describe('redact', () => {
+  it('masks secrets and personal numbers at any depth, in lists too', () => {
+    const input = {
+      token: 'abc',
+      user: { temp_token: 't', profile: { mobile: '13812345678', idCard: '110101199001011234' } },
+      rows: [{ password: 'p', phoneA: 13900001111 }, { sign: 's', v5token: 'v' }],
+      keep: { name: '王医生', count: 3 },
+      empty: { smsCode: '' },
+    }
+    expect(redact(input)).toEqual({
+      token: '***',
+      user: { temp_token: '***', profile: { mobile: '138****5678', idCard: '110***********1234' } },
+      rows: [{ password: '***', phoneA: '139****1111' }, { sign: '***', v5token: '***' }],
+      keep: { name: '王医生', count: 3 },
+      empty: { smsCode: '' },
+    })
+    expect(input.token).toBe('abc')
+  })
+
+  it('never writes a socket, event or store object whole, and survives cycles', () => {
+    class SocketTask {
+      url = 'ws://x/secret-token'
+    }
+    const cyclic: Record<string, unknown> = { a: 1 }
+    cyclic.self = cyclic
+    expect(redact({ socket: new SocketTask(), ev: new Event('x'), cyclic })).toEqual({
+      socket: '[SocketTask]',
+      ev: '[Event]',
+      cyclic: { a: 1, self: '[circular]' },
+    })
+  })
+
+  it('short values are masked whole', () => {
+    expect(maskPartial('1234567')).toBe('***')
+    expect(maskPartial('12345678')).toBe('123*5678')
+  })
+
+  it('hides the whole data of the sign-in and IM-token answers', () => {
+    const body = { code: '200', data: { token: 'x', user: { name: 'n' } } }
+    expect(redactAnswer('/hosp/org/api/mo/v1/doctor/register_login', body)).toEqual({ code: '200', data: '***' })
+    expect(redactAnswer('/hosp/dialog/api/mo/v1/im/token', { code: '200', data: 'imtoken' })).toEqual({ code: '200', data: '***' })
+    expect(redactAnswer('/hosp/org/api/mo/v1/doctor/7', body)).toEqual({ code: '200', data: { token: '***', user: { name: 'n' } } })
+  })
+
+  it('masks a token inside an address', () => {
+    expect(maskSecretInText('ws://h/hosp/dialog/exchange/tok123', 'tok123')).toBe('ws://h/hosp/dialog/exchange/***')
+    expect(maskSecretInText('ws://h/x', '')).toBe('ws://h/x')
+  })
+})
+
+describe('caller place', () => {
+  it.each([
+    {
+      name: 'V8',
+      stack: 'Error\n    at callerPlace (http://h/src/utils/log.ts:1:1)\n    at write (x)\n    at Object.log (x)\n    at load (http://localhost:5173/src/pages/index/home.vue?t=1700:42:7)',
+      place: 'src/pages/index/home.vue:42',
+    },
+    {
+      name: 'V8 without a function name, production bundle',
+      stack: 'Error\n    at a (x)\n    at b (x)\n    at c (x)\n    at https://app.test/assets/index-abc.js:1:2345',
+      place: 'assets/index-abc.js:1',
+    },
+    { name: 'Firefox', stack: 'callerPlace@x:1:1\nwrite@x:1:1\nlog@x:1:1\nload@http://h:5173/src/api/common.ts:10:3', place: 'src/api/common.ts:10' },
+    { name: 'unknown form', stack: 'nothing useful', place: '' },
+  ])('$name', ({ stack, place }) => {
+    expect(callerPlace(stack)).toBe(place)
+  })
+
+  it('each line ends with the place of its caller', () => {
+    const spy = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    log.warn('hello', { password: 'x' })
+    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^hello \{"password":"\*\*\*"\} at src\/utils\/log\.test\.ts:\d+$/))
+  })
+})

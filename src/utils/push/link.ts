@@ -1,0 +1,76 @@
+// In-app links ("/pages/…?k=v&…"): which of them may open, and how.
+import { isRoute } from '@/routes'
+
+export const HOME_TAB = '/pages/index/home'
+export const INQUIRY_TAB = '/pages/inquiry/inquiryList/index'
+export const PATIENT_TAB = '/pages/patient/index'
+export const MINE_TAB = '/pages/mine/mine'
+export const TAB_PATHS: readonly string[] = [HOME_TAB, INQUIRY_TAB, PATIENT_TAB, MINE_TAB]
+
+export type LinkTarget =
+  /** params: the new switchTabParams; absent leaves them as they are */
+  | { kind: 'tab'; url: string; params?: Record<string, string> }
+  | { kind: 'page'; url: string }
+
+/** "+" reads as a space, then percent escapes; a malformed escape keeps the text as it came */
+export function decodeLinkText(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    return raw
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/**
+ * The first non-empty value of `key` in the link: after "?" or "&", up to the next
+ * "&", ";" or "#"; "" when there is none.
+ */
+export function getQueryValue(link: string, key: string): string {
+  const match = new RegExp(`[?&]${escapeRegExp(key)}=([^&;#]+)`).exec(link)
+  return match?.[1] === undefined ? '' : decodeLinkText(match[1])
+}
+
+function reencodeQuery(query: string): string {
+  return query
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return encodeURIComponent(decodeLinkText(pair))
+      const key = encodeURIComponent(decodeLinkText(pair.slice(0, eq)))
+      return `${key}=${encodeURIComponent(decodeLinkText(pair.slice(eq + 1)))}`
+    })
+    .join('&')
+}
+
+/** What a link opens, or null when it may not open (a scheme, an unknown page, not text). */
+export function resolveLink(link: unknown): LinkTarget | null {
+  if (typeof link !== 'string') return null
+  const pathEnd = link.search(/[?#]/)
+  const path = pathEnd < 0 ? link : link.slice(0, pathEnd)
+  // only app-relative paths of the route table: "https://…", "//host/…", "javascript:…" never open
+  if (!path.startsWith('/') || path.startsWith('//')) return null
+  if (!isRoute(path.slice(1))) return null
+
+  const q = link.indexOf('?')
+  if (TAB_PATHS.includes(path)) {
+    // a tab takes no query; the clinic and patient tabs read their one value from switchTabParams
+    if (q < 0) return { kind: 'tab', url: path }
+    if (path === INQUIRY_TAB) {
+      return { kind: 'tab', url: path, params: { SWITCH_INQUIRY_STATUS: getQueryValue(link, 'SWITCH_INQUIRY_STATUS') } }
+    }
+    if (path === PATIENT_TAB) {
+      return { kind: 'tab', url: path, params: { SWITCH_PATIENT_TYPE: getQueryValue(link, 'SWITCH_PATIENT_TYPE') } }
+    }
+    return { kind: 'tab', url: path }
+  }
+
+  if (q < 0) return { kind: 'page', url: path }
+  const hash = link.indexOf('#', q)
+  const query = reencodeQuery(link.slice(q + 1, hash < 0 ? undefined : hash))
+  return { kind: 'page', url: query ? `${path}?${query}` : path }
+}

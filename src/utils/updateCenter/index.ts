@@ -1,0 +1,39 @@
+// The update center: asks the platform for a newer version and announces it.
+import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/kit'
+import { commonApi } from '@/api/common'
+import { log } from '@/utils/log'
+import { decideAnnouncement, NOTICE_UPDATE_VERSION, readLatestVersion } from './check'
+import { showUpdatePrompt } from './prompt'
+
+export { NOTICE_UPDATE_VERSION } from './check'
+
+function readData(answer: unknown): unknown {
+  return typeof answer === 'object' && answer !== null && 'data' in answer ? answer.data : undefined
+}
+
+/** The version check: at cold start, and with `settingClick` from the settings page. Never rejects. */
+export async function checkVersionToLoadUpdate(settingClick = false): Promise<void> {
+  try {
+    const info = getSystemInfoSync()
+    const answer = await commonApi.checkAppVersion({
+      platform: String(info.platform).toLowerCase(),
+      versionCode: info.appVersionCode,
+    })
+    const latest = readLatestVersion(readData(answer))
+    if (!latest) {
+      log.log('无新版本需要更新')
+      return
+    }
+    const { show, writeKey } = decideAnnouncement(latest, settingClick, getStorageSync(NOTICE_UPDATE_VERSION))
+    if (writeKey) setStorageSync(NOTICE_UPDATE_VERSION, latest.version)
+    if (!show) return
+    showUpdatePrompt({
+      versionInfo: latest.versionRemark,
+      versionName: latest.version,
+      updateType: show,
+      downloadurl_sign: latest.appDownloadUrl,
+    })
+  } catch (err) {
+    log.error('版本检查失败：', err)
+  }
+}

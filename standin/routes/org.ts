@@ -1,0 +1,12 @@
+// "/hosp/org/api/mo/v1": accounts, certification, push registration, settings, app version, account move.
+import { Hono } from 'hono'
+import type { StandinContext, StandinEnv } from '../context'
+import { accountRoutes } from './org-account'
+import { commonRoutes } from './org-common'
+
+export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
+  const r = new Hono<StandinEnv>()
+  commonRoutes(r, ctx)
+  accountRoutes(r, ctx)
+  return r
+}

@@ -1,0 +1,19 @@
+// "/hosp/statis/api/mo/v1": the home tab's counts.
+import { Hono } from 'hono'
+import type { StandinContext, StandinEnv } from '../context'
+import { assertSelf, requireDoctor } from '../auth'
+import { notFound, ok } from '../envelope'
+
+export function statisRoutes(ctx: StandinContext): Hono<StandinEnv> {
+  const r = new Hono<StandinEnv>()
+
+  r.get('/statis/doctor_home/:doctorId', (c) => {
+    const auth = c.get('auth')
+    assertSelf(auth, c.req.param('doctorId'))
+    const record = ctx.state.doctors.get(requireDoctor(auth))
+    if (!record) throw notFound('医生不存在')
+    return ok(c, { ...record.statis })
+  })
+
+  return r
+}

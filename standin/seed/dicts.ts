@@ -1,0 +1,93 @@
+// Server dictionaries, keyed by dictionary code.
+import type { DictEntry } from '../types'
+
+function entries(list: [string, string][]): DictEntry[] {
+  return list.map(([itemCode, itemName], i) => ({ itemCode, itemName, sort: i + 1 }))
+}
+
+const hours = (values: number[]) => entries(values.map((h) => [String(h), `${h}小时`]))
+
+export const dictSeeds: Record<string, DictEntry[]> = {
+  gender: entries([
+    ['1', '男'],
+    ['2', '女'],
+  ]),
+  doctor_title: entries([
+    ['231', '主任医师'],
+    ['232', '副主任医师'],
+    ['233', '主治医师'],
+    ['234', '住院医师'],
+  ]),
+  teacher_title: entries([
+    ['1', '教授'],
+    ['2', '副教授'],
+    ['3', '讲师'],
+    ['4', '助教'],
+  ]),
+  drug_freq: entries([
+    ['qd', '每日一次'],
+    ['bid', '每日两次'],
+    ['tid', '每日三次'],
+    ['qid', '每日四次'],
+    ['qn', '每晚一次'],
+    ['q8h', '每8小时一次'],
+    ['qw', '每周一次'],
+    ['prn', '必要时'],
+  ]),
+  drug_route: entries([
+    ['po', '口服'],
+    ['ext', '外用'],
+    ['buc', '含服'],
+    ['sl', '舌下含服'],
+    ['iv', '静脉注射'],
+    ['im', '肌内注射'],
+    ['ih', '皮下注射'],
+    ['inh', '吸入'],
+    ['oc', '滴眼'],
+    ['na', '滴鼻'],
+  ]),
+  drug_dosage_unit: entries([
+    ['pian', '片'],
+    ['li', '粒'],
+    ['dai', '袋'],
+    ['zhi', '支'],
+    ['ping', '瓶'],
+    ['mg', 'mg'],
+    ['g', 'g'],
+    ['ml', 'ml'],
+    ['di', '滴'],
+    ['pen', '喷'],
+    ['tie', '贴'],
+  ]),
+  inquiry_text_waiting_duration_for_accept: hours([12, 24, 48, 72]),
+  inquiry_phone_waiting_duration_for_accept: hours([12, 24, 48]),
+  inquiry_drug_waiting_duration_for_accept: hours([2, 6, 12, 24]),
+  inquiry_after_examination_waiting_duration_for_accept: hours([12, 24, 48, 72]),
+  inquiry_text_auto_close_duration_after_accept: hours([24, 48, 72]),
+  inquiry_drug_auto_close_duration_after_accept: hours([12, 24, 48]),
+  inquiry_after_examination_auto_close_duration_after_accept: hours([24, 48, 72]),
+  inquiry_drug_patient_reply_times: entries([
+    ['1', '1次'],
+    ['3', '3次'],
+    ['5', '5次'],
+    ['10', '10次'],
+  ]),
+  pat_report_inquiry_duration: entries([
+    ['1', '1天'],
+    ['3', '3天'],
+    ['7', '7天'],
+    ['15', '15天'],
+    ['30', '30天'],
+  ]),
+  private_doctor_text_inquiry_times: entries([
+    ['5', '5次'],
+    ['10', '10次'],
+    ['20', '20次'],
+    ['-1', '不限次数'],
+  ]),
+  private_doctor_phone_inquiry_times: entries([
+    ['1', '1次'],
+    ['2', '2次'],
+    ['4', '4次'],
+  ]),
+}

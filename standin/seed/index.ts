@@ -1,0 +1,12 @@
+export {
+  BLANK_DOCTOR,
+  doctorSeeds,
+  oldAccountSeeds,
+  bizUserCodes,
+  defaultBizParams,
+  DEMO_PASSWORD,
+  NO_OLD_ACCOUNT_MOBILE,
+} from './doctors'
+export { dictSeeds } from './dicts'
+export { diagnosisSeeds } from './diagnoses'
+export { certFileIds, certFiles, avatarFile } from './files'
