@@ -2,6 +2,7 @@
 // back key behave as on a phone, a reload is a cold start, the Android consent prompt.
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver } from './support/fixtures'
+import { signInDoctor } from './support/standin'
 
 interface KitNav {
   pages(): string[]
@@ -18,8 +19,12 @@ const CLINIC = 'pages/inquiry/inquiryList/index'
 const EXAMPLE = 'pages/certify/example'
 const POPUP = 'pages/popup/popup'
 
-/** Waits for start-up to reach the home tab; the guard is taken away, the stack is what we test here. */
+/**
+ * Waits for start-up to reach the home tab of a signed-in doctor; the guard is taken away,
+ * the stack is what we test here.
+ */
 async function startAtHome(app: AppDriver): Promise<void> {
+  await signInDoctor(app.page)
   await app.open()
   await expect(app.page.locator('.app-splash')).toHaveCount(0, { timeout: 15_000 })
   await app.waitForTop(HOME)

@@ -2,7 +2,7 @@
 // hands the package to the installer and quits on "关闭".
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { requestLog, resetStandin, setPackage, setVersion } from './support/standin'
+import { requestLog, resetStandin, setPackage, setVersion, signInDoctor } from './support/standin'
 
 interface KitWindow {
   __kit: { recorded(kind: string): { kind: string; data: unknown }[] }
@@ -35,6 +35,7 @@ test.describe('update center', () => {
     await setVersion(page, { mode: 'forced' })
     // 3 MB over 4 s: several progress steps to see
     await setPackage(page, { sizeBytes: 3 * 1048576, durationMs: 4000 })
+    await signInDoctor(page)
     await app.open()
 
     const prompt = page.getByTestId('update-prompt')
@@ -46,6 +47,7 @@ test.describe('update center', () => {
     await expect(page.getByTestId('update-close')).toHaveCount(0)
     await expect(prompt.getByText('暂不更新')).toHaveCount(0)
     const size = page.viewportSize() ?? { width: 412, height: 839 }
+    await app.settled()
     expect(
       await promptCovers(page, [
         [size.width / 2, size.height - 20],
@@ -79,6 +81,7 @@ test.describe('update center', () => {
 
   test('an optional update is announced once per version and can be put away', async ({ app, page }) => {
     await setVersion(page, { mode: 'optional' })
+    await signInDoctor(page)
     await app.open()
     const prompt = page.getByTestId('update-prompt')
     await expect(prompt).toBeVisible()

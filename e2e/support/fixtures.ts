@@ -3,6 +3,9 @@ import { test as base, expect, type Page } from '@playwright/test'
 // Every browser test fails on a page error or an unhandled rejection, and runs with animations off.
 export const test = base.extend<{ app: AppDriver }>({
   page: async ({ page }, use) => {
+    // every test starts from the seeded platform
+    const reset = await page.request.post('/__test/reset')
+    expect(reset.ok(), 'stand-in reset').toBe(true)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
     page.on('console', (m) => {
@@ -43,6 +46,11 @@ export class AppDriver {
 
   async waitForTop(route: string): Promise<void> {
     await expect.poll(() => this.top(), { timeout: 10_000 }).toBe(route)
+  }
+
+  /** The guard's waiting indicator is down again (it closes 500 ms after the last page change). */
+  async settled(): Promise<void> {
+    await expect(this.page.locator('[data-kit="waiting"]')).toBeHidden()
   }
 
   async pressBack(): Promise<void> {

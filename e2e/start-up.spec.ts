@@ -1,0 +1,59 @@
+// A cold start: the launch picture, waiting for a network, the hand-over to the home tab,
+// and the first calls of a phone nobody has signed in on yet.
+import { expect, test } from './support/fixtures'
+import { injectFault, requestLog, signInDoctor } from './support/standin'
+
+interface KitWindow {
+  __kit: { network: { set(type: string): void } }
+}
+
+const LAUNCH = 'pages/index/index'
+const HOME = 'pages/index/home'
+const launchImage = '.kit-page[data-route="pages/index/index"] img'
+
+test('a cold start shows the launch picture and lands on the home tab', async ({ app, page }) => {
+  await signInDoctor(page)
+  await app.open()
+  await app.waitForTop(HOME)
+  expect(await app.pages()).toEqual([HOME])
+  await expect(page.locator(`.kit-page[data-route="${HOME}"]`)).toBeVisible()
+})
+
+test('without a network at start the launch picture stays until the network comes back', async ({ app, page }) => {
+  await signInDoctor(page)
+  await app.open({ network: 'none' })
+  await expect(page.locator(launchImage)).toBeVisible()
+  await page.waitForTimeout(1_500)
+  expect(await app.pages()).toEqual([LAUNCH])
+  expect(await requestLog(page, { path: '/hosp/org/api/mo/v1/app_version/latest' })).toEqual([])
+
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.network.set('wifi'))
+  await app.waitForTop(HOME)
+  // start-up ran once
+  await expect.poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/app_version/latest' })).length).toBe(1)
+})
+
+test('a phone without a sign-in gets one temporary token, shared by the calls that needed it', async ({ app, page }) => {
+  await app.open()
+  await app.waitForTop('pages/login/loginPhone')
+  const log = await requestLog(page)
+  const signIns = log.filter((e) => e.path.endsWith('/doctor/register_login'))
+  expect(signIns).toHaveLength(1)
+  const first = log.indexOf(signIns[0]!)
+  const refused = log.slice(0, first).filter((e) => e.status === 401 && e.tokenKind === 'none')
+  expect(refused.length).toBeGreaterThan(0)
+  // each refused call is repeated once, with the temporary token
+  for (const r of refused) {
+    const repeats = log.slice(first).filter((e) => e.path === r.path && e.method === r.method && e.tokenKind === 'temp')
+    expect(repeats.length, r.path).toBeGreaterThanOrEqual(1)
+  }
+  expect(log.filter((e) => e.status === 401 && e.tokenKind === 'temp')).toEqual([])
+})
+
+test("a server's error code shows its message as a toast", async ({ app, page }) => {
+  await signInDoctor(page)
+  await injectFault(page, { path: '/hosp/statis/api/mo/v1/*', code: '500', message: '统计服务维护中', times: 1 })
+  await app.open()
+  await expect(page.getByText('统计服务维护中')).toBeVisible()
+  await app.waitForTop(HOME)
+})
