@@ -13,7 +13,7 @@ export default function copyHybrid(srcDir = 'src/hybrid'): Plugin {
     },
     closeBundle() {
       const from = resolve(srcDir)
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'hybrid'), { recursive: true })
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'hybrid'), { recursive: true, filter: (f) => !/\.test\.ts$/.test(f) })
     },
   }
 }

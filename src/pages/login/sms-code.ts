@@ -1,0 +1,103 @@
+// The SMS code rule every code form shares: today's stored counter decides
+// whether the captcha comes first; a sent code starts a 60-second countdown.
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import config from '@/config'
+import { captcha, getStorageSync } from '@/kit'
+import type { GetSmsCodePayload } from '@/store/modules/login'
+import { log } from '@/utils/log'
+
+/** Above this many codes today, the captcha comes before the next one. */
+export const CAPTCHA_ABOVE = 3
+export const COUNTDOWN_SECONDS = 60
+export const CODE_BUTTON_TEXT = '获取验证码'
+export const CODE_AGAIN_TEXT = '重新获取'
+
+export interface VerifyResult {
+  verifyStatus: 'success' | 'fail'
+}
+
+export type Verify = () => Promise<VerifyResult>
+
+/** Today's count of sent codes as stored; 0 when absent or unreadable. */
+export function smsCountToday(): number {
+  const n = Number(getStorageSync(config.SMS_CODE_COUNT_KEY))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The captcha dialog: resolves on success, rejects {verifyStatus: "fail"} otherwise. */
+export async function handleV5Verify(): Promise<VerifyResult> {
+  const v5 = config.V5_CONFIG
+  let verdict: 'success' | 'fail' = 'fail'
+  try {
+    verdict = await captcha.show({
+      lang: v5.v5lang,
+      host: v5.v5host,
+      token: v5.v5token,
+      trustLevel: 5,
+      mourning: false,
+    })
+  } catch (e) {
+    log.error('captcha failed', e)
+  }
+  if (verdict === 'success') return { verifyStatus: 'success' }
+  throw { verifyStatus: 'fail' } satisfies VerifyResult
+}
+
+/**
+ * Asks for a code: at once while today's counter is 3 or less, after a
+ * passed captcha above that. `send` starts the request without waiting.
+ */
+export async function askSmsCode(
+  payload: GetSmsCodePayload,
+  verify: Verify,
+  send: (p: GetSmsCodePayload) => void,
+): Promise<'sent' | 'refused'> {
+  if (smsCountToday() > CAPTCHA_ABOVE) {
+    try {
+      await verify()
+    } catch (e) {
+      log.info('captcha not passed, no code sent', e)
+      return 'refused'
+    }
+  }
+  send(payload)
+  return 'sent'
+}
+
+/** The text of the code button while the countdown shows `left` seconds. */
+export function countdownText(left: number): string {
+  return left > 0 ? `${left}s后重新获取` : CODE_AGAIN_TEXT
+}
+
+/**
+ * The code button's countdown: starts whenever `sent` turns true, runs 60
+ * seconds, then calls `onEnd` (which clears the flag). A new code restarts it.
+ */
+export function useCodeCountdown(sent: Ref<boolean>, onEnd: () => void): { text: Ref<string> } {
+  const text = ref(CODE_BUTTON_TEXT)
+  let timer: ReturnType<typeof setInterval> | null = null
+  const stop = () => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  // immediate: a form created while a code is still fresh counts down again
+  watch(
+    sent,
+    (now) => {
+      if (!now) return
+      stop()
+      let left = COUNTDOWN_SECONDS
+      text.value = countdownText(left)
+      timer = setInterval(() => {
+        left -= 1
+        text.value = countdownText(left)
+        if (left > 0) return
+        stop()
+        onEnd()
+      }, 1000)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(stop)
+  return { text }
+}
