@@ -6,10 +6,11 @@ import { pushApi } from './push'
 import { imApi } from './im'
 import { statisApi } from './statis'
 import { certifyApi } from './certify'
+import { inquiryApi } from './inquiry'
 
-export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi }
+export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi, inquiryApi }
 
-export const api = { ...commonApi, ...dictApi, ...loginApi, ...pushApi, ...imApi, ...statisApi, ...certifyApi }
+export const api = { ...commonApi, ...dictApi, ...loginApi, ...pushApi, ...imApi, ...statisApi, ...certifyApi, ...inquiryApi }
 
 export type Api = typeof api
 export default api

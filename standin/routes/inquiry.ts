@@ -1,7 +1,8 @@
-// "/hosp/inquiry/api/mo/v1": consultations, medical records, stock phrases, offline clinic. No calls are answered yet.
+// "/hosp/inquiry/api/mo/v1": consultations, medical records, stock phrases, offline clinic.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
+import { scheduleRoutes } from './inquiry-schedule'
 
-export function inquiryRoutes(_ctx: StandinContext): Hono<StandinEnv> {
-  return new Hono<StandinEnv>()
+export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
+  return new Hono<StandinEnv>().route('/', scheduleRoutes(ctx))
 }

@@ -1,0 +1,54 @@
+// The "我的" tab's work on show and hide, and where its taps lead.
+import { $off, $on, navigateTo } from '@/kit'
+import { fireAndForget, type TypedStore } from '@/store/typed'
+import { openCustomerService } from '@/utils/customerService'
+import { ON_INQUIRY_MSG } from '@/utils/IM'
+import { $showModal } from '@/utils/modal'
+import { changeAvatar } from './avatar-change'
+import { INQUIRY_COUNT_TIP, LOGIN_PAGE, SETTING_PAGE, UPDATE_MINE_PAGE, type MenuRow, type StatKey } from './mine-card'
+
+export interface MineFlow {
+  show(): void
+  hide(): void
+  /** the live-message listener: reloads the counters while a doctor is signed in */
+  refresh(): void
+  changeAvatar(): Promise<void>
+  openLogin(): void
+  openSetting(): void
+  openProfile(): void
+  openCustomerService(): void
+  openMenu(row: MenuRow): void
+  tapStat(key: StatKey): void
+}
+
+export function createMineFlow(store: TypedStore): MineFlow {
+  const reload = (): void =>
+    fireAndForget(store.dispatch('statis/getDoctorHomeStatisData'), 'statis/getDoctorHomeStatisData')
+
+  function refresh(): void {
+    if (store.state.login.userInfo != null) reload()
+  }
+
+  return {
+    show() {
+      reload()
+      // a show without a hide between must not subscribe twice
+      $off(ON_INQUIRY_MSG, refresh)
+      $on(ON_INQUIRY_MSG, refresh)
+    },
+    hide() {
+      $off(ON_INQUIRY_MSG, refresh)
+    },
+    refresh,
+    changeAvatar: () => changeAvatar(store),
+    openLogin: () => navigateTo({ url: LOGIN_PAGE, animationType: 'slide-in-bottom' }),
+    openSetting: () => navigateTo({ url: SETTING_PAGE }),
+    openProfile: () => navigateTo({ url: UPDATE_MINE_PAGE }),
+    openCustomerService: () => openCustomerService(),
+    openMenu: (row) => navigateTo({ url: row.url }),
+    tapStat(key) {
+      if (key !== 'closed') return
+      $showModal({ title: '', content: [INQUIRY_COUNT_TIP], showCancel: false, confirmText: '知道了' })
+    },
+  }
+}

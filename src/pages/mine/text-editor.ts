@@ -1,0 +1,147 @@
+// The text editor's work: opening (profile read or phrase record), saving once, and the
+// question before unsaved text is dropped. The page wires these to its hooks and controls.
+import { ref, type Ref } from 'vue'
+import { debounce } from 'lodash-es'
+import { $emit, getCurrentPages, navigateBack, setNavigationBarTitle, showToast } from '@/kit'
+import type { PageQuery } from '@/kit'
+import type { TypedStore } from '@/store/typed'
+import { log } from '@/utils/log'
+import { $showModal } from '@/utils/modal'
+import { isHttpError } from '@/utils/request/http-error'
+import {
+  EDIT_GENERAL_WORDS_SUCCESS,
+  SAVE_DEBOUNCE_MS,
+  TEXT_AREA_PAGE,
+  clip,
+  leaveNeedsQuestion,
+  leaveQuestion,
+  profileText,
+  readEditorQuery,
+  type EditorSetup,
+} from './text-area'
+
+export const MSG_READ_FAILED = '资料读取失败，请稍后重试'
+export const MSG_UNKNOWN_TYPE = '未知的资料类型，无法保存'
+
+const OWN_ROUTE = TEXT_AREA_PAGE.slice(1)
+
+export interface TextEditor {
+  setup: Ref<EditorSetup>
+  text: Ref<string>
+  /** the profile read is under way: the field is read-only and saving is off */
+  reading: Ref<boolean>
+  load(query: PageQuery): void
+  /** the save button: one save 300 ms after the last tap */
+  tapSave(): void
+  /** true keeps the page */
+  backPress(): boolean
+  unload(): void
+}
+
+export function createTextEditor(store: TypedStore): TextEditor {
+  const setup = ref<EditorSetup>(readEditorQuery({ type: '' }))
+  const text = ref('')
+  const reading = ref(false)
+  let openedWith = ''
+  let leaveAllowed = false
+  let saving = false
+  let closed = false
+
+  function start(value: string): void {
+    const v = clip(value, setup.value.def.maxLength)
+    text.value = v
+    openedWith = v
+  }
+
+  function readProfile(type: Parameters<typeof profileText>[1]): void {
+    reading.value = true
+    store.dispatch('login/getDoctorInfo').then(
+      (info) => {
+        if (!closed) start(profileText(info ?? store.state.login.userInfo, type))
+      },
+      (e: unknown) => {
+        log.error('textArea: profile read failed', e)
+        // the request layer has shown its message; a failure it did not report gets ours
+        if (!closed && !(isHttpError(e) && e.toastShown)) showToast({ title: MSG_READ_FAILED, icon: 'none' })
+      },
+    ).finally(() => {
+      reading.value = false
+    })
+  }
+
+  function load(query: PageQuery): void {
+    const s = readEditorQuery(query)
+    setup.value = s
+    if (s.type !== null) setNavigationBarTitle({ title: s.def.pageTitle })
+    if (s.type === 'generalWords') start(s.text)
+    else if (s.type !== null) readProfile(s.type)
+  }
+
+  function leave(): void {
+    navigateBack({ animationType: 'slide-out-bottom' })
+  }
+
+  async function save(): Promise<void> {
+    const s = setup.value
+    const value = text.value
+    if (closed || saving || leaveAllowed || reading.value || value === '') return
+    if (s.type === null) {
+      showToast({ title: MSG_UNKNOWN_TYPE, icon: 'none' })
+      return
+    }
+    if (s.type === 'generalWords') {
+      $emit(EDIT_GENERAL_WORDS_SUCCESS, { ...s.record, content: value })
+      leaveAllowed = true
+      leave()
+      return
+    }
+    // one save at a time: a second answer would take the doctor back a page too far
+    saving = true
+    try {
+      await store.dispatch('login/updateDoctorInfo', { [s.type]: value })
+    } catch (e) {
+      log.error('textArea: save failed', e)
+      return
+    } finally {
+      saving = false
+    }
+    leaveAllowed = true
+    if (!closed) leave()
+  }
+
+  const runSave = debounce(() => void save(), SAVE_DEBOUNCE_MS)
+
+  function backPress(): boolean {
+    if (!leaveNeedsQuestion(text.value, openedWith, leaveAllowed)) return false
+    $showModal({
+      title: '提示',
+      content: [leaveQuestion(setup.value.def.fieldTitle)],
+      cancelText: '取消',
+      confirmText: '确定',
+      success: (answer) => {
+        if (!('confirm' in answer)) return
+        leaveAllowed = true
+        // the dialog closes itself right after answering; then this page goes
+        setTimeout(() => {
+          if (!closed && getCurrentPages().at(-1)?.route === OWN_ROUTE) navigateBack()
+        }, 0)
+      },
+    })
+    return true
+  }
+
+  return {
+    setup,
+    text,
+    reading,
+    load,
+    tapSave() {
+      if (!reading.value) runSave()
+    },
+    backPress,
+    unload() {
+      closed = true
+      runSave.cancel()
+    },
+  }
+}
