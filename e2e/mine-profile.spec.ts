@@ -79,6 +79,12 @@ test.describe('mine tab and profile', () => {
     expect(saved?.body).toEqual({ doctorId: 'D1001', avatarId })
     await expect(avatar).toHaveAttribute('src', new RegExp(`/file/${avatarId}$`))
     expect(await avatar.getAttribute('src')).not.toBe(before)
+    // the picture went up cropped to the avatar's 568×568
+    const size = await page.evaluate(async (src) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob())
+      return [bitmap.width, bitmap.height]
+    }, (await avatar.getAttribute('src')) ?? '')
+    expect(size).toEqual([568, 568])
     const picks = await page.evaluate(() => (window as unknown as KitWindow).__kit.recorded('chooseImage').map((r) => r.data))
     expect(picks).toEqual([expect.objectContaining({ count: 1, crop: { width: 568, height: 568 } })])
 

@@ -146,11 +146,42 @@ export async function chooseImage(
   o: ChooseImageOptions = {},
 ): Promise<{ tempFilePaths: string[]; tempFiles: TempFileInfo[] }> {
   const count = Math.max(1, Math.floor(o.count ?? 9))
-  // crop is only recorded: the picked picture goes up as it is
   recordCall('chooseImage', { count, sourceType: o.sourceType, crop: o.crop })
-  const files = await pick('image', 'chooseImage', count)
+  const picked = await pick('image', 'chooseImage', count)
+  const crop = o.crop
+  const files = crop ? await Promise.all(picked.map((f) => cropImage(f, crop))) : picked
   const infos = files.map((f) => infoOf(registerTempFile(f, f.name), f))
   return { tempFilePaths: infos.map((i) => i.path), tempFiles: infos }
+}
+
+/**
+ * The phone's crop step, done without asking: the middle of the picture at the crop's
+ * proportions, scaled to its size. A picture the browser cannot decode goes up as it is.
+ */
+export async function cropImage(file: File, crop: { width: number; height: number }): Promise<File> {
+  const w = Math.round(crop.width)
+  const h = Math.round(crop.height)
+  if (!(w > 0 && h > 0) || typeof createImageBitmap !== 'function') return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.max(w / bitmap.width, h / bitmap.height)
+    const sw = w / scale
+    const sh = h / scale
+    const canvas = document.createElement('canvas')
+    canvas.width = w
+    canvas.height = h
+    const g = canvas.getContext('2d')
+    if (!g) return file
+    g.drawImage(bitmap, (bitmap.width - sw) / 2, (bitmap.height - sh) / 2, sw, sh, 0, 0, w, h)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))
+    if (!blob) return file
+    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return new File([blob], name, { type: 'image/jpeg' })
+  } catch (e) {
+    console.warn('chooseImage: the picture could not be cropped, it goes up as it is', e)
+    return file
+  }
 }
 
 function videoMeta(path: string): Promise<{ duration: number; width: number; height: number }> {

@@ -22,7 +22,13 @@ import { mount } from '@vue/test-utils'
 import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
 import { flush, freshStore, route, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { canFinishReset, findPasswordTitle, requestResetCode, resetPassword, useFindPasswordField } from './find-password'
+import {
+  canFinishReset,
+  findPasswordTitle,
+  requestResetCode,
+  resetPassword,
+  useFindPasswordField,
+} from './find-password'
 import { handleV5Verify } from './sms-code'
 
 const { default: FindPassword } = await import('./findPassword.vue')

@@ -69,7 +69,10 @@ export async function resetPassword(store: TypedStore): Promise<boolean> {
   }
   const mobile = store.state.login.find_password_params.mobile
   store.commit('login/RESET_STATE', 'login_params')
-  store.commit('login/COMMON_CHANGE_STATE', { name: 'login_params', value: { ...store.state.login.login_params, mobile } })
+  store.commit('login/COMMON_CHANGE_STATE', {
+    name: 'login_params',
+    value: { ...store.state.login.login_params, mobile },
+  })
   store.commit('login/RESET_STATE', 'find_password_params')
   navigateBack()
   return true

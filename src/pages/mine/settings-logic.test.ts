@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const h = vi.hoisted(() => ({
+  events: [] as string[],
+  cacheBytes: 0,
+  clearCache: null as null | (() => Promise<void>),
+}))
+
+vi.mock('@/kit', async () => {
+  const { kitModule } = await import('@/store/testing/fake-kit')
+  return {
+    ...kitModule,
+    showWaiting: () => h.events.push('waiting:show'),
+    closeWaiting: () => h.events.push('waiting:close'),
+    showLoading: (o: { title?: string }) => h.events.push(`loading:${o.title ?? ''}`),
+    hideLoading: () => h.events.push('loading:hide'),
+    switchTab: (o: { url: string }) => h.events.push(`switchTab:${o.url}`),
+    reLaunch: (o: { url: string }) => h.events.push(`reLaunch:${o.url}`),
+    getCacheSize: () => Promise.resolve(h.cacheBytes),
+    clearCache: () => (h.clearCache ? h.clearCache() : Promise.resolve()),
+  }
+})
+vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
+
+import { answer, fake, ok, pathOf, resetFakeKit } from '@/store/testing/fake-kit'
+import { flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { typedStore } from '@/store/typed'
+import {
+  accountRows,
+  cacheSizeText,
+  clearAppCache,
+  fontSizeAt,
+  isTestAccount,
+  showVersionDot,
+  signOut,
+  sliderPositionOf,
+  writeOffTestAccount,
+  type CacheFolder,
+} from './settings-logic'
+
+const PUSH = '/hosp/org/api/mo/v1/push/update/cid'
+const LOGOUT = '/hosp/org/api/mo/v1/doctor/logout'
+const WRITE_OFF = '/hosp/org/api/mo/v1/doctor/write_off'
+
+beforeEach(() => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  resetFakeKit()
+  h.events.length = 0
+  h.cacheBytes = 0
+  h.clearCache = null
+})
+
+describe('cacheSizeText', () => {
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [1536, '1.5KB'],
+    [1048575, '1023.99KB'],
+    [1048576, '1M'],
+    // cut, never rounded; a single trailing zero goes, an inner one stays
+    [1034, '1KB'],
+    [1126, '1.09KB'],
+    [1638, '1.59KB'],
+    [1572864, '1.5M'],
+    [5 * 1048576 - 1, '4.99M'],
+  ])('%i bytes → %s', (bytes, text) => {
+    expect(cacheSizeText(bytes)).toBe(text)
+  })
+
+  it.each([NaN, -1, Infinity, '2048', undefined])('a size the platform cannot give (%s) reads as 0B', (bytes) => {
+    expect(cacheSizeText(bytes)).toBe('0B')
+  })
+})
+
+describe('showVersionDot', () => {
+  it.each([
+    ['before the answer (or after a failure)', undefined, false],
+    ['an empty answer', null, false],
+    ['an empty record', {}, false],
+    ['the installed version', { version: '10.0.17' }, false],
+    ['a record without a version', { forceUpdate: false }, false],
+    ['another version', { version: '10.0.18' }, true],
+    ['an older version (differs, so it shows)', { version: '10.0.16' }, true],
+  ])('%s → %s', (_name, latest, dot) => {
+    expect(showVersionDot(latest, '10.0.17')).toBe(dot)
+  })
+})
+
+describe('account rows', () => {
+  it.each([
+    [null, { account: '-', mobile: '暂无' }],
+    [
+      { account: '', mobile: '' },
+      { account: '-', mobile: '暂无' },
+    ],
+    [
+      { account: 'QC1001', mobile: '13800000001' },
+      { account: 'QC1001', mobile: '13800000001' },
+    ],
+  ])('%j', (info, rows) => {
+    expect(accountRows(info)).toEqual(rows)
+  })
+
+  it.each([
+    [{ dataFlag: 2 }, true],
+    [{ dataFlag: 1 }, false],
+    [{}, false],
+    [null, false],
+  ])('the test write-off for %j: %s', (info, offered) => {
+    expect(isTestAccount(info)).toBe(offered)
+  })
+})
+
+describe('font scale', () => {
+  it.each([
+    [0, 3.1],
+    [1, 3.6],
+    [2, 4.1],
+    [3, 4.6],
+  ])('position %i ↔ %s', (position, size) => {
+    expect(fontSizeAt(position)).toBe(size)
+    expect(sliderPositionOf(size)).toBe(position)
+  })
+
+  it.each([
+    [NaN, 1],
+    ['abc', 1],
+    [9, 3],
+    [1, 0],
+  ])('an odd size %s stands the slider at %i', (size, position) => {
+    expect(sliderPositionOf(size)).toBe(position)
+  })
+})
+
+describe('clearing the cache', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const sizes: string[] = []
+  const onSize = (t: string) => sizes.push(t)
+  beforeEach(() => void (sizes.length = 0))
+
+  type Entry = { name: string; dir?: boolean; fails?: 'resolve' | 'remove' }
+  function folder(entries: Entry[]): { folder: CacheFolder; removed: string[] } {
+    const removed: string[] = []
+    return {
+      removed,
+      folder: {
+        list: () =>
+          Promise.resolve(
+            entries.map((e) => ({
+              name: e.name,
+              resolve: () =>
+                e.fails === 'resolve'
+                  ? Promise.reject(new Error('no such entry'))
+                  : Promise.resolve({
+                      isDirectory: !!e.dir,
+                      remove: () => {
+                        if (e.fails === 'remove') return Promise.reject(new Error('busy'))
+                        removed.push(e.name)
+                        return Promise.resolve()
+                      },
+                    }),
+            })),
+          ),
+      },
+    }
+  }
+
+  it('asks the platform elsewhere (iOS), then reports after 1000 ms with the new size', async () => {
+    h.cacheBytes = 4096
+    let cleared = false
+    h.clearCache = () => {
+      cleared = true
+      h.cacheBytes = 0
+      return Promise.resolve()
+    }
+    const done = clearAppCache({ platform: 'ios', onSize })
+    await flush()
+    expect(h.events).toEqual(['loading:正在清理'])
+    expect(cleared).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(fake.toasts).toEqual(['缓存清理完成'])
+    expect(sizes).toEqual(['0B'])
+    expect(h.events).not.toContain('loading:hide')
+  })
+
+  it('on Android reports once per removed directory, never for plain files', async () => {
+    const { folder: f, removed } = folder([
+      { name: 'a', dir: true },
+      { name: 'x.tmp' },
+      { name: 'b', dir: true },
+      { name: 'gone', fails: 'resolve' },
+      { name: 'locked', dir: true, fails: 'remove' },
+    ])
+    const done = clearAppCache({ platform: 'android', folder: f, onSize })
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(removed.sort()).toEqual(['a', 'b', 'x.tmp'])
+    expect(fake.toasts).toEqual(['缓存清理完成', '缓存清理完成'])
+    expect(sizes).toHaveLength(2)
+    const logged = vi.mocked(console.error).mock.calls.map((c) => String(c[0]))
+    expect(logged).toEqual([expect.stringMatching(/^文件路径读取失败 gone/), expect.stringMatching(/^busy /)])
+  })
+
+  it('on Android a folder of plain files is emptied without a toast, the size text kept and no spinner left', async () => {
+    const { folder: f, removed } = folder([{ name: 'x.tmp' }, { name: 'y.log' }])
+    const done = clearAppCache({ platform: 'android', folder: f, onSize })
+    await vi.advanceTimersByTimeAsync(2000)
+    await done
+    expect(removed).toEqual(['x.tmp', 'y.log'])
+    expect(fake.toasts).toEqual([])
+    expect(sizes).toEqual([])
+    expect(h.events).toEqual(['loading:正在清理', 'loading:hide'])
+  })
+
+  it('a failed clearing is only logged, and the spinner goes', async () => {
+    h.clearCache = () => Promise.reject(new Error('denied'))
+    await clearAppCache({ platform: 'ios', onSize })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.toasts).toEqual([])
+    expect(h.events).toEqual(['loading:正在清理', 'loading:hide'])
+  })
+})
+
+describe('leaving the account', () => {
+  const DOCTOR = { id: '7', account: 'QC7', mobile: '13800000007' }
+  let store: ReturnType<typeof freshStore>
+
+  beforeEach(() => {
+    store = freshStore()
+    signIn(store, DOCTOR)
+    fake.storage.set('userInfo', DOCTOR)
+    fake.globalData.pushCid = 'cid-1'
+  })
+
+  const sent = () => fake.requests.map((r) => `${r.method ?? 'GET'} ${pathOf(r).split('?')[0]}`)
+
+  it('releases this phone (status 2), then signs out, then switches to the home tab', async () => {
+    route({ [`PUT ${PUSH}`]: () => ok(null), [`GET ${LOGOUT}`]: () => ok(null) })
+    await expect(signOut(typedStore(store))).resolves.toBe(true)
+    expect(sent()).toEqual([`PUT ${PUSH}`, `GET ${LOGOUT}`])
+    expect(fake.requests[0]?.data).toMatchObject({ cid: 'cid-1', status: 2, userId: '7' })
+    expect(h.events).toEqual(['waiting:show', 'switchTab:/pages/index/home', 'waiting:close'])
+    expect(store.state.login.userInfo).toBeNull()
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.storage.has('userInfo')).toBe(false)
+  })
+
+  it('without a push client id it still signs out', async () => {
+    fake.globalData.pushCid = ''
+    route({ [`GET ${LOGOUT}`]: () => ok(null) })
+    await expect(signOut(typedStore(store))).resolves.toBe(true)
+    expect(sent()).toEqual([`GET ${LOGOUT}`])
+    expect(h.events).toContain('switchTab:/pages/index/home')
+  })
+
+  it.each([
+    ['the release', { [`PUT ${PUSH}`]: () => answer({ code: '500', message: '推送服务不可用' }) }, [`PUT ${PUSH}`]],
+    [
+      'the sign-out',
+      { [`PUT ${PUSH}`]: () => ok(null), [`GET ${LOGOUT}`]: () => answer('', 502) },
+      [`PUT ${PUSH}`, `GET ${LOGOUT}`],
+    ],
+  ])('when %s fails the doctor stays signed in, on the page, with the spinner closed', async (_n, table, requests) => {
+    route(table)
+    await expect(signOut(typedStore(store))).resolves.toBe(false)
+    expect(sent()).toEqual(requests)
+    expect(h.events).toEqual(['waiting:show', 'waiting:close'])
+    expect(store.state.login.token).toBe('tk')
+    expect(store.state.login.userInfo).toEqual(DOCTOR)
+    expect(fake.storage.get('token')).toBe('tk')
+    // the request layer's toast is the only message
+    expect(fake.toasts).toHaveLength(1)
+  })
+
+  it('a test account is written off and the app starts again on the home tab', async () => {
+    route({ [`GET ${WRITE_OFF}`]: () => ok(null) })
+    await expect(writeOffTestAccount(typedStore(store))).resolves.toBe(true)
+    expect(fake.toasts).toEqual(['帐号注销成功'])
+    expect(h.events).toEqual(['reLaunch:/pages/index/home'])
+    expect(store.state.login.userInfo).toBeNull()
+  })
+
+  it('a refused write-off keeps the doctor on the page', async () => {
+    route({ [`GET ${WRITE_OFF}`]: () => answer({ code: '500', message: '仅测试帐号可直接注销，请联系客服' }) })
+    await expect(writeOffTestAccount(typedStore(store))).resolves.toBe(false)
+    expect(h.events).toEqual([])
+    expect(store.state.login.token).toBe('tk')
+  })
+})

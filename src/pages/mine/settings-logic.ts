@@ -1,0 +1,224 @@
+// The settings page's rules: the cache-size text and clearing, the version
+// dot, the font scale of the diagnostics page, and the two ways out of the
+// account (sign-out, test-account write-off).
+import {
+  clearCache,
+  closeWaiting,
+  getApp,
+  getCacheSize,
+  hideLoading,
+  reLaunch,
+  showLoading,
+  showToast,
+  showWaiting,
+  switchTab,
+} from '@/kit'
+import type { TypedStore } from '@/store/typed'
+import { log } from '@/utils/log'
+
+export const HOME_TAB = '/pages/index/home'
+export const CLEARING_TEXT = '正在清理'
+export const CLEARED_TEXT = '缓存清理完成'
+export const CLEARED_DELAY_MS = 1000
+
+const KB = 1024
+const MB = 1048576
+
+function shown(v: unknown): string {
+  return (typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : ''
+}
+
+/** The rows "用户ID" and "绑定的手机". */
+export function accountRows(info: Record<string, unknown> | null | undefined): { account: string; mobile: string } {
+  return { account: shown(info?.account) || '-', mobile: shown(info?.mobile) || '暂无' }
+}
+
+/** Only a test account (`dataFlag` 2) is offered the direct write-off. */
+export function isTestAccount(info: Record<string, unknown> | null | undefined): boolean {
+  return info?.dataFlag === 2
+}
+
+/** n / unit cut (never rounded) to two decimals, printed without trailing zeros. */
+function cutTwoDecimals(n: number, unit: number): string {
+  // whole hundredths in integers, so no floating error can cut a cent too many
+  const hundredths = Math.floor((n * 100) / unit)
+  const whole = Math.floor(hundredths / 100)
+  const frac = hundredths % 100
+  if (frac === 0) return String(whole)
+  if (frac % 10 === 0) return `${whole}.${frac / 10}`
+  return `${whole}.${String(frac).padStart(2, '0')}`
+}
+
+/** The cache size as shown: "B" below 1024, "KB" below 1048576, "M" above. */
+export function cacheSizeText(bytes: unknown): string {
+  const n = typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0
+  if (n < KB) return `${n}B`
+  if (n < MB) return `${cutTwoDecimals(n, KB)}KB`
+  return `${cutTwoDecimals(n, MB)}M`
+}
+
+/**
+ * The red dot of "当前版本": only once the latest-version answer has arrived
+ * (`undefined` until then, and after a failure), is not empty, and names a
+ * version other than the installed one.
+ */
+export function showVersionDot(latest: unknown, installed: string): boolean {
+  if (typeof latest !== 'object' || latest === null || Array.isArray(latest)) return false
+  const version = (latest as Record<string, unknown>).version
+  const text = typeof version === 'string' ? version : typeof version === 'number' ? String(version) : ''
+  return text !== '' && text !== installed
+}
+
+// ---- cache clearing ----
+
+/** What an entry of the app's cache folder turns out to be. */
+export interface CacheEntry {
+  isDirectory: boolean
+  /** a directory goes with all its contents */
+  remove(): Promise<void>
+}
+
+/** The Android cache folder: its entries, each resolved on its own. */
+export interface CacheFolder {
+  list(): Promise<{ name: string; resolve(): Promise<CacheEntry> }[]>
+}
+
+export interface ClearCacheOptions {
+  platform: string
+  /** the Android cache folder; without one the platform clears the cache itself */
+  folder?: CacheFolder | null
+  /** a new size text was calculated */
+  onSize: (text: string) => void
+}
+
+export async function refreshCacheSize(onSize: (text: string) => void): Promise<void> {
+  try {
+    onSize(cacheSizeText(await getCacheSize()))
+  } catch (e) {
+    log.error('cache size not read', e)
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+async function clearedAfterDelay(onSize: (text: string) => void): Promise<void> {
+  await wait(CLEARED_DELAY_MS)
+  showToast({ title: CLEARED_TEXT, icon: 'none' })
+  await refreshCacheSize(onSize)
+}
+
+async function clearFolder(folder: CacheFolder, onSize: (text: string) => void): Promise<number> {
+  const entries = await folder.list()
+  const done: Promise<void>[] = []
+  let directories = 0
+  for (const item of entries) {
+    let entry: CacheEntry
+    try {
+      entry = await item.resolve()
+    } catch (e) {
+      log.error('文件路径读取失败', item.name, e)
+      continue
+    }
+    if (!entry.isDirectory) {
+      // plain files go without waiting and without a toast
+      done.push(entry.remove().catch((e: unknown) => log.error(e instanceof Error ? e.message : e)))
+      continue
+    }
+    done.push(
+      entry.remove().then(
+        () => {
+          directories += 1
+          return clearedAfterDelay(onSize)
+        },
+        (e: unknown) => log.error(e instanceof Error ? e.message : e),
+      ),
+    )
+  }
+  await Promise.all(done)
+  return directories
+}
+
+/**
+ * Clears the app's cache. On Android each directory of the cache folder
+ * that goes reports "缓存清理完成" after 1000 ms with a new size; elsewhere
+ * the platform clears the cache and reports once. Failures are only logged.
+ */
+export async function clearAppCache(o: ClearCacheOptions): Promise<void> {
+  showLoading({ title: CLEARING_TEXT })
+  let reported = false
+  try {
+    if (o.platform === 'android' && o.folder) {
+      reported = (await clearFolder(o.folder, o.onSize)) > 0
+    } else {
+      await clearCache()
+      await clearedAfterDelay(o.onSize)
+      reported = true
+    }
+  } catch (e) {
+    log.error('cache not cleared', e)
+  } finally {
+    // with no "done" toast to replace it, the loading toast must not stay for ever
+    if (!reported) hideLoading()
+  }
+}
+
+// ---- font scale (diagnostics page) ----
+
+export const FONT_STEPS = ['小', '标准', '大', '超大'] as const
+
+/** Slider position 0–3 to the root font size: 3.1, 3.6, 4.1, 4.6. */
+export function fontSizeAt(position: number): number {
+  return Math.round((3.6 + 0.5 * (position - 1)) * 10) / 10
+}
+
+/** Where the slider stands for a font size; an odd size stands at "标准". */
+export function sliderPositionOf(size: unknown): number {
+  const n = typeof size === 'number' ? size : Number(size)
+  if (!Number.isFinite(n)) return 1
+  const p = Math.round((n - 3.6) / 0.5 + 1)
+  return Math.min(FONT_STEPS.length - 1, Math.max(0, p))
+}
+
+// ---- leaving the account ----
+
+function pushCid(): string {
+  try {
+    const cid = getApp().globalData.pushCid
+    return typeof cid === 'string' ? cid : ''
+  } catch (e) {
+    log.warn('no push client id', e)
+    return ''
+  }
+}
+
+/**
+ * Sign-out: the push release for this phone (status 2) first, then the
+ * sign-out itself, then the home tab. A failure of either step keeps the
+ * doctor signed in and on the page; the request layer has shown its toast.
+ */
+export async function signOut(store: TypedStore): Promise<boolean> {
+  showWaiting()
+  try {
+    await store.dispatch('push/updatePushCid', { cid: pushCid(), status: 2 })
+    await store.dispatch('login/logout')
+  } catch (e) {
+    log.error('sign-out failed', e)
+    closeWaiting()
+    return false
+  }
+  switchTab({ url: HOME_TAB })
+  closeWaiting()
+  return true
+}
+
+/** Writes a test account off and starts the app again on the home tab. */
+export async function writeOffTestAccount(store: TypedStore): Promise<boolean> {
+  try {
+    await store.dispatch('login/writeOffAccount')
+  } catch (e) {
+    log.error('write-off failed', e)
+    return false
+  }
+  reLaunch({ url: HOME_TAB })
+  return true
+}
