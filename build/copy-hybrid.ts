@@ -13,7 +13,8 @@ export default function copyHybrid(srcDir = 'src/hybrid'): Plugin {
     },
     closeBundle() {
       const from = resolve(srcDir)
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'hybrid'), { recursive: true, filter: (f) => !/\.test\.ts$/.test(f) })
+      if (existsSync(from))
+        cpSync(from, resolve(outDir, 'hybrid'), { recursive: true, filter: (f) => !/\.test\.ts$/.test(f) })
     },
   }
 }

@@ -80,18 +80,25 @@ test.describe('mine tab and profile', () => {
     await expect(avatar).toHaveAttribute('src', new RegExp(`/file/${avatarId}$`))
     expect(await avatar.getAttribute('src')).not.toBe(before)
     // the picture went up cropped to the avatar's 568×568
-    const size = await page.evaluate(async (src) => {
-      const bitmap = await createImageBitmap(await (await fetch(src)).blob())
-      return [bitmap.width, bitmap.height]
-    }, (await avatar.getAttribute('src')) ?? '')
+    const size = await page.evaluate(
+      async (src) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob())
+        return [bitmap.width, bitmap.height]
+      },
+      (await avatar.getAttribute('src')) ?? '',
+    )
     expect(size).toEqual([568, 568])
-    const picks = await page.evaluate(() => (window as unknown as KitWindow).__kit.recorded('chooseImage').map((r) => r.data))
+    const picks = await page.evaluate(() =>
+      (window as unknown as KitWindow).__kit.recorded('chooseImage').map((r) => r.data),
+    )
     expect(picks).toEqual([expect.objectContaining({ count: 1, crop: { width: 568, height: 568 } })])
 
     // the teaching title
     await openProfile(app, page)
     await frame(page, PROFILE).locator('[data-test="profile-teacher-title"]').click()
-    await frame(page, PROFILE).locator('.van-action-sheet__item', { hasText: /^副教授$/ }).click()
+    await frame(page, PROFILE)
+      .locator('.van-action-sheet__item', { hasText: /^副教授$/ })
+      .click()
     await expect(teacherTitle(page)).toHaveText('副教授')
 
     // the long texts

@@ -26,9 +26,7 @@ async function showModal(page: Page, options: Record<string, unknown>): Promise<
 }
 
 function answers(page: Page): Promise<unknown[]> {
-  return page.evaluate(() =>
-    (window as unknown as KitWindow).__kit.recorded('modal.answer').map((r) => r.data),
-  )
+  return page.evaluate(() => (window as unknown as KitWindow).__kit.recorded('modal.answer').map((r) => r.data))
 }
 
 /** Something of another page is painted under the dialog's backdrop, through transparent layers. */
@@ -52,7 +50,10 @@ async function pageBeneathVisible(page: Page): Promise<boolean> {
 }
 
 test.describe('modal dialog', () => {
-  test('answers once however fast the taps, goes back once, and the page beneath stays visible', async ({ app, page }) => {
+  test('answers once however fast the taps, goes back once, and the page beneath stays visible', async ({
+    app,
+    page,
+  }) => {
     await app.open()
     const before = await settledStack(app)
 

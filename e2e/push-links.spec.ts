@@ -21,11 +21,16 @@ test.describe('push and start links', () => {
   test('a cold start registers the client id with status 0 after empty reads', async ({ app, page }) => {
     await app.open({ pushCid: 'null,null,cid-e2e' })
     await expect
-      .poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/push/add/cid' })).map((r) => [r.method, r.body]))
+      .poll(async () =>
+        (await requestLog(page, { path: '/hosp/org/api/mo/v1/push/add/cid' })).map((r) => [r.method, r.body]),
+      )
       .toEqual([['PUT', { cid: 'cid-e2e', appType: 'zvt', status: 0 }]])
   })
 
-  test('a push tap opens the linked page; a link with a scheme or an unknown page is dropped', async ({ app, page }) => {
+  test('a push tap opens the linked page; a link with a scheme or an unknown page is dropped', async ({
+    app,
+    page,
+  }) => {
     await signInDoctor(page, { certified: true })
     await app.open()
     await app.waitForTop(HOME)
@@ -40,7 +45,10 @@ test.describe('push and start links', () => {
     expect(await app.pages()).toEqual([HOME, LINKED])
   })
 
-  test('a tap that comes while start-up still waits for a network opens after the switch to home', async ({ app, page }) => {
+  test('a tap that comes while start-up still waits for a network opens after the switch to home', async ({
+    app,
+    page,
+  }) => {
     await signInDoctor(page, { certified: true })
     await app.open({ network: 'none' })
     await expect.poll(() => app.pages()).toEqual(['pages/index/index'])

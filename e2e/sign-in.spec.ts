@@ -9,14 +9,16 @@ import {
   lastSmsCode,
   openSockets,
   requestLog,
-  resetStandin,
   revokeTokens,
   setGlobalParams,
   signInDoctor,
 } from './support/standin'
 
 interface KitWindow {
-  __kit: { captcha: { answer(result: 'success' | 'fail'): boolean } }
+  __kit: {
+    captcha: { answer(result: 'success' | 'fail'): boolean }
+    nav: { switchTab(url: string): void }
+  }
 }
 
 const HOME = 'pages/index/home'
@@ -66,8 +68,8 @@ async function codesSent(page: Page, mobile: string): Promise<number> {
   ).length
 }
 
+// the fixture starts each test from the seeded platform
 test.beforeEach(async ({ page }) => {
-  await resetStandin(page)
   await setGlobalParams(page, { doctor_kefu_phone: KEFU_PHONE })
 })
 
@@ -188,7 +190,8 @@ test('an expired sign-in returns to the sign-in page and keeps nothing of the do
   await expect.poll(() => stored(page, 'token')).toBeNull()
   expect(await stored(page, 'userInfo')).toBeNull()
 
-  await tab(page, 3).click()
+  // the next guarded step, with no token left, leads to the sign-in page
+  await page.evaluate(() => (window as unknown as KitWindow).__kit.nav.switchTab('/pages/mine/mine'))
   await app.waitForTop(LOGIN)
-  await expect(field(page, 'login-mobile')).toHaveValue('')
+  await expect(field(page, 'login-mobile').last()).toHaveValue('')
 })

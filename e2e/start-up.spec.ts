@@ -30,10 +30,15 @@ test('without a network at start the launch picture stays until the network come
   await page.evaluate(() => (window as unknown as KitWindow).__kit.network.set('wifi'))
   await app.waitForTop(HOME)
   // start-up ran once
-  await expect.poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/app_version/latest' })).length).toBe(1)
+  await expect
+    .poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/app_version/latest' })).length)
+    .toBe(1)
 })
 
-test('a phone without a sign-in gets one temporary token, shared by the calls that needed it', async ({ app, page }) => {
+test('a phone without a sign-in gets one temporary token, shared by the calls that needed it', async ({
+  app,
+  page,
+}) => {
   await app.open()
   await app.waitForTop('pages/login/loginPhone')
   const log = await requestLog(page)

@@ -10,7 +10,9 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0
   failed += vitest.numFailedTests ?? 0
 }
-const pw = read('reports/playwright.json') as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null
+const pw = read('reports/playwright.json') as {
+  stats?: { expected?: number; unexpected?: number; flaky?: number }
+} | null
 if (pw?.stats) {
   passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0)
   failed += pw.stats.unexpected ?? 0

@@ -31,7 +31,11 @@ describe('commonApi', () => {
 
   it('updateDoctorBizConfigData puts the id into the path and only the changed names into the body', async () => {
     await commonApi.updateDoctorBizConfigData({ doctorId: '42', notify_app_new_msg_enabled: true })
-    expect(last()).toMatchObject({ method: 'POST', url: `http://api.test${ORG}/doctor/biz_params/42`, data: { notify_app_new_msg_enabled: true } })
+    expect(last()).toMatchObject({
+      method: 'POST',
+      url: `http://api.test${ORG}/doctor/biz_params/42`,
+      data: { notify_app_new_msg_enabled: true },
+    })
   })
 
   it('getDoctorMigtionStatus posts without a body', async () => {
@@ -48,13 +52,19 @@ describe('commonApi', () => {
   })
 
   it.each([undefined, '', 'undefined', 'null'])('a missing doctor id (%j) sends nothing', async (doctorId) => {
-    await expect(commonApi.getDoctorBizConfig({ doctorId: doctorId as string })).rejects.toMatchObject({ kind: 'caller' })
+    await expect(commonApi.getDoctorBizConfig({ doctorId: doctorId as string })).rejects.toMatchObject({
+      kind: 'caller',
+    })
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('a refused call reaches the caller as the client\'s rejection', async () => {
+  it("a refused call reaches the caller as the client's rejection", async () => {
     fake.server = () => answer({ code: '4001', message: '参数错误' })
-    await expect(commonApi.startMigration({ doctorId: '1' })).rejects.toMatchObject({ kind: 'code', message: '参数错误', code: '4001' })
+    await expect(commonApi.startMigration({ doctorId: '1' })).rejects.toMatchObject({
+      kind: 'code',
+      message: '参数错误',
+      code: '4001',
+    })
   })
 
   it.each([

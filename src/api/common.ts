@@ -8,7 +8,12 @@ import type { DoctorBizParams, OldSystemDoctor } from '@/types/doctor'
 const ORG = '/hosp/org/api/mo/v1'
 
 export type GlobalParamValue = string | number | boolean | null
-export type AppVersionInfo = { forceUpdate?: boolean | number; version?: string; appDownloadUrl?: string; versionRemark?: string } | null
+export type AppVersionInfo = {
+  forceUpdate?: boolean | number
+  version?: string
+  appDownloadUrl?: string
+  versionRemark?: string
+} | null
 
 function missing<T>(name: string): Promise<ApiResponse<T>> {
   return Promise.reject(new HttpError('caller', `${name} is missing`))
@@ -77,7 +82,10 @@ export const commonApi = {
 
   getInquiryUnread(p: { doctorId: string; conversationType: 'inquiry_dialog' | 'mall_inquiry' }) {
     return http.get<number | string>(
-      withQuery('/hosp/dialog/api/mo/v1/im/conversation/unread', { userId: p?.doctorId ?? '', conversationType: p?.conversationType ?? '' }),
+      withQuery('/hosp/dialog/api/mo/v1/im/conversation/unread', {
+        userId: p?.doctorId ?? '',
+        conversationType: p?.conversationType ?? '',
+      }),
     )
   },
 }

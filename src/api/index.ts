@@ -10,7 +10,16 @@ import { inquiryApi } from './inquiry'
 
 export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi, inquiryApi }
 
-export const api = { ...commonApi, ...dictApi, ...loginApi, ...pushApi, ...imApi, ...statisApi, ...certifyApi, ...inquiryApi }
+export const api = {
+  ...commonApi,
+  ...dictApi,
+  ...loginApi,
+  ...pushApi,
+  ...imApi,
+  ...statisApi,
+  ...certifyApi,
+  ...inquiryApi,
+}
 
 export type Api = typeof api
 export default api

@@ -117,7 +117,9 @@ export interface UploadOptions {
 }
 
 export interface DownloadTask {
-  onProgressUpdate(cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+  onProgressUpdate(
+    cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
+  ): void
   onHeadersReceived?(cb: (h: { statusCode: number; header: Record<string, string> }) => void): void
   abort(): void
   /** resolves with the downloaded file's temp path (an object URL in the browser) */

@@ -9,7 +9,19 @@ import { createAppStore } from '@/store'
 import { MODULE_RESETS } from './plugins/reset'
 import { commitTyped, dispatchQuiet, dispatchTyped, fireAndForget, getterTyped, typedStore } from './typed'
 
-const MODULES = ['root', 'login', 'certify', 'dict', 'channel', 'patient', 'inquiry', 'drug', 'statis', 'notify', 'push']
+const MODULES = [
+  'root',
+  'login',
+  'certify',
+  'dict',
+  'channel',
+  'patient',
+  'inquiry',
+  'drug',
+  'statis',
+  'notify',
+  'push',
+]
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
@@ -29,13 +41,16 @@ describe('the store', () => {
     }).toThrow()
   })
 
-  it('a sign-out puts every module\'s doctor data back and commits each reset once', () => {
+  it("a sign-out puts every module's doctor data back and commits each reset once", () => {
     signIn(store, { id: '7' })
     store.commit('root/CHANGE_STATE', { type: 'doctorBizConfigData', value: { a: 1 } })
     store.commit('root/CHANGE_STATE', { type: 'migrationObj', value: { type: 1 } })
     store.commit('root/CHANGE_STATE', { type: 'doctor_kefu_phone', value: '400' })
     store.commit('inquiry/UNREAD_COUNT_SET', { inquiryUnread: 3, mallInquiryUnread: 5 })
-    store.commit('dict/CHANGE_STATE', { type: 'diagnosesListObj', value: { number: 2, size: 20, list: [{}], moreStatus: 'nomore' } })
+    store.commit('dict/CHANGE_STATE', {
+      type: 'diagnosesListObj',
+      value: { number: 2, size: 20, list: [{}], moreStatus: 'nomore' },
+    })
     const seen: string[] = []
     store.subscribe((m) => void seen.push(m.type))
 

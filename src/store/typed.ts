@@ -37,7 +37,10 @@ export interface StoreActions {
   'dict/getDict': { payload: void; result: void }
   'dict/getPrescribeDict': { payload: void; result: void }
   'dict/getDictList': { payload: DictListName[]; result: void }
-  'dict/getDiagnosesList': { payload: { filter?: Record<string, unknown>; refresh?: boolean } | undefined; result: void }
+  'dict/getDiagnosesList': {
+    payload: { filter?: Record<string, unknown>; refresh?: boolean } | undefined
+    result: void
+  }
 }
 
 export interface StoreMutations {
@@ -90,7 +93,11 @@ type ActionArgs<K extends ActionName> = PayloadArgs<StoreActions[K]['payload']>
 type MutationArgs<K extends MutationName> = PayloadArgs<StoreMutations[K]>
 export type ActionResult<K extends ActionName> = StoreActions[K]['result']
 
-export function dispatchTyped<K extends ActionName>(store: Store<RootState>, name: K, ...args: ActionArgs<K>): Promise<ActionResult<K>> {
+export function dispatchTyped<K extends ActionName>(
+  store: Store<RootState>,
+  name: K,
+  ...args: ActionArgs<K>
+): Promise<ActionResult<K>> {
   return store.dispatch(name, args[0]) as Promise<ActionResult<K>>
 }
 
@@ -112,7 +119,11 @@ export interface RootCalls {
   dispatch(type: string, payload?: unknown, options?: { root: boolean }): Promise<unknown>
   commit(type: string, payload?: unknown, options?: { root: boolean }): void
 }
-export function rootDispatch<K extends ActionName>(ctx: RootCalls, name: K, ...args: ActionArgs<K>): Promise<ActionResult<K>> {
+export function rootDispatch<K extends ActionName>(
+  ctx: RootCalls,
+  name: K,
+  ...args: ActionArgs<K>
+): Promise<ActionResult<K>> {
   return ctx.dispatch(name, args[0], { root: true }) as Promise<ActionResult<K>>
 }
 export function rootCommit<K extends MutationName>(ctx: RootCalls, name: K, ...args: MutationArgs<K>): void {

@@ -6,14 +6,20 @@ describe('redact', () => {
     const input = {
       token: 'abc',
       user: { temp_token: 't', profile: { mobile: '13812345678', idCard: '110101199001011234' } },
-      rows: [{ password: 'p', phoneA: 13900001111 }, { sign: 's', v5token: 'v' }],
+      rows: [
+        { password: 'p', phoneA: 13900001111 },
+        { sign: 's', v5token: 'v' },
+      ],
       keep: { name: '王医生', count: 3 },
       empty: { smsCode: '' },
     }
     expect(redact(input)).toEqual({
       token: '***',
       user: { temp_token: '***', profile: { mobile: '138****5678', idCard: '110***********1234' } },
-      rows: [{ password: '***', phoneA: '139****1111' }, { sign: '***', v5token: '***' }],
+      rows: [
+        { password: '***', phoneA: '139****1111' },
+        { sign: '***', v5token: '***' },
+      ],
       keep: { name: '王医生', count: 3 },
       empty: { smsCode: '' },
     })
@@ -41,8 +47,14 @@ describe('redact', () => {
   it('hides the whole data of the sign-in and IM-token answers', () => {
     const body = { code: '200', data: { token: 'x', user: { name: 'n' } } }
     expect(redactAnswer('/hosp/org/api/mo/v1/doctor/register_login', body)).toEqual({ code: '200', data: '***' })
-    expect(redactAnswer('/hosp/dialog/api/mo/v1/im/token', { code: '200', data: 'imtoken' })).toEqual({ code: '200', data: '***' })
-    expect(redactAnswer('/hosp/org/api/mo/v1/doctor/7', body)).toEqual({ code: '200', data: { token: '***', user: { name: 'n' } } })
+    expect(redactAnswer('/hosp/dialog/api/mo/v1/im/token', { code: '200', data: 'imtoken' })).toEqual({
+      code: '200',
+      data: '***',
+    })
+    expect(redactAnswer('/hosp/org/api/mo/v1/doctor/7', body)).toEqual({
+      code: '200',
+      data: { token: '***', user: { name: 'n' } },
+    })
   })
 
   it('masks a token inside an address', () => {
@@ -55,7 +67,8 @@ describe('caller place', () => {
   it.each([
     {
       name: 'V8',
-      stack: 'Error\n    at callerPlace (http://h/src/utils/log.ts:1:1)\n    at write (x)\n    at Object.log (x)\n    at load (http://localhost:5173/src/pages/index/home.vue?t=1700:42:7)',
+      stack:
+        'Error\n    at callerPlace (http://h/src/utils/log.ts:1:1)\n    at write (x)\n    at Object.log (x)\n    at load (http://localhost:5173/src/pages/index/home.vue?t=1700:42:7)',
       place: 'src/pages/index/home.vue:42',
     },
     {
@@ -63,7 +76,11 @@ describe('caller place', () => {
       stack: 'Error\n    at a (x)\n    at b (x)\n    at c (x)\n    at https://app.test/assets/index-abc.js:1:2345',
       place: 'assets/index-abc.js:1',
     },
-    { name: 'Firefox', stack: 'callerPlace@x:1:1\nwrite@x:1:1\nlog@x:1:1\nload@http://h:5173/src/api/common.ts:10:3', place: 'src/api/common.ts:10' },
+    {
+      name: 'Firefox',
+      stack: 'callerPlace@x:1:1\nwrite@x:1:1\nlog@x:1:1\nload@http://h:5173/src/api/common.ts:10:3',
+      place: 'src/api/common.ts:10',
+    },
     { name: 'unknown form', stack: 'nothing useful', place: '' },
   ])('$name', ({ stack, place }) => {
     expect(callerPlace(stack)).toBe(place)
@@ -72,6 +89,8 @@ describe('caller place', () => {
   it('each line ends with the place of its caller', () => {
     const spy = vi.spyOn(console, 'warn').mockImplementation(() => {})
     log.warn('hello', { password: 'x' })
-    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/^hello \{"password":"\*\*\*"\} at src\/utils\/log\.test\.ts:\d+$/))
+    expect(spy).toHaveBeenCalledWith(
+      expect.stringMatching(/^hello \{"password":"\*\*\*"\} at src\/utils\/log\.test\.ts:\d+$/),
+    )
   })
 })

@@ -85,7 +85,8 @@ export function redact(value: unknown): unknown {
     const out: Record<string, unknown> = {}
     for (const [key, item] of Object.entries(v)) {
       if (secretKeys.has(key)) out[key] = item === '' || item === null || item === undefined ? item : MASK
-      else if (partialKeys.has(key)) out[key] = item === '' || item === null || item === undefined ? item : maskPartial(item)
+      else if (partialKeys.has(key))
+        out[key] = item === '' || item === null || item === undefined ? item : maskPartial(item)
       else out[key] = walk(item, depth + 1)
     }
     return out
@@ -132,7 +133,11 @@ export function callerPlace(stack: string | undefined = new Error().stack): stri
   if (!frame) return ''
   const m = FRAME_PLACE.exec(frame.trim())
   if (!m || !m[1]) return ''
-  let file = m[1].replace(/^.*?@/, '').replace(/^[a-z][\w+.-]*:\/\/[^/]*/i, '').split('?')[0] ?? ''
+  let file =
+    m[1]
+      .replace(/^.*?@/, '')
+      .replace(/^[a-z][\w+.-]*:\/\/[^/]*/i, '')
+      .split('?')[0] ?? ''
   const src = file.indexOf('/src/')
   if (src >= 0) file = file.slice(src + 1)
   else file = file.replace(/^\/+/, '')

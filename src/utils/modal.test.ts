@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', () => ({ $on: vi.fn(), $off: vi.fn(), navigateTo: vi.fn(), exposeTestHook: vi.fn(), recordCall: vi.fn() }))
+vi.mock('@/kit', () => ({
+  $on: vi.fn(),
+  $off: vi.fn(),
+  navigateTo: vi.fn(),
+  exposeTestHook: vi.fn(),
+  recordCall: vi.fn(),
+}))
 vi.mock('@/utils/log', () => ({ log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
 import { buildModalUrl, readModalQuery } from './modal'
@@ -17,10 +23,21 @@ describe('buildModalUrl', () => {
     const url = buildModalUrl({ title: 'a&closeOnMask=false#x', content: ['100%'], closeOnMask: true })
     const pairs = url.slice(url.indexOf('?') + 1).split('&')
     expect(pairs.map((p) => p.split('=')[0])).toEqual([
-      'closeOnMask', 'showCancel', 'showConfirm', 'boldContent', 'title', 'content', 'mode', 'contentAlign', 'cancelText', 'confirmText',
+      'closeOnMask',
+      'showCancel',
+      'showConfirm',
+      'boldContent',
+      'title',
+      'content',
+      'mode',
+      'contentAlign',
+      'cancelText',
+      'confirmText',
     ])
     expect(url).not.toContain('#')
-    expect(readModalQuery({ closeOnMask: 'true', title: decodeURIComponent(pairs[4]!.slice(6)) }).title).toBe('a&closeOnMask=false#x')
+    expect(readModalQuery({ closeOnMask: 'true', title: decodeURIComponent(pairs[4]!.slice(6)) }).title).toBe(
+      'a&closeOnMask=false#x',
+    )
   })
 })
 

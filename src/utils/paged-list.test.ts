@@ -39,7 +39,11 @@ describe('variants', () => {
   it.each([
     { name: 'refresh keeps rows while asking', over: {}, whileAsking: { list: [{ id: 1 }], moreStatus: 'loading' } },
     { name: 'refresh empties first', over: { emptyOnRefresh: true }, whileAsking: { list: [], moreStatus: 'loading' } },
-    { name: 'refresh without the loading mark', over: { loadingOnRefresh: false }, whileAsking: { list: [{ id: 1 }], moreStatus: 'loadmore' } },
+    {
+      name: 'refresh without the loading mark',
+      over: { loadingOnRefresh: false },
+      whileAsking: { list: [{ id: 1 }], moreStatus: 'loadmore' },
+    },
   ])('$name', async ({ over, whileAsking }) => {
     await loadPage(opts({ ...over, refresh: true, fetch: () => Promise.resolve(page([5], true)) }))
     expect(writes[0]).toMatchObject({ number: 0, ...whileAsking })
@@ -52,7 +56,9 @@ describe('variants', () => {
   })
 
   it('a failed refresh that emptied the list puts the rows back', async () => {
-    await expect(loadPage(opts({ refresh: true, emptyOnRefresh: true, fetch: () => Promise.reject(new Error('x')) }))).resolves.toBe('failed')
+    await expect(
+      loadPage(opts({ refresh: true, emptyOnRefresh: true, fetch: () => Promise.reject(new Error('x')) })),
+    ).resolves.toBe('failed')
     expect(record).toMatchObject({ number: 2, list: [{ id: 1 }], moreStatus: 'more' })
   })
 

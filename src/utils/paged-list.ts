@@ -105,11 +105,16 @@ export async function loadPage<T>(o: LoadPageOptions<T>): Promise<LoadOutcome> {
 }
 
 /** The page inside an answer; a malformed answer counts as a failed page. */
-function readPage<T>(answer: ApiResponse<PageResult<T> | null | undefined>): { content: T[]; more: boolean; total?: number } {
+function readPage<T>(answer: ApiResponse<PageResult<T> | null | undefined>): {
+  content: T[]
+  more: boolean
+  total?: number
+} {
   const data: unknown = answer?.data
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('the answer holds no page')
   const { content, more, total } = data as { content?: unknown; more?: unknown; total?: unknown }
-  if (content !== undefined && content !== null && !Array.isArray(content)) throw new Error('the page content is not a list')
+  if (content !== undefined && content !== null && !Array.isArray(content))
+    throw new Error('the page content is not a list')
   return {
     content: Array.isArray(content) ? (content as T[]) : [],
     more: more === true,

@@ -62,33 +62,33 @@ const cases: Case[] = [
     pages: ['entry'],
   },
   {
-    name: 'a transparent page leaves the page beneath shown and painted',
+    name: 'a transparent page leaves the page beneath painted, and hides it as on a phone',
     before: [to('/pages/p1')],
     act: [to('/pages/pop')],
-    hooks: ['pop.load', 'pop.mounted', 'pop.show', 'pop.ready'],
+    hooks: ['p1.hide', 'pop.load', 'pop.mounted', 'pop.show', 'pop.ready'],
     pages: ['entry', 'p1', 'pop'],
     painted: ['p1', 'pop'],
   },
   {
-    name: 'two transparent pages: everything down to the first opaque page stays shown',
+    name: 'two transparent pages: everything down to the first opaque page stays painted',
     before: [to('/pages/p1'), to('/pages/pop')],
     act: [to('/pages/pop2')],
-    hooks: ['pop2.load', 'pop2.mounted', 'pop2.show', 'pop2.ready'],
+    hooks: ['pop.hide', 'pop2.load', 'pop2.mounted', 'pop2.show', 'pop2.ready'],
     pages: ['entry', 'p1', 'pop', 'pop2'],
     painted: ['p1', 'pop', 'pop2'],
   },
   {
-    name: 'closing a transparent page shows nothing again',
+    name: 'closing a transparent page shows the page beneath again',
     before: [to('/pages/p1'), to('/pages/pop')],
     act: [back()],
-    hooks: ['pop.backPress:navigateBack', 'pop.unload', 'pop.unmounted'],
+    hooks: ['pop.backPress:navigateBack', 'pop.unload', 'p1.show', 'pop.unmounted'],
     pages: ['entry', 'p1'],
   },
   {
     name: 'an opaque page over a transparent one hides both pages beneath',
     before: [to('/pages/p1'), to('/pages/pop')],
     act: [to('/pages/p2')],
-    hooks: ['pop.hide', 'p1.hide', 'p2.load', 'p2.mounted', 'p2.show', 'p2.ready'],
+    hooks: ['pop.hide', 'p2.load', 'p2.mounted', 'p2.show', 'p2.ready'],
     pages: ['entry', 'p1', 'pop', 'p2'],
     painted: ['p2'],
   },
@@ -277,7 +277,7 @@ describe('page changes', () => {
     log.length = 0
     setAppVisible(false)
     setAppVisible(true)
-    expect(log).toEqual(['pop.hide', 'p1.hide', 'p1.show', 'pop.show'])
+    expect(log).toEqual(['pop.hide', 'pop.show'])
   })
 })
 

@@ -66,13 +66,17 @@ function paintedFromTop(pages: PageInstance[], seeThrough: (p: PageInstance) => 
   return out
 }
 
-/** Pages that count as shown: the top and every page seen through transparent pages above it. */
+/**
+ * The page that counts as shown: the top one only. A page under a transparent page stays
+ * painted but is hidden as on a phone, so show-scoped timers and listeners stop beneath it.
+ */
 export function shownPages(): Set<PageInstance> {
   if (!stack.appVisible) return new Set()
-  return paintedFromTop(currentPages(), (p) => !!p.record.transparent)
+  return paintedFromTop(currentPages(), () => false)
 }
 
-/** Pages painted on screen: as shownPages, and also beneath a page still sliding in. */
+/** Pages painted on screen: the top, every page seen through transparent pages above it, and
+ * the page beneath a page still sliding in. */
 export function paintedPages(): Set<PageInstance> {
   return paintedFromTop(currentPages(), (p) => !!p.record.transparent || p.entering)
 }

@@ -52,7 +52,12 @@ describe('a read text and the platform check', () => {
       outcome: 'refused',
       line: '二维码无效',
     },
-    { name: 'an HTTP failure with its text', server: () => answer('bad gateway', 502), outcome: 'refused', line: '网络请求错误' },
+    {
+      name: 'an HTTP failure with its text',
+      server: () => answer('bad gateway', 502),
+      outcome: 'refused',
+      line: '网络请求错误',
+    },
     {
       name: 'a refusal without text',
       server: () => answer({ code: '500', message: '', data: null, success: false }),
@@ -79,7 +84,12 @@ describe('a read text and the platform check', () => {
     } else {
       expect(fake.storage.has(QR_KEY)).toBe(false)
       expect(fake.storage.has(QR_TIME_KEY)).toBe(false)
-      expect(dialog()).toMatchObject({ title: '提示', content: JSON.stringify([line]), showCancel: 'false', confirmText: '知道了' })
+      expect(dialog()).toMatchObject({
+        title: '提示',
+        content: JSON.stringify([line]),
+        showCancel: 'false',
+        confirmText: '知道了',
+      })
       expect(fake.navigations.some((n) => n.url === VERIFY_PAGE)).toBe(false)
     }
   })

@@ -36,15 +36,25 @@ export function failureText(e: unknown): string {
 
 let checking = false
 
-/** A code read while another is being checked is dropped: one answer, one page. */
-export async function checkScannedText(text: string): Promise<CheckOutcome> {
+/**
+ * A code read while another is being checked is dropped: one answer, one page. `afterDialog`
+ * runs once the refusal's dialog has closed.
+ */
+export async function checkScannedText(text: string, afterDialog?: () => void): Promise<CheckOutcome> {
   if (checking) return 'busy'
   checking = true
   try {
     await api.bizUserQrCodeCheck({ qrParamId: text })
   } catch (e) {
     log.warn('salesperson code refused', e)
-    $showModal({ title: '提示', content: [failureText(e)], showCancel: false, confirmText: '知道了' })
+    $showModal({
+      title: '提示',
+      content: [failureText(e)],
+      showCancel: false,
+      confirmText: '知道了',
+      // the dialog page closes right after it answers
+      success: () => setTimeout(() => afterDialog?.(), 0),
+    })
     return 'refused'
   } finally {
     checking = false
@@ -82,9 +92,9 @@ export async function pickAlbumCode(): Promise<string | null> {
 }
 
 /** The album button: pick, decode, check. */
-export async function scanFromAlbum(): Promise<CheckOutcome | null> {
+export async function scanFromAlbum(afterDialog?: () => void): Promise<CheckOutcome | null> {
   const text = await pickAlbumCode()
-  return text === null ? null : checkScannedText(text)
+  return text === null ? null : checkScannedText(text, afterDialog)
 }
 
 export function resetScanFlowForTests(): void {

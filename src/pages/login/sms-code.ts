@@ -84,8 +84,13 @@ export function useCodeCountdown(sent: Ref<boolean>, onEnd: () => void): { text:
   watch(
     sent,
     (now) => {
-      if (!now) return
+      const running = timer !== null
       stop()
+      if (!now) {
+        // reset mid-countdown (a new show): the button offers a code again
+        if (running) text.value = CODE_BUTTON_TEXT
+        return
+      }
       let left = COUNTDOWN_SECONDS
       text.value = countdownText(left)
       timer = setInterval(() => {

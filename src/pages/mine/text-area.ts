@@ -35,7 +35,9 @@ export function isProfileTextType(v: unknown): v is ProfileTextType {
 /** The editor's address for a type (and, for a stock phrase, its record). */
 export function textAreaUrl(type: TextType, record?: Record<string, unknown>): string {
   const q = `type=${encodeURIComponent(type)}`
-  return record ? `${TEXT_AREA_PAGE}?${q}&record=${encodeURIComponent(JSON.stringify(record))}` : `${TEXT_AREA_PAGE}?${q}`
+  return record
+    ? `${TEXT_AREA_PAGE}?${q}&record=${encodeURIComponent(JSON.stringify(record))}`
+    : `${TEXT_AREA_PAGE}?${q}`
 }
 
 export type StockPhrase = Record<string, unknown>

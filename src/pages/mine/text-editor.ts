@@ -55,18 +55,21 @@ export function createTextEditor(store: TypedStore): TextEditor {
 
   function readProfile(type: Parameters<typeof profileText>[1]): void {
     reading.value = true
-    store.dispatch('login/getDoctorInfo').then(
-      (info) => {
-        if (!closed) start(profileText(info ?? store.state.login.userInfo, type))
-      },
-      (e: unknown) => {
-        log.error('textArea: profile read failed', e)
-        // the request layer has shown its message; a failure it did not report gets ours
-        if (!closed && !(isHttpError(e) && e.toastShown)) showToast({ title: MSG_READ_FAILED, icon: 'none' })
-      },
-    ).finally(() => {
-      reading.value = false
-    })
+    store
+      .dispatch('login/getDoctorInfo')
+      .then(
+        (info) => {
+          if (!closed) start(profileText(info ?? store.state.login.userInfo, type))
+        },
+        (e: unknown) => {
+          log.error('textArea: profile read failed', e)
+          // the request layer has shown its message; a failure it did not report gets ours
+          if (!closed && !(isHttpError(e) && e.toastShown)) showToast({ title: MSG_READ_FAILED, icon: 'none' })
+        },
+      )
+      .finally(() => {
+        reading.value = false
+      })
   }
 
   function load(query: PageQuery): void {

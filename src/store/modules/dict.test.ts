@@ -41,13 +41,20 @@ describe('dictionaries', () => {
   it.each([
     { name: 'an empty list is asked', filled: [], codes: ['teacher_title'], asked: ['teacher_title'] },
     { name: 'a filled list is not asked again', filled: ['teacher_title'], codes: ['teacher_title'], asked: null },
-    { name: 'only the empty one of two', filled: ['private_doctor_text_inquiry_times'], codes: ['private_doctor_text_inquiry_times', 'private_doctor_phone_inquiry_times'], asked: ['private_doctor_phone_inquiry_times'] },
+    {
+      name: 'only the empty one of two',
+      filled: ['private_doctor_text_inquiry_times'],
+      codes: ['private_doctor_text_inquiry_times', 'private_doctor_phone_inquiry_times'],
+      asked: ['private_doctor_phone_inquiry_times'],
+    },
     { name: 'no codes', filled: [], codes: [], asked: null },
   ])('getDictList: $name', async ({ filled, codes, asked }) => {
     for (const code of filled) store.commit('dict/SAVE_DICT', { type: code, value: [item('x')] })
     route({ [DICT]: () => ok({ teacher_title: [item('t')] }) })
     await store.dispatch('dict/getDictList', codes)
-    expect(fake.requests.map((r) => r.data)).toEqual(asked ? [{ queries: asked.map((dictCode) => ({ dictCode })) }] : [])
+    expect(fake.requests.map((r) => r.data)).toEqual(
+      asked ? [{ queries: asked.map((dictCode) => ({ dictCode })) }] : [],
+    )
   })
 
   it('getDictList resolves before the answer and then saves each code of the answer', async () => {
@@ -69,7 +76,7 @@ describe('diagnoses', () => {
   const sentPages = () => fake.requests.map((r) => (r.data as { number: number }).number)
   const rows = (...codes: string[]) => codes.map((diseaseCode) => ({ diseaseCode }))
 
-  it('pages by 20 with the doctor and the caller\'s filter; more → loadmore, last page → nomore', async () => {
+  it("pages by 20 with the doctor and the caller's filter; more → loadmore, last page → nomore", async () => {
     const pages = [ok({ content: rows('a'), more: true }), ok({ content: rows('b'), more: false })]
     route({ [DISEASES]: () => pages.shift() ?? ok({ content: [], more: false }) })
     await store.dispatch('dict/getDiagnosesList', { refresh: true, filter: { keywords: '感冒' } })
@@ -83,7 +90,11 @@ describe('diagnoses', () => {
   })
 
   it('a failed page is asked again: the number steps back, the rows stay, the list is loadable', async () => {
-    const pages = [ok({ content: rows('a'), more: true }), answer({ code: '500', message: '忙' }), ok({ content: rows('b'), more: true })]
+    const pages = [
+      ok({ content: rows('a'), more: true }),
+      answer({ code: '500', message: '忙' }),
+      ok({ content: rows('b'), more: true }),
+    ]
     route({ [DISEASES]: () => pages.shift() ?? ok(null) })
     await store.dispatch('dict/getDiagnosesList', { refresh: true })
     await expect(store.dispatch('dict/getDiagnosesList')).resolves.toBeUndefined()

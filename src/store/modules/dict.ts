@@ -130,7 +130,8 @@ const dict: Module<DictState, RootState> = {
         const data = await fetchDicts(['drug_freq', 'drug_route', 'drug_dosage_unit'])
         if ('drug_freq' in data) commit('SAVE_DICT', { type: 'drugFreqDict', value: data.drug_freq })
         if ('drug_route' in data) commit('SAVE_DICT', { type: 'drugRouteDict', value: data.drug_route })
-        if ('drug_dosage_unit' in data) commit('SAVE_DICT', { type: 'drugDosageUnitDict', value: data.drug_dosage_unit })
+        if ('drug_dosage_unit' in data)
+          commit('SAVE_DICT', { type: 'drugDosageUnitDict', value: data.drug_dosage_unit })
       } catch (e) {
         log.error('getPrescribeDict failed', e)
       }
@@ -156,7 +157,10 @@ const dict: Module<DictState, RootState> = {
         .catch((e: unknown) => log.error('getDictList failed', e))
     },
 
-    async getDiagnosesList({ state, commit, rootGetters }, payload?: { filter?: Record<string, unknown>; refresh?: boolean }): Promise<void> {
+    async getDiagnosesList(
+      { state, commit, rootGetters },
+      payload?: { filter?: Record<string, unknown>; refresh?: boolean },
+    ): Promise<void> {
       const filter = isRecord(payload?.filter) ? payload.filter : {}
       await loadPage<DiagnosisEntry>({
         owner: state,
@@ -165,7 +169,11 @@ const dict: Module<DictState, RootState> = {
         read: () => state.diagnosesListObj,
         write: (next) => commit('CHANGE_STATE', { type: 'diagnosesListObj', value: next }),
         fetch: ({ number, size }) =>
-          api.getDiagnosesList({ filter: { doctorId: rootGetter(rootGetters, 'login/userId'), ...filter }, number, size }),
+          api.getDiagnosesList({
+            filter: { doctorId: rootGetter(rootGetters, 'login/userId'), ...filter },
+            number,
+            size,
+          }),
       })
     },
   },

@@ -33,10 +33,13 @@ describe('push module', () => {
     expect(h.addPushCid.mock.calls).toEqual([[{ cid: 'c1', appType: 'zvt', status: 0 }]])
   })
 
-  it.each([1, 2])('updatePushCid with status %i names the signed-in doctor, whatever the caller gives', async (status) => {
-    await makeStore().dispatch('push/updatePushCid', { cid: 'c1', status, userId: 'someone-else' })
-    expect(h.updatePushCid.mock.calls).toEqual([[{ cid: 'c1', status, userId: 'doc-1', appType: 'zvt' }]])
-  })
+  it.each([1, 2])(
+    'updatePushCid with status %i names the signed-in doctor, whatever the caller gives',
+    async (status) => {
+      await makeStore().dispatch('push/updatePushCid', { cid: 'c1', status, userId: 'someone-else' })
+      expect(h.updatePushCid.mock.calls).toEqual([[{ cid: 'c1', status, userId: 'doc-1', appType: 'zvt' }]])
+    },
+  )
 
   it.each([['push/addPushCid'], ['push/updatePushCid']])('%s does nothing without an id', async (action) => {
     const store = makeStore()

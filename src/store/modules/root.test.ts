@@ -23,13 +23,19 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const bizParams = (value: Record<string, unknown>) => store.commit('root/CHANGE_STATE', { type: 'doctorBizConfigData', value })
+const bizParams = (value: Record<string, unknown>) =>
+  store.commit('root/CHANGE_STATE', { type: 'doctorBizConfigData', value })
 
 describe('gates', () => {
   it('an empty record gives every default', () => {
     expect(getterTyped(store, 'root/sys_pres_type_status')).toEqual(['01,02'])
     expect(getterTyped(store, 'root/sys_pres_special_goods')).toEqual([])
-    for (const name of ['sys_display_drug_trade_name_status', 'sys_display_goods_price_status', 'sys_display_goods_amount_status', 'sys_dosage_usage_required'] as const) {
+    for (const name of [
+      'sys_display_drug_trade_name_status',
+      'sys_display_goods_price_status',
+      'sys_display_goods_amount_status',
+      'sys_dosage_usage_required',
+    ] as const) {
       expect(getterTyped(store, `root/${name}`)).toBe(true)
     }
     expect(getterTyped(store, 'root/sys_pres_perm_status')).toBe(false)
@@ -59,10 +65,13 @@ describe('business parameters', () => {
   beforeEach(() => signIn(store, { id: 42 }))
 
   it('an update sends both names in one request and re-reads once', async () => {
-    route({ [`POST ${BIZ}`]: () => ok(null), [`GET ${BIZ}`]: () => ok({ inquiry_text_status: true, inquiry_text_price: '0' }) })
-    await expect(store.dispatch('root/updateDoctorBizConfigData', { inquiry_text_status: true, inquiry_text_price: '0' })).resolves.toBe(
-      'updateDoctorBizConfigData: success',
-    )
+    route({
+      [`POST ${BIZ}`]: () => ok(null),
+      [`GET ${BIZ}`]: () => ok({ inquiry_text_status: true, inquiry_text_price: '0' }),
+    })
+    await expect(
+      store.dispatch('root/updateDoctorBizConfigData', { inquiry_text_status: true, inquiry_text_price: '0' }),
+    ).resolves.toBe('updateDoctorBizConfigData: success')
     await flush()
     expect(fake.requests.map((r) => `${r.method} ${pathOf(r)}`)).toEqual([`POST ${BIZ}`, `GET ${BIZ}`])
     expect(fake.requests[0]?.data).toEqual({ inquiry_text_status: true, inquiry_text_price: '0' })
@@ -71,7 +80,9 @@ describe('business parameters', () => {
 
   it('a failed update rejects and re-reads nothing', async () => {
     route({ [`POST ${BIZ}`]: () => answer({ code: '500', message: '失败' }) })
-    await expect(store.dispatch('root/updateDoctorBizConfigData', { a: 1 })).rejects.toBe('updateDoctorBizConfigData: failed')
+    await expect(store.dispatch('root/updateDoctorBizConfigData', { a: 1 })).rejects.toBe(
+      'updateDoctorBizConfigData: failed',
+    )
     await flush()
     expect(fake.requests).toHaveLength(1)
   })
@@ -129,7 +140,8 @@ describe('global parameters and the lock view', () => {
 })
 
 describe('account-move poll', () => {
-  const statusReplies = (...data: unknown[]) => route({ [`POST ${STATUS}`]: () => (data.length ? ok(data.shift()) : answer({}, 500)) })
+  const statusReplies = (...data: unknown[]) =>
+    route({ [`POST ${STATUS}`]: () => (data.length ? ok(data.shift()) : answer({}, 500)) })
   const statusCalls = () => fake.requests.filter((r) => pathOf(r) === STATUS).length
 
   beforeEach(() => vi.useFakeTimers())
@@ -167,7 +179,10 @@ describe('account-move poll', () => {
     expect(fake.navigations).toEqual([{ method: 'switchTab', url: '/pages/index/home' }])
     await vi.advanceTimersByTimeAsync(100)
     await expect(pass).resolves.toBe(true)
-    expect(fake.navigations[1]).toEqual({ method: 'navigateTo', url: '/pages/campaignpage/data-migration/popup/popup-success' })
+    expect(fake.navigations[1]).toEqual({
+      method: 'navigateTo',
+      url: '/pages/campaignpage/data-migration/popup/popup-success',
+    })
     await vi.advanceTimersByTimeAsync(60000)
     expect(statusCalls()).toBe(1)
     expect(store.state.root.migrationPoll).toBe('ended')
@@ -199,7 +214,15 @@ describe('account-move poll', () => {
   })
 
   it('startMigration sends the old account, stores the flag and starts the poll; a refusal stores nothing', async () => {
-    const old = { name: '李', id: 'old-9', doctorMobile: '13800000000', duty: 'd', titleName: 't', workInstName: 'w', extra: 1 }
+    const old = {
+      name: '李',
+      id: 'old-9',
+      doctorMobile: '13800000000',
+      duty: 'd',
+      titleName: 't',
+      workInstName: 'w',
+      extra: 1,
+    }
     store.commit('root/CHANGE_STATE', { type: 'migrationObj', value: { type: 1, oldSystemDoctorResultDTO: old } })
     route({ [`POST ${START}`]: () => answer({ code: '500', message: '拒绝' }) })
     await expect(store.dispatch('root/startMigration')).resolves.toBeUndefined()
@@ -207,7 +230,14 @@ describe('account-move poll', () => {
 
     route({ [`POST ${START}`]: () => ok(null), [`POST ${STATUS}`]: () => ok(false) })
     await store.dispatch('root/startMigration')
-    expect(fake.requests[1]?.data).toEqual({ doctorName: '李', doctorId: 'old-9', doctorMobile: '13800000000', duty: 'd', titleName: 't', workInstName: 'w' })
+    expect(fake.requests[1]?.data).toEqual({
+      doctorName: '李',
+      doctorId: 'old-9',
+      doctorMobile: '13800000000',
+      duty: 'd',
+      titleName: 't',
+      workInstName: 'w',
+    })
     expect(fake.storage.get('_is_apply_migtion_')).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(statusCalls()).toBe(1)

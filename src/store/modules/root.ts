@@ -71,7 +71,8 @@ const root: Module<RootModuleState, RootState> = {
   getters: {
     sys_pres_type_status: (s) => gate<string[]>(s.doctorBizConfigData, 'sys_pres_type_status', () => ['01,02']),
     sys_pres_special_goods: (s) => gate<string[]>(s.doctorBizConfigData, 'sys_pres_special_goods', () => []),
-    sys_display_drug_trade_name_status: (s) => gate(s.doctorBizConfigData, 'sys_display_drug_trade_name_status', () => true),
+    sys_display_drug_trade_name_status: (s) =>
+      gate(s.doctorBizConfigData, 'sys_display_drug_trade_name_status', () => true),
     sys_display_goods_price_status: (s) => gate(s.doctorBizConfigData, 'sys_display_goods_price_status', () => true),
     sys_display_goods_amount_status: (s) => gate(s.doctorBizConfigData, 'sys_display_goods_amount_status', () => true),
     sys_dosage_usage_required: (s) => gate(s.doctorBizConfigData, 'sys_dosage_usage_required', () => true),
@@ -147,7 +148,9 @@ const root: Module<RootModuleState, RootState> = {
         const migration = map.doctor_migration
         const phoneText = typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : ''
         const migrationValue: GlobalParamValue =
-          typeof migration === 'string' || typeof migration === 'number' || typeof migration === 'boolean' ? migration : ''
+          typeof migration === 'string' || typeof migration === 'number' || typeof migration === 'boolean'
+            ? migration
+            : ''
         commit('CHANGE_STATE', { type: 'doctor_kefu_phone', value: phoneText })
         commit('CHANGE_STATE', { type: 'doctor_migration', value: migrationValue })
         setLockViewPhone(phoneText)

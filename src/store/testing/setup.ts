@@ -40,7 +40,11 @@ export function freshStore(): ReturnType<typeof createAppStore> {
 }
 
 /** Signs a doctor in as far as the store is concerned. */
-export function signIn(store: ReturnType<typeof createAppStore>, userInfo: Record<string, unknown>, token = 'tk'): void {
+export function signIn(
+  store: ReturnType<typeof createAppStore>,
+  userInfo: Record<string, unknown>,
+  token = 'tk',
+): void {
   fake.storage.set('token', token)
   store.commit('login/COMMON_CHANGE_STATE', { name: 'token', value: token })
   store.commit('login/COMMON_CHANGE_STATE', { name: 'userInfo', value: userInfo })

@@ -54,9 +54,17 @@ describe('handleUrlPath after start-up', () => {
       { SWITCH_INQUIRY_STATUS: 'in_process' },
     ],
     // the first non-empty value wins; ";" and "#" end a value
-    ['/pages/inquiry/inquiryList/index?SWITCH_INQUIRY_STATUS=&SWITCH_INQUIRY_STATUS=pending;x', '/pages/inquiry/inquiryList/index', { SWITCH_INQUIRY_STATUS: 'pending' }],
+    [
+      '/pages/inquiry/inquiryList/index?SWITCH_INQUIRY_STATUS=&SWITCH_INQUIRY_STATUS=pending;x',
+      '/pages/inquiry/inquiryList/index',
+      { SWITCH_INQUIRY_STATUS: 'pending' },
+    ],
     ['/pages/patient/index?SWITCH_PATIENT_TYPE=a+b%20c#frag', '/pages/patient/index', { SWITCH_PATIENT_TYPE: 'a b c' }],
-    ['/pages/patient/index?SWITCH_PATIENT_TYPE=%E6%82%A3%E8%80%85', '/pages/patient/index', { SWITCH_PATIENT_TYPE: '患者' }],
+    [
+      '/pages/patient/index?SWITCH_PATIENT_TYPE=%E6%82%A3%E8%80%85',
+      '/pages/patient/index',
+      { SWITCH_PATIENT_TYPE: '患者' },
+    ],
     // a malformed escape keeps the text as it came, and the tab still opens
     ['/pages/patient/index?SWITCH_PATIENT_TYPE=50%ZZ', '/pages/patient/index', { SWITCH_PATIENT_TYPE: '50%ZZ' }],
     // a key that only ends like the asked one is not it
@@ -70,7 +78,9 @@ describe('handleUrlPath after start-up', () => {
   })
 
   it('writes switchTabParams before the switch', () => {
-    kit.switchTab.mockImplementation(() => expect(kit.globalData.switchTabParams).toEqual({ SWITCH_PATIENT_TYPE: 'SMBD' }))
+    kit.switchTab.mockImplementation(() =>
+      expect(kit.globalData.switchTabParams).toEqual({ SWITCH_PATIENT_TYPE: 'SMBD' }),
+    )
     links.handleUrlPath('/pages/patient/index?SWITCH_PATIENT_TYPE=SMBD')
     expect(kit.switchTab).toHaveBeenCalledTimes(1)
   })
@@ -79,9 +89,15 @@ describe('handleUrlPath after start-up', () => {
     ['/pages/mine/doctorHome', '/pages/mine/doctorHome'],
     ['/pages/patient-detail/patient-detail?patientId=7&a=1', '/pages/patient-detail/patient-detail?patientId=7&a=1'],
     // values are decoded once and encoded again, so the page reads them as sent
-    ['/pages/patient-detail/patient-detail?name=a+b&q=%26%3D', '/pages/patient-detail/patient-detail?name=a%20b&q=%26%3D'],
+    [
+      '/pages/patient-detail/patient-detail?name=a+b&q=%26%3D',
+      '/pages/patient-detail/patient-detail?name=a%20b&q=%26%3D',
+    ],
     ['/pages/patient-detail/patient-detail?bad=%E4%ZZ', '/pages/patient-detail/patient-detail?bad=%25E4%25ZZ'],
-    ['/pages/patient-detail/patient-detail?flag&&x=%E6%82%A3#top', '/pages/patient-detail/patient-detail?flag&x=%E6%82%A3'],
+    [
+      '/pages/patient-detail/patient-detail?flag&&x=%E6%82%A3#top',
+      '/pages/patient-detail/patient-detail?flag&x=%E6%82%A3',
+    ],
     ['/pages/patient-detail/patient-detail?', '/pages/patient-detail/patient-detail'],
   ])('page link %s is pushed as %s', (link, url) => {
     links.handleUrlPath(link)

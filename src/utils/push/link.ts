@@ -9,8 +9,7 @@ export const TAB_PATHS: readonly string[] = [HOME_TAB, INQUIRY_TAB, PATIENT_TAB,
 
 export type LinkTarget =
   /** params: the new switchTabParams; absent leaves them as they are */
-  | { kind: 'tab'; url: string; params?: Record<string, string> }
-  | { kind: 'page'; url: string }
+  { kind: 'tab'; url: string; params?: Record<string, string> } | { kind: 'page'; url: string }
 
 /** "+" reads as a space, then percent escapes; a malformed escape keeps the text as it came */
 export function decodeLinkText(raw: string): string {

@@ -38,19 +38,91 @@ async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: 
 
 describe('answer rules', () => {
   type Reply = RequestResult<unknown> | { fail: { errMsg: string; kind: string } }
-  const cases: { name: string; reply: Reply; silence?: boolean; network?: string; kind?: string; message?: string; toasts: string[] }[] = [
+  const cases: {
+    name: string
+    reply: Reply
+    silence?: boolean
+    network?: string
+    kind?: string
+    message?: string
+    toasts: string[]
+  }[] = [
     { name: 'code "200" as text succeeds', reply: ok({ a: 1 }), toasts: [] },
-    { name: 'code 200 as a number fails', reply: answer({ code: 200, message: '数字代码', data: 1 }), kind: 'code', message: '数字代码', toasts: ['数字代码'] },
-    { name: 'another code fails with its message', reply: answer({ code: '500', message: '服务繁忙' }), kind: 'code', message: '服务繁忙', toasts: ['服务繁忙'] },
-    { name: 'a silenced call shows no toast', reply: answer({ code: '500', message: '服务繁忙' }), silence: true, kind: 'code', message: '服务繁忙', toasts: [] },
-    { name: 'an empty message fails without a toast', reply: answer({ code: '500', message: '' }), kind: 'code', message: '', toasts: [] },
-    { name: 'a body that is not an envelope fails clearly', reply: answer('<html>'), kind: 'code', message: '网络请求错误', toasts: ['网络请求错误'] },
+    {
+      name: 'code 200 as a number fails',
+      reply: answer({ code: 200, message: '数字代码', data: 1 }),
+      kind: 'code',
+      message: '数字代码',
+      toasts: ['数字代码'],
+    },
+    {
+      name: 'another code fails with its message',
+      reply: answer({ code: '500', message: '服务繁忙' }),
+      kind: 'code',
+      message: '服务繁忙',
+      toasts: ['服务繁忙'],
+    },
+    {
+      name: 'a silenced call shows no toast',
+      reply: answer({ code: '500', message: '服务繁忙' }),
+      silence: true,
+      kind: 'code',
+      message: '服务繁忙',
+      toasts: [],
+    },
+    {
+      name: 'an empty message fails without a toast',
+      reply: answer({ code: '500', message: '' }),
+      kind: 'code',
+      message: '',
+      toasts: [],
+    },
+    {
+      name: 'a body that is not an envelope fails clearly',
+      reply: answer('<html>'),
+      kind: 'code',
+      message: '网络请求错误',
+      toasts: ['网络请求错误'],
+    },
     { name: 'HTTP 500', reply: answer('oops', 500), kind: 'status', message: '网络请求错误', toasts: ['网络请求错误'] },
-    { name: 'HTTP 500 also toasts when silenced', reply: answer('oops', 500), silence: true, kind: 'status', message: '网络请求错误', toasts: ['网络请求错误'] },
-    { name: 'time-out', reply: { fail: { errMsg: 'request:fail timeout', kind: 'timeout' } }, kind: 'transport', message: 'request:fail timeout', toasts: ['网络异常，请检查网络'] },
-    { name: 'offline', reply: { fail: { errMsg: 'request:fail offline', kind: 'offline' } }, network: 'none', kind: 'transport', message: 'request:fail offline', toasts: ['网络异常，请检查网络'] },
-    { name: 'no network reported by the phone', reply: { fail: { errMsg: 'request:fail', kind: 'network' } }, network: 'none', kind: 'transport', message: 'request:fail', toasts: ['网络异常，请检查网络'] },
-    { name: 'another transport failure while online', reply: { fail: { errMsg: 'request:fail reset', kind: 'network' } }, kind: 'transport', message: 'request:fail reset', toasts: [] },
+    {
+      name: 'HTTP 500 also toasts when silenced',
+      reply: answer('oops', 500),
+      silence: true,
+      kind: 'status',
+      message: '网络请求错误',
+      toasts: ['网络请求错误'],
+    },
+    {
+      name: 'time-out',
+      reply: { fail: { errMsg: 'request:fail timeout', kind: 'timeout' } },
+      kind: 'transport',
+      message: 'request:fail timeout',
+      toasts: ['网络异常，请检查网络'],
+    },
+    {
+      name: 'offline',
+      reply: { fail: { errMsg: 'request:fail offline', kind: 'offline' } },
+      network: 'none',
+      kind: 'transport',
+      message: 'request:fail offline',
+      toasts: ['网络异常，请检查网络'],
+    },
+    {
+      name: 'no network reported by the phone',
+      reply: { fail: { errMsg: 'request:fail', kind: 'network' } },
+      network: 'none',
+      kind: 'transport',
+      message: 'request:fail',
+      toasts: ['网络异常，请检查网络'],
+    },
+    {
+      name: 'another transport failure while online',
+      reply: { fail: { errMsg: 'request:fail reset', kind: 'network' } },
+      kind: 'transport',
+      message: 'request:fail reset',
+      toasts: [],
+    },
   ]
 
   it.each(cases)('$name', async (c) => {
@@ -87,7 +159,12 @@ describe('sending', () => {
     await client.put('/y', { b: 1 })
     await client.delete('/z', { c: 2 })
     const [get, put, del] = fake.requests as [RequestOptions, RequestOptions, RequestOptions]
-    expect(get).toMatchObject({ url: 'http://api.test/x?a=1&b=x+y%26z%3D%23&d=0', method: 'GET', data: undefined, timeout: 15000 })
+    expect(get).toMatchObject({
+      url: 'http://api.test/x?a=1&b=x+y%26z%3D%23&d=0',
+      method: 'GET',
+      data: undefined,
+      timeout: 15000,
+    })
     expect(put).toMatchObject({ url: 'http://api.test/y', method: 'PUT', data: { b: 1 } })
     expect(del).toMatchObject({ url: 'http://api.test/z', method: 'DELETE', data: { c: 2 } })
   })
@@ -124,7 +201,11 @@ describe('401', () => {
 
   it('concurrent refused calls share one temporary sign-in', async () => {
     platform()
-    const results = await Promise.all([client.get(VERSION), client.post(PARAMS, { paramType: 'x' }), client.get(VERSION)])
+    const results = await Promise.all([
+      client.get(VERSION),
+      client.post(PARAMS, { paramType: 'x' }),
+      client.get(VERSION),
+    ])
     expect(results.map((r) => r.code)).toEqual(['200', '200', '200'])
     expect(paths().filter((p) => p === LOGIN)).toHaveLength(1)
     expect(paths()).toHaveLength(3 + 1 + 3)
@@ -165,8 +246,20 @@ describe('401', () => {
   })
 
   it.each([
-    { name: 'a white-listed path while signed in', url: VERSION, token: 'tk', silence: false, toasts: ['登录超时，请重新登录'] },
-    { name: 'another path without a token', url: '/hosp/org/api/mo/v1/doctor/7', token: '', silence: false, toasts: ['登录超时，请重新登录'] },
+    {
+      name: 'a white-listed path while signed in',
+      url: VERSION,
+      token: 'tk',
+      silence: false,
+      toasts: ['登录超时，请重新登录'],
+    },
+    {
+      name: 'another path without a token',
+      url: '/hosp/org/api/mo/v1/doctor/7',
+      token: '',
+      silence: false,
+      toasts: ['登录超时，请重新登录'],
+    },
     { name: 'a silenced call', url: '/hosp/org/api/mo/v1/doctor/7', token: 'tk', silence: true, toasts: [] },
   ])('$name: the sign-in is reset', async ({ url, token, silence, toasts }) => {
     platform()
@@ -199,7 +292,9 @@ describe('log', () => {
   it('never writes a token, password, SMS code or signature, at any depth', async () => {
     fake.storage.set('token', 'tok-STORED-123')
     fake.server = (o) =>
-      pathOf(o) === LOGIN ? ok({ token: 'tok-SECRET-abc', user: { id: '7', mobile: '13812345678' } }) : answer({ code: '500', message: 'no' })
+      pathOf(o) === LOGIN
+        ? ok({ token: 'tok-SECRET-abc', user: { id: '7', mobile: '13812345678' } })
+        : answer({ code: '500', message: 'no' })
     await client.post(LOGIN, {
       mobile: '13812345678',
       password: 'Secret#Pass1',
@@ -215,13 +310,24 @@ describe('log', () => {
     await client.get(VERSION)
 
     const all = lines.join('\n')
-    for (const secret of ['tok-STORED-123', 'Secret#Pass1', '246810', '135790', 'NewSecret#2', 'tok-SECRET-abc', 'temp-SECRET-xyz', 'answer-SECRET-1', '13812345678']) {
+    for (const secret of [
+      'tok-STORED-123',
+      'Secret#Pass1',
+      '246810',
+      '135790',
+      'NewSecret#2',
+      'tok-SECRET-abc',
+      'temp-SECRET-xyz',
+      'answer-SECRET-1',
+      '13812345678',
+    ]) {
       expect(all).not.toContain(secret)
     }
     expect(all).not.toMatch(/[0-9a-f]{32}/)
     expect(all).toContain('138****5678')
     expect(all).toContain('-----------------------  请求发送  start -------------------------')
     expect(all).toContain('retry_response')
-    for (const line of lines.filter((l) => l.includes('请求发送'))) expect(line).toMatch(/ at src\/utils\/request\/index\.ts:\d+$/)
+    for (const line of lines.filter((l) => l.includes('请求发送')))
+      expect(line).toMatch(/ at src\/utils\/request\/index\.ts:\d+$/)
   })
 })

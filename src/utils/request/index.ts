@@ -87,7 +87,13 @@ export class HttpClient {
     return this.request<T>(this.record('delete', url, data, contentType || this.postHeader, silenceToast))
   }
 
-  private record(method: HttpMethod, url: string, data: unknown, contentType: string, silenceToast: boolean): RequestRecord {
+  private record(
+    method: HttpMethod,
+    url: string,
+    data: unknown,
+    contentType: string,
+    silenceToast: boolean,
+  ): RequestRecord {
     return { method, url, data, header: { 'content-type': contentType }, silenceToast }
   }
 
@@ -126,7 +132,11 @@ export class HttpClient {
   }
 
   /** Reads an answer: resolves with the body or throws an HttpError. */
-  async responseInterceptors<T>(record: RequestRecord, answer: RequestResult<unknown>, sentToken = ''): Promise<ApiResponse<T>> {
+  async responseInterceptors<T>(
+    record: RequestRecord,
+    answer: RequestResult<unknown>,
+    sentToken = '',
+  ): Promise<ApiResponse<T>> {
     this.logAnswer(record, answer)
     const { statusCode } = answer
     if (statusCode >= 200 && statusCode < 300) {
@@ -181,8 +191,7 @@ export class HttpClient {
   private async obtainTempToken(): Promise<boolean> {
     try {
       const answer = (await getStore().dispatch('login/login', { loginType: 'app_temp_login' })) as
-        | ApiResponse<LoginAnswer | null>
-        | undefined
+        ApiResponse<LoginAnswer | null> | undefined
       const token = answer?.data?.token
       if (typeof token === 'string' && token !== '') return true
       log.error('获取临时token失败', 'the answer holds no token')
@@ -250,7 +259,9 @@ export class HttpClient {
     log.log(
       `--- request: ${toJson({ method: record.method, url: record.url, data: record.data, header: Object.keys(record.header), silenceToast: record.silenceToast, repeated: record.repeated === true })} ---`,
     )
-    log.log(`--- answer: ${JSON.stringify({ statusCode: answer.statusCode, data: redactAnswer(record.url, answer.data) })} ---`)
+    log.log(
+      `--- answer: ${JSON.stringify({ statusCode: answer.statusCode, data: redactAnswer(record.url, answer.data) })} ---`,
+    )
     log.log(BANNER_END)
   }
 }

@@ -39,7 +39,8 @@ const ok = (id: string, purpose = 'avatar'): RequestResult<string> => ({
 })
 
 beforeEach(() => {
-  for (const f of [h.chooseImage, h.chooseVideo, h.uploadFile, h.showToast, h.showWaiting, h.closeWaiting]) f.mockReset()
+  for (const f of [h.chooseImage, h.chooseVideo, h.uploadFile, h.showToast, h.showWaiting, h.closeWaiting])
+    f.mockReset()
   h.storage = { token: 'tok-1', temp_token: 'temp-1' }
   h.userId = 'doc 1'
 })
@@ -50,7 +51,11 @@ describe('uploadImage', () => {
     h.uploadFile.mockResolvedValue(ok('f1', 'id card&front'))
     const res = await uploadImage({ purpose: 'id card&front', crop: { width: 475, height: 300 } })
     expect(res).toEqual({ purpose: 'id card&front', ids: ['f1'] })
-    expect(h.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album', 'camera'], crop: { width: 475, height: 300 } })
+    expect(h.chooseImage).toHaveBeenCalledWith({
+      count: 1,
+      sourceType: ['album', 'camera'],
+      crop: { width: 475, height: 300 },
+    })
     const o = h.uploadFile.mock.calls[0]![0]
     expect(o.url).toBe(
       `${BASE}/hosp/file/api/infra/v1/file/raw?purpose=id%20card%26front&fileType=image&ownerId=doc%201&thumbnails=S128%2CS256%2CS1024`,
@@ -71,7 +76,10 @@ describe('uploadImage', () => {
   it('count 3 with two pictures: two uploads, ids in pick order whatever order the answers come in', async () => {
     h.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:1', 'blob:2'] })
     h.uploadFile.mockImplementation(
-      (o) => new Promise((r) => setTimeout(() => r(ok(o.filePath === 'blob:1' ? 'id-1' : 'id-2', 'case')), o.filePath === 'blob:1' ? 20 : 1)),
+      (o) =>
+        new Promise((r) =>
+          setTimeout(() => r(ok(o.filePath === 'blob:1' ? 'id-1' : 'id-2', 'case')), o.filePath === 'blob:1' ? 20 : 1),
+        ),
     )
     const res = await uploadImage({ purpose: 'case', count: 3 })
     expect(h.chooseImage.mock.calls[0]![0]).toEqual({ count: 3, sourceType: ['album', 'camera'] })
@@ -86,7 +94,10 @@ describe('uploadImage', () => {
       .mockResolvedValueOnce(ok('id-1'))
       .mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout', kind: 'timeout' })
       .mockResolvedValueOnce(ok('id-3'))
-    await expect(uploadImage({ purpose: 'im-image', count: 9 })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout', kind: 'timeout' })
+    await expect(uploadImage({ purpose: 'im-image', count: 9 })).rejects.toEqual({
+      errMsg: 'uploadFile:fail timeout',
+      kind: 'timeout',
+    })
     expect(h.uploadFile).toHaveBeenCalledTimes(3)
     expect(h.closeWaiting).toHaveBeenCalledTimes(1)
     expect(h.showToast).not.toHaveBeenCalled()
@@ -142,7 +153,9 @@ describe('uploadVideo and uploadAudio', () => {
     const res = await uploadVideo({ purpose: 'im-video', count: 5 } as { purpose: string })
     expect(res).toEqual({ mediaInfo: info, purpose: 'im-video', ids: ['v1'] })
     expect(h.uploadFile).toHaveBeenCalledTimes(1)
-    expect(h.uploadFile.mock.calls[0]![0].url).toBe(`${BASE}/hosp/file/api/infra/v1/file/raw?purpose=im-video&fileType=video&ownerId=doc%201`)
+    expect(h.uploadFile.mock.calls[0]![0].url).toBe(
+      `${BASE}/hosp/file/api/infra/v1/file/raw?purpose=im-video&fileType=video&ownerId=doc%201`,
+    )
     expect(h.chooseVideo.mock.calls[0]![0]).toMatchObject({ maxDuration: 60 })
     expect(h.closeWaiting).toHaveBeenCalledTimes(1)
   })

@@ -61,7 +61,8 @@ export function readUploadAnswer(res: RequestResult<string>): UploadAnswer {
   const data = body.data
   const rawId = isRecord(data) ? data.id : undefined
   const id = typeof rawId === 'number' && Number.isFinite(rawId) ? String(rawId) : rawId
-  if (typeof id !== 'string' || id === '' || !isRecord(data)) throw fail(message || 'uploadFile:fail answer has no file id')
+  if (typeof id !== 'string' || id === '' || !isRecord(data))
+    throw fail(message || 'uploadFile:fail answer has no file id')
   return {
     code: body.code,
     message: message || undefined,
@@ -97,7 +98,13 @@ export function isFullAddress(value: string): boolean {
 }
 
 /** Where a stored file (or one of its thumbnails) is read; a full address is kept as it is. */
-export function getImage({ name, thumbnail }: { name: string | number | null | undefined; thumbnail?: ThumbnailSize | '' }): string {
+export function getImage({
+  name,
+  thumbnail,
+}: {
+  name: string | number | null | undefined
+  thumbnail?: ThumbnailSize | ''
+}): string {
   if (name == null || name === '') return ''
   const id = String(name)
   if (isFullAddress(id)) return id

@@ -1,0 +1,139 @@
+// The account move: a doctor of the older mini-program signs in by SMS code, is diverted to the
+// move, applies, waits on a page that refuses back, and sees the success page when the move
+// ends; a failed status request lets the doctor leave the waiting page.
+import type { Page } from '@playwright/test'
+import { expect, test, type AppDriver } from './support/fixtures'
+import {
+  finishMigration,
+  injectFault,
+  lastSmsCode,
+  OLD_ACCOUNT_MOBILES,
+  requestLog,
+  setGlobalParams,
+} from './support/standin'
+
+interface KitWindow {
+  __kit: { recorded(kind?: string): { kind: string; data: unknown }[] }
+}
+
+const HOME = 'pages/index/home'
+const LOGIN = 'pages/login/loginPhone'
+const APPLY = 'pages/campaignpage/data-migration/data-migration-apply'
+const WAIT = 'pages/campaignpage/data-migration/popup/popup-inprcess'
+const SUCCESS = 'pages/campaignpage/data-migration/popup/popup-success'
+const ORG = '/hosp/org/api/mo/v1'
+const MOBILE = OLD_ACCOUNT_MOBILES.movable
+const POLL_MS = 30_000
+
+const on = (page: Page, route: string, id: string) =>
+  page.locator(`.kit-page[data-route="${route}"] [data-test="${id}"]`)
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(`qc:${k}`)
+    return v === null ? null : (JSON.parse(v) as unknown)
+  }, key)
+}
+
+/** With the move switched on: a code sign-in of the old account's number, diverted to the apply page. */
+async function divertedSignIn(app: AppDriver): Promise<void> {
+  const { page } = app
+  await app.open()
+  await app.waitForTop(LOGIN)
+  await app.settled()
+  await expect(on(page, LOGIN, 'migration-banner')).toContainText('小程序用户升级专属通道')
+  await on(page, LOGIN, 'login-mobile').fill(MOBILE)
+  await on(page, LOGIN, 'login-getcode').click()
+  await expect(on(page, LOGIN, 'login-getcode')).toBeDisabled()
+  await on(page, LOGIN, 'login-code').fill(await lastSmsCode(page, MOBILE))
+  await on(page, LOGIN, 'login-agree').click()
+  await on(page, LOGIN, 'login-submit').click()
+  await app.waitForTop(APPLY)
+}
+
+/** "信息无误，我要升级" on the confirm form, up to the waiting page. */
+async function apply(app: AppDriver): Promise<void> {
+  const { page } = app
+  await expect(on(page, APPLY, 'confirm-form')).toContainText('信息确认')
+  await expect(on(page, APPLY, 'confirm-row')).toHaveText(['医生姓名：赵静', /^职称：/, /^医院：/])
+  await on(page, APPLY, 'confirm-apply').click()
+  await app.waitForTop(WAIT)
+  expect(await stored(page, '_is_apply_migtion_')).toBe(true)
+}
+
+test.beforeEach(async ({ page }) => {
+  await setGlobalParams(page, { doctor_migration: 'true' })
+  await page.clock.install()
+})
+
+test('an old-system doctor is diverted to the move, waits without a way back, and sees the success page', async ({
+  app,
+  page,
+}) => {
+  await divertedSignIn(app)
+  expect(await app.pages()).toEqual([HOME, LOGIN, APPLY])
+  expect((await requestLog(page, { path: `${ORG}/doctor/check_sms_code` })).map((r) => r.status)).toEqual([200])
+  // the doctor is not signed in to the app: the move comes first
+  const signIns = (await requestLog(page, { path: `${ORG}/doctor/register_login` })).filter(
+    (r) => (r.body as { action?: string }).action === 'app_doctor_reg_login',
+  )
+  expect(signIns).toEqual([])
+
+  await apply(app)
+  const applied = await requestLog(page, { path: `${ORG}/doctor/save/doctor/migration` })
+  expect(applied.map((r) => r.body)).toEqual([expect.objectContaining({ doctorName: '赵静', doctorMobile: MOBILE })])
+
+  // neither the back key nor the kit's back leaves the waiting page
+  await app.pressBack()
+  await page.goBack()
+  await page.waitForTimeout(300)
+  expect(await app.top()).toBe(WAIT)
+  await expect(on(page, WAIT, 'migration-waiting-close')).toHaveCount(0)
+
+  // the next pass, 30 s later, still finds the move running
+  const statusCalls = async () => (await requestLog(page, { path: `${ORG}/doctor/doctor/migration` })).length
+  const before = await statusCalls()
+  await page.clock.fastForward(POLL_MS)
+  await expect.poll(statusCalls).toBe(before + 1)
+  expect(await app.top()).toBe(WAIT)
+
+  await finishMigration(page, MOBILE)
+  await page.clock.fastForward(POLL_MS)
+  await app.waitForTop(SUCCESS)
+  expect(await app.pages()).toEqual([HOME, SUCCESS])
+  expect(await stored(page, '_is_apply_migtion_')).toBeNull()
+  await expect(on(page, SUCCESS, 'migration-success')).toContainText('帐号升级成功！')
+  await expect(on(page, SUCCESS, 'migration-advisor-code')).toBeVisible()
+
+  // a long press saves the advisor's code and offers WeChat
+  await on(page, SUCCESS, 'migration-advisor-code').dispatchEvent('pointerdown')
+  await page.clock.fastForward(700)
+  const saved = page.locator('[data-kit=system-modal]')
+  await expect(saved).toContainText('图片已保存，是否跳转至微信')
+  expect(
+    await page.evaluate(() => (window as unknown as KitWindow).__kit.recorded('saveImageToPhotosAlbum').length),
+  ).toBe(1)
+  await saved.locator('[data-kit=modal-confirm]').click()
+  const opened = await page.evaluate(() =>
+    (window as unknown as KitWindow).__kit.recorded('openURL').map((r) => r.data),
+  )
+  expect(opened).toEqual([{ url: 'weixin://' }])
+
+  await on(page, SUCCESS, 'migration-success-ok').click()
+  await app.waitForTop(HOME)
+  expect(await app.pages()).toEqual([HOME])
+})
+
+test('a failing status request frees the waiting page', async ({ app, page }) => {
+  await divertedSignIn(app)
+  await apply(app)
+
+  await injectFault(page, { path: `${ORG}/doctor/doctor/migration`, status: 500, times: 1 })
+  await page.clock.fastForward(POLL_MS)
+  await expect(on(page, WAIT, 'migration-waiting-close')).toBeVisible()
+  // the flag stays: the next start of the app follows the move again
+  expect(await stored(page, '_is_apply_migtion_')).toBe(true)
+
+  await app.pressBack()
+  await app.waitForTop(APPLY)
+})

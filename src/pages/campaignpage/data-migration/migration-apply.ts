@@ -1,0 +1,121 @@
+// The account move's apply page: which form the card shows, the code check's next step and the
+// application itself.
+import { closeWaiting, navigateBack, showToast, showWaiting } from '@/kit'
+import type { TypedStore } from '@/store/typed'
+import type { MigrationObj, OldSystemDoctor } from '@/types/doctor'
+import { $showModal } from '@/utils/modal'
+import { isHttpError, MSG_NETWORK } from '@/utils/request'
+import { log } from '@/utils/log'
+
+export const MSG_UPGRADED = '您的帐号已升级成功！'
+export const MSG_NOT_FOUND = '没有在小程序中查询到您的帐号信息!'
+/** the pause between a passed code check and reading the lookup */
+export const CHECK_SETTLE_MS = 2000
+
+export type NextStep = 'confirm' | 'upgraded' | 'not-found' | 'none' | 'failed' | 'busy'
+
+export interface ConfirmRow {
+  label: string
+  value: string
+}
+
+/** The old account to confirm: only a movable lookup that names an account. */
+export function accountToConfirm(lookup: MigrationObj | null | undefined): OldSystemDoctor | null {
+  if (!lookup || lookup.type !== 1) return null
+  const old = lookup.oldSystemDoctorResultDTO
+  // a lookup without the old account's id could only apply to move nothing
+  if (!old || old.id === undefined || old.id === null || String(old.id) === '') return null
+  return old
+}
+
+const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+export function confirmRows(old: OldSystemDoctor): ConfirmRow[] {
+  return [
+    { label: '医生姓名', value: shown(old.name) },
+    { label: '职称', value: shown(old.duty) },
+    { label: '医院', value: shown(old.workInstName) },
+  ]
+}
+
+/** The toast of a refused check: the server's message, or the network line when there is none. */
+export function checkFailureText(e: unknown): string {
+  if (isHttpError(e)) return e.kind !== 'transport' && e.message.trim() ? e.message : MSG_NETWORK
+  if (typeof e === 'string' && e.trim()) return e
+  return MSG_NETWORK
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+let stepping = false
+
+/**
+ * "下一步": check the code, give the platform a moment, copy the lookup into the root module
+ * and act on it. `alive` tells whether the page is still open: a page left meanwhile opens
+ * no dialog (its "去登录" would close another page).
+ */
+export async function nextStepClick(
+  store: TypedStore,
+  form: { mobile: string; smsCode: string },
+  alive: () => boolean = () => true,
+): Promise<NextStep> {
+  if (stepping) return 'busy'
+  stepping = true
+  showWaiting()
+  try {
+    try {
+      await store.dispatch('login/checkSMSCode', { mobileNumber: form.mobile, verificationCode: form.smsCode })
+    } catch (e) {
+      closeWaiting()
+      showToast({ title: checkFailureText(e), icon: 'none' })
+      return 'failed'
+    }
+    await wait(CHECK_SETTLE_MS)
+    await store.dispatch('root/getMigrationDataFromLogin')
+    closeWaiting()
+    if (!alive()) return 'none'
+    const lookup = store.state.root.migrationObj
+    if (accountToConfirm(lookup)) return 'confirm'
+    if (lookup?.type === 2) {
+      $showModal({
+        title: '提示',
+        boldContent: MSG_UPGRADED,
+        showCancel: false,
+        confirmText: '去登录',
+        success: (answer) => {
+          if ('confirm' in answer) navigateBack()
+        },
+      })
+      return 'upgraded'
+    }
+    if (lookup?.type === 3) {
+      $showModal({ title: '提示', boldContent: MSG_NOT_FOUND, showCancel: false, confirmText: '关闭' })
+      return 'not-found'
+    }
+    return 'none'
+  } finally {
+    stepping = false
+  }
+}
+
+let applying = false
+
+/** "信息无误，我要升级": the application; an accepted one starts the status poll itself. */
+export async function applyMigration(store: TypedStore): Promise<void> {
+  if (applying) return
+  applying = true
+  showWaiting()
+  try {
+    await store.dispatch('root/startMigration')
+  } catch (e) {
+    log.error('startMigration', e)
+  } finally {
+    applying = false
+    closeWaiting()
+  }
+}
+
+export function resetApplyForTests(): void {
+  stepping = false
+  applying = false
+}
