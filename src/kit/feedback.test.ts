@@ -122,6 +122,24 @@ describe('waiting indicator', () => {
     expect(layers()).toHaveLength(1)
     expect(document.querySelector('[data-kit="waiting"]')).not.toBeNull()
   })
+
+  it('an image strip advances one frame per interval and stops when closed', () => {
+    vi.useFakeTimers()
+    try {
+      showWaiting({ image: { src: '/strip.svg', frames: 3, height: 30, interval: 30 } })
+      const strip = document.querySelector<HTMLElement>('[data-kit="waiting"] [role="progressbar"]')
+      expect(strip?.style.height).toBe('30px')
+      const at = (ms: number) => {
+        vi.advanceTimersByTime(ms)
+        return strip?.style.backgroundPosition
+      }
+      expect([at(0), at(30), at(30), at(30)]).toEqual(['0px 0px', '-30px 0px', '-60px 0px', '0px 0px'])
+      closeWaiting()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('system modal and action sheet', () => {

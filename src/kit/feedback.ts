@@ -114,7 +114,20 @@ export function isWaitingShown(): boolean {
  * Shows the phone's waiting indicator; a second call reuses the one layer. `zero` is the 0×0
  * variant that shows nothing and blocks nothing; otherwise taps are blocked while it shows.
  */
-export function showWaiting(opts: { zero?: boolean; title?: string } = {}): void {
+/** A strip of square frames drawn side by side, shown one at a time. */
+export interface WaitingImage {
+  src: string
+  /** frames in the strip */
+  frames: number
+  /** drawn height (and width) of one frame, px */
+  height: number
+  /** ms per frame */
+  interval: number
+}
+
+let waitingTimer: ReturnType<typeof setInterval> | null = null
+
+export function showWaiting(opts: { zero?: boolean; title?: string; image?: WaitingImage } = {}): void {
   if (typeof document === 'undefined') return
   closeWaiting()
   const layer = el(
@@ -133,7 +146,25 @@ export function showWaiting(opts: { zero?: boolean; title?: string } = {}): void
   )
   layer.dataset.kit = opts.zero ? 'waiting-zero' : 'waiting'
   layer.style.zIndex = Z_WAITING
-  if (!opts.zero) {
+  if (!opts.zero && opts.image) {
+    const img = opts.image
+    const strip = el('div', {
+      width: `${img.height}px`,
+      height: `${img.height}px`,
+      backgroundImage: `url("${img.src}")`,
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: `${img.height * img.frames}px ${img.height}px`,
+      backgroundPosition: '0 0',
+    })
+    strip.setAttribute('role', 'progressbar')
+    let frame = 0
+    waitingTimer = setInterval(() => {
+      frame = (frame + 1) % img.frames
+      strip.style.backgroundPosition = `${-frame * img.height}px 0`
+    }, img.interval)
+    layer.appendChild(strip)
+    if (opts.title) layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: '#666' }, opts.title))
+  } else if (!opts.zero) {
     const spinner = el('div', {
       width: '30px',
       height: '30px',
@@ -158,6 +189,8 @@ export function showWaiting(opts: { zero?: boolean; title?: string } = {}): void
 
 /** Closes the waiting indicator, whoever showed it. */
 export function closeWaiting(): void {
+  if (waitingTimer !== null) clearInterval(waitingTimer)
+  waitingTimer = null
   waitingLayer?.remove()
   waitingLayer = null
 }

@@ -41,6 +41,13 @@ async function open(...urls: string[]): Promise<void> {
   }
 }
 
+async function swipeFromEdge(): Promise<void> {
+  const top = stack.pushed.at(-1)
+  const frame = wrapper!.find(`[data-page-id="${top?.id}"]`)
+  await frame.trigger('touchstart', { touches: [{ clientX: 4, clientY: 300 }] })
+  await frame.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 310 }] })
+}
+
 function tapArrow(): Promise<void> {
   const top = stack.pushed.at(-1)
   return wrapper!.find(`[data-page-id="${top?.id}"] .kit-titlebar__back`).trigger('click')
@@ -135,16 +142,18 @@ describe('interceptors', () => {
 })
 
 describe('back steps', () => {
-  type Way = 'backKey' | 'arrow' | 'code'
+  type Way = 'backKey' | 'arrow' | 'swipe' | 'code'
   const ways: Array<{ way: Way; from: string }> = [
     { way: 'backKey', from: 'backbutton' },
     { way: 'arrow', from: 'backbutton' },
+    { way: 'swipe', from: 'backbutton' },
     { way: 'code', from: 'navigateBack' },
   ]
 
   async function step(way: Way): Promise<void> {
     if (way === 'backKey') pressBack()
     else if (way === 'arrow') await tapArrow()
+    else if (way === 'swipe') await swipeFromEdge()
     else navigateBack()
     await settle()
   }
@@ -258,6 +267,20 @@ describe('back steps', () => {
     pressBack()
     await settle()
     expect(routes()).toEqual(['entry'])
+  })
+
+  it('a swipe does nothing on a page that turns the gesture off', async () => {
+    wrapper = await startStack()
+    await open('/pages/p1', '/pages/p2')
+    const record = stack.pushed.at(-1)!.record
+    record.noSwipeBack = true
+    try {
+      await swipeFromEdge()
+      await settle()
+      expect(routes()).toEqual(['entry', 'p1', 'p2'])
+    } finally {
+      delete record.noSwipeBack
+    }
   })
 
   it('the base page has no back arrow; pushed pages have one', async () => {

@@ -32,6 +32,12 @@ export function titleBack(page: PageInstance): void {
   backStepFromKey(false)
 }
 
+/** A swipe from the left edge: as the title bar's arrow, unless the page turns the gesture off. */
+export function swipeBack(page: PageInstance): void {
+  if (page.record.noSwipeBack) return
+  titleBack(page)
+}
+
 const SENTINEL = 'kit-back-key'
 
 function isSentinel(state: unknown): boolean {

@@ -18,6 +18,7 @@ import {
 } from '@/kit'
 import { appStore, dispatchQuiet } from '@/store/typed'
 import { log } from '@/utils/log'
+import loadingSpring from '@/static/images/icon/loading-spring.svg'
 import {
   auditFailUrl,
   auditGateFor,
@@ -33,6 +34,9 @@ import {
 } from './lists'
 
 export * from './lists'
+
+/** the animated loading image of a page change: 30 px high, one frame every 30 ms */
+const LOADING_IMAGE = { src: loadingSpring, frames: 12, height: 30, interval: 30 }
 
 export const SPINNER_CLOSE_MS = 500
 export const LOGIN_ANIMATION = { animationType: 'slide-in-bottom', animationDuration: 400 } as const
@@ -163,7 +167,7 @@ export function createRouteGuard(): RouteGuard {
       // the indicator of the change before it still goes away
       if (!spinnerFree) cancelPendingClose()
       log.log('跳转页面======》》》', url)
-      if (!spinnerFree && !onIos()) showWaiting()
+      if (!spinnerFree && !onIos()) showWaiting({ image: LOADING_IMAGE })
       const settle = spinnerFree ? () => undefined : closeSpinnerLater
       try {
         return decide(kind, url, settle)
