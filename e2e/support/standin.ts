@@ -1,5 +1,5 @@
 // Typed client of the stand-in platform's test controls (/__test/, test mode, 127.0.0.1 only).
-// Every helper takes the spec's `page` (its request context shares the base URL) or a request context.
+// Every helper takes the test's `page` (its request context shares the base URL) or a request context.
 import type { APIRequestContext, Page } from '@playwright/test'
 
 type Target = Page | APIRequestContext

@@ -1,14 +1,12 @@
 // The password page's rules: its title by the road it was opened from, the
 // form's fields and when "完成" is enabled, the code request, and what a
 // successful reset leaves behind for the page beneath.
-import { computed } from 'vue'
 import { navigateBack } from '@/kit'
 import type { FindPasswordParams } from '@/store/modules/login'
 import type { TypedStore } from '@/store/typed'
-import { fireAndForget } from '@/store/typed'
 import { log } from '@/utils/log'
-import { fieldText, MOBILE_LENGTH, CODE_LENGTH, PASSWORD_MIN } from './sign-in-form'
-import { askSmsCode, type Verify } from './sms-code'
+import { MOBILE_LENGTH, CODE_LENGTH, PASSWORD_MIN, useStoreField } from './sign-in-form'
+import { requestSmsCode, type Verify } from './sms-code'
 
 export const TITLE_CHANGE = '修改密码'
 export const TITLE_RESET = '找回密码'
@@ -25,34 +23,19 @@ export function canFinishReset(mobile: string, smsCode: string, newPassword: str
 
 export type FindPasswordField = 'mobile' | 'smsCode' | 'newPassword'
 
-/**
- * One typed field of `find_password_params`, every change committed through
- * `CHANGE_FIND_PASS_PARAMS`. `onInput` puts the kept text back into the
- * input, so a typed point disappears at once.
- */
+/** One typed field of `find_password_params`, every change committed through `CHANGE_FIND_PASS_PARAMS`. */
 export function useFindPasswordField(store: TypedStore, name: FindPasswordField, max: number) {
-  const value = computed<string>({
-    get: () => store.state.login.find_password_params[name],
-    set: (text) => store.commit('login/CHANGE_FIND_PASS_PARAMS', { [name]: fieldText(text, max) }),
-  })
-  function onInput(e: Event): void {
-    const el = e.target as HTMLInputElement
-    const kept = fieldText(el.value, max)
-    if (el.value !== kept) el.value = kept
-    value.value = kept
-  }
-  return { value, onInput, clear: () => void (value.value = '') }
+  return useStoreField(
+    () => store.state.login.find_password_params[name],
+    (kept) => store.commit('login/CHANGE_FIND_PASS_PARAMS', { [name]: kept }),
+    max,
+  )
 }
 
 /** The code for this page: no `withCheckMobile`, so the platform sends it to any number. */
 export function requestResetCode(store: TypedStore, verify: Verify): void {
   const p: FindPasswordParams = store.state.login.find_password_params
-  fireAndForget(
-    askSmsCode({ mobile: p.mobile, channelId: p.channelId }, verify, (payload) =>
-      fireAndForget(store.dispatch('login/getSMSCode', payload), 'getSMSCode'),
-    ),
-    'askSmsCode',
-  )
+  requestSmsCode(store, { mobile: p.mobile, channelId: p.channelId }, verify)
 }
 
 /**

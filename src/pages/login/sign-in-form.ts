@@ -121,25 +121,33 @@ export function useAgreement() {
   }
 }
 
-export type LoginField = 'mobile' | 'smsCode' | 'password'
+/** What an input keeps of its text, put back into the input so a dropped point disappears at once. */
+export function keptInput(e: Event, max: number): string {
+  const el = e.target as HTMLInputElement
+  const kept = fieldText(el.value, max)
+  if (el.value !== kept) el.value = kept
+  return kept
+}
 
 /**
- * One typed field of `login_params`: read from the store, every change
- * committed (never written to the state directly). `onInput` also puts the
- * kept text back into the input, so a dropped point disappears at once.
+ * A typed field held in the store: `read` gives it, `commit` stores every
+ * change (never written to the state directly).
  */
-export function useLoginField(store: TypedStore, name: LoginField, max: number) {
-  const value = computed<string>({
-    get: () => store.state.login.login_params[name],
-    set: (text) => store.commit('login/CHANGE_LOGIN_PARAMS', { [name]: fieldText(text, max) }),
-  })
-  function onInput(e: Event): void {
-    const el = e.target as HTMLInputElement
-    const kept = fieldText(el.value, max)
-    if (el.value !== kept) el.value = kept
-    value.value = kept
-  }
+export function useStoreField(read: () => string, commit: (kept: string) => void, max: number) {
+  const value = computed<string>({ get: read, set: (text) => commit(fieldText(text, max)) })
+  const onInput = (e: Event): void => void (value.value = keptInput(e, max))
   return { value, onInput, clear: () => void (value.value = '') }
+}
+
+export type LoginField = 'mobile' | 'smsCode' | 'password'
+
+/** One typed field of `login_params`, every change committed through `CHANGE_LOGIN_PARAMS`. */
+export function useLoginField(store: TypedStore, name: LoginField, max: number) {
+  return useStoreField(
+    () => store.state.login.login_params[name],
+    (kept) => store.commit('login/CHANGE_LOGIN_PARAMS', { [name]: kept }),
+    max,
+  )
 }
 
 /** The submit spinner follows the page's sign-in events. */

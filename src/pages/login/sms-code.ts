@@ -1,10 +1,13 @@
 // The SMS code rule every code form shares: today's stored counter decides
 // whether the captcha comes first; a sent code starts a 60-second countdown.
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+// Also the request itself and the code button's state on the login module.
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
 import config from '@/config'
 import { captcha, getStorageSync } from '@/kit'
 import type { GetSmsCodePayload } from '@/store/modules/login'
+import { fireAndForget, type TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
+import { canGetCode } from './sign-in-form'
 
 /** Above this many codes today, the captcha comes before the next one. */
 export const CAPTCHA_ABOVE = 3
@@ -64,6 +67,19 @@ export async function askSmsCode(
   return 'sent'
 }
 
+/** Asks for a code without waiting; a refused request has been shown by the HTTP client. */
+export function requestSmsCode(store: TypedStore, payload: GetSmsCodePayload, verify: Verify): void {
+  fireAndForget(
+    askSmsCode(payload, verify, (p) => fireAndForget(store.dispatch('login/getSMSCode', p), 'getSMSCode')),
+    'askSmsCode',
+  )
+}
+
+/** A code for a number typed on a sign-in style form: the sign-in channel, with the number check. */
+export function requestCheckedCode(store: TypedStore, mobile: string, verify: Verify): void {
+  requestSmsCode(store, { mobile, channelId: store.state.login.login_params.channelId, withCheckMobile: true }, verify)
+}
+
 /** The text of the code button while the countdown shows `left` seconds. */
 export function countdownText(left: number): string {
   return left > 0 ? `${left}s后重新获取` : CODE_AGAIN_TEXT
@@ -105,4 +121,29 @@ export function useCodeCountdown(sent: Ref<boolean>, onEnd: () => void): { text:
   )
   onBeforeUnmount(stop)
   return { text }
+}
+
+export interface CodeButton {
+  /** "获取验证码", the countdown, or "重新获取" */
+  text: Ref<string>
+  /** eleven digits typed and no countdown running */
+  enabled: ComputedRef<boolean>
+  /** a code request on its way */
+  loading: ComputedRef<boolean>
+}
+
+/**
+ * A form's code button on the login module's flags: the countdown of a sent
+ * code (its end clears the flag) and whether `mobile` may ask for one.
+ */
+export function useCodeButton(store: TypedStore, mobile: Ref<string>): CodeButton {
+  const sent = computed(() => store.state.login.sendSMSCodeSuccess)
+  const { text } = useCodeCountdown(sent, () =>
+    store.commit('login/COMMON_CHANGE_STATE', { name: 'sendSMSCodeSuccess', value: false }),
+  )
+  return {
+    text,
+    enabled: computed(() => canGetCode(mobile.value, sent.value)),
+    loading: computed(() => store.state.login.SMSCodeBtnLoading),
+  }
 }
