@@ -22,9 +22,11 @@ export interface LogEntry {
   method: string
   path: string
   query: Record<string, string>
+  /** "invalid": a token header the platform does not (or no longer) accept */
   tokenKind: 'none' | 'invalid' | 'temp' | 'doctor'
   doctorId: string
   status: number
+  /** the JSON body with credentials replaced by "***" (empty ones stay ""), "[multipart]", or null */
   body: unknown
 }
 

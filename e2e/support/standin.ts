@@ -1,6 +1,9 @@
 // Typed client of the stand-in platform's test controls (/__test/, test mode, 127.0.0.1 only).
 // Every helper takes the test's `page` (its request context shares the base URL) or a request context.
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { FaultSpec, LogEntry } from '../../standin/observe'
+
+export type { FaultSpec, LogEntry }
 
 type Target = Page | APIRequestContext
 
@@ -22,19 +25,6 @@ export const DEMO_PASSWORD = 'qc123456'
 export const OLD_ACCOUNT_MOBILES = { movable: '13900000001', moved: '13900000002', none: '13900000003' } as const
 export const BIZ_USER_CODES = ['S1-QC-SALES-0001', 'S1-QC-SALES-0002'] as const
 
-export interface LogEntry {
-  at: number
-  method: string
-  path: string
-  query: Record<string, string>
-  /** "invalid": a token header the platform does not (or no longer) accept */
-  tokenKind: 'none' | 'invalid' | 'temp' | 'doctor'
-  doctorId: string
-  status: number
-  /** the JSON body with credentials replaced by "***" (empty ones stay ""), "[multipart]", or null */
-  body: unknown
-}
-
 export interface SignedIn {
   token: string
   doctorId: string
@@ -49,20 +39,6 @@ export interface SmsCodeEntry {
   expiresAt: number
   triesLeft: number
   used: boolean
-}
-
-export interface FaultSpec {
-  /** glob over the request path; "*" matches anything, "/" included */
-  path: string
-  method?: string
-  /** answer with this HTTP status */
-  status?: number
-  /** or with an HTTP 200 error envelope of this code and message */
-  code?: string
-  message?: string
-  delayMs?: number
-  /** only the next N matching requests; absent: until cleared */
-  times?: number
 }
 
 export interface VersionAnswer {

@@ -1,29 +1,8 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { expect, it, vi } from 'vitest'
-
-// The files below are mocked, but the import must resolve: until they exist
-// this test waits for them.
-const imported = ['../App.vue', '../components/common/Iconfont.vue', '../routes.ts', '../store/index.ts']
-const ready = imported.every((p) => existsSync(fileURLToPath(new URL(p, import.meta.url))))
 
 const order = vi.hoisted(() => [] as string[])
 
-// the seams pull in the whole app; these tests only look at start-up wiring
-vi.mock('@/app/seams', () => ({
-  installRouteGuard: vi.fn(),
-  initPush: vi.fn(),
-  handleSchema: vi.fn(),
-  homeTabReached: vi.fn(),
-  getGlobalParams: vi.fn(() => Promise.resolve()),
-  checkVersionToLoadUpdate: vi.fn(),
-  hasToken: vi.fn(() => false),
-  currentUserInfo: vi.fn(() => null),
-  getDoctorInfo: vi.fn(() => Promise.resolve()),
-  getDict: vi.fn(() => Promise.resolve()),
-  createImClient: vi.fn(() => null),
-  showModal: vi.fn(),
-}))
+vi.mock('@/app/seams', () => import('./testing/seams-mock'))
 vi.mock('@vant/touch-emulator', () => ({}))
 vi.mock('@/App.vue', () => ({ default: { name: 'AppRoot', render: () => null } }))
 vi.mock('@/components/common/Iconfont.vue', () => ({ default: { name: 'Iconfont', render: () => null } }))
@@ -47,7 +26,7 @@ vi.mock('@/kit', () => ({
 }))
 vi.mock('./mixins', () => ({ firstMixin: { name: 'first' }, secondMixin: { name: 'second' } }))
 
-it.skipIf(!ready)('builds the app in start-up order and hands the kit the app hooks', async () => {
+it('builds the app in start-up order and hands the kit the app hooks', async () => {
   const kit = await import('@/kit')
   const { createDoctorApp } = await import('./create')
   const app = createDoctorApp()

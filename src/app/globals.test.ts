@@ -6,21 +6,7 @@ const SECRET = 'tok-9f8e7d6c5b4a'
 
 const kit = vi.hoisted(() => ({ store: new Map<string, unknown>(), broken: new Set<string>() }))
 
-// the seams pull in the whole app; these tests only look at start-up wiring
-vi.mock('@/app/seams', () => ({
-  installRouteGuard: vi.fn(),
-  initPush: vi.fn(),
-  handleSchema: vi.fn(),
-  homeTabReached: vi.fn(),
-  getGlobalParams: vi.fn(() => Promise.resolve()),
-  checkVersionToLoadUpdate: vi.fn(),
-  hasToken: vi.fn(() => false),
-  currentUserInfo: vi.fn(() => null),
-  getDoctorInfo: vi.fn(() => Promise.resolve()),
-  getDict: vi.fn(() => Promise.resolve()),
-  createImClient: vi.fn(() => null),
-  showModal: vi.fn(),
-}))
+vi.mock('@/app/seams', () => import('./testing/seams-mock'))
 vi.mock('@/kit', () => ({
   getStorageSync: vi.fn((key: string) => {
     if (kit.broken.has(key)) throw new SyntaxError(`Unexpected token in JSON: ${String(kit.store.get(key))}`)
