@@ -1,8 +1,7 @@
 // The account move: a doctor of the older mini-program signs in by SMS code, is diverted to the
 // move, applies, waits on a page that refuses back, and sees the success page when the move
 // ends; a failed status request lets the doctor leave the waiting page.
-import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './support/fixtures'
+import { type AppDriver, expect, on, stored, test } from './support/fixtures'
 import {
   finishMigration,
   injectFault,
@@ -24,16 +23,6 @@ const SUCCESS = 'pages/campaignpage/data-migration/popup/popup-success'
 const ORG = '/hosp/org/api/mo/v1'
 const MOBILE = OLD_ACCOUNT_MOBILES.movable
 const POLL_MS = 30_000
-
-const on = (page: Page, route: string, id: string) =>
-  page.locator(`.kit-page[data-route="${route}"] [data-test="${id}"]`)
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(`qc:${k}`)
-    return v === null ? null : (JSON.parse(v) as unknown)
-  }, key)
-}
 
 /** With the move switched on: a code sign-in of the old account's number, diverted to the apply page. */
 async function divertedSignIn(app: AppDriver): Promise<void> {

@@ -2,7 +2,7 @@
 // camera), proves the phone number by SMS and comes back signed in, with the referral sent.
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, test, type AppDriver } from './support/fixtures'
+import { type AppDriver, expect, on, stored, test } from './support/fixtures'
 import { BIZ_USER_CODES, lastSmsCode, pushRecords, requestLog } from './support/standin'
 
 interface KitWindow {
@@ -20,16 +20,6 @@ const MODAL = 'pages/popup/popup'
 const CHECK = '/hosp/org/api/mo/v1/biz_user/qr_code_check'
 const REGISTER_LOGIN = '/hosp/org/api/mo/v1/doctor/register_login'
 const NEW_MOBILE = '13700000088'
-
-const on = (page: Page, route: string, id: string) =>
-  page.locator(`.kit-page[data-route="${route}"] [data-test="${id}"]`)
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(`qc:${k}`)
-    return v === null ? null : (JSON.parse(v) as unknown)
-  }, key)
-}
 
 /** Signed out at start: the home tab opens the sign-in page; its header opens the scan page. */
 async function openScan(app: AppDriver): Promise<string[]> {

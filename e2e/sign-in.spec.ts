@@ -2,7 +2,7 @@
 // password, the captcha before the fifth code of a day, the disabled account's
 // lock, and an expired sign-in.
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './support/fixtures'
+import { type AppDriver, expect, stored, test } from './support/fixtures'
 import {
   DEMO_PASSWORD,
   DOCTORS,
@@ -32,13 +32,6 @@ const field = (page: Page, id: string) => page.locator(`.kit-page[data-route="${
 const tab = (page: Page, index: number) => page.locator(`.kit-tabbar__item[data-tab-index="${index}"]`)
 
 /** A value of the app's key-value store (JSON under the kit's prefix), or null. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const v = localStorage.getItem(`qc:${k}`)
-    return v === null ? null : (JSON.parse(v) as unknown)
-  }, key)
-}
-
 /** The day's code counter key, as the app forms it from the browser's date. */
 function counterKey(page: Page): Promise<string> {
   return page.evaluate(() => {

@@ -26,6 +26,18 @@ export const test = base.extend<{ app: AppDriver }>({
 
 export { expect }
 
+/** An element of one page, by its data-test name. */
+export const on = (page: Page, route: string, id: string) =>
+  page.locator(`.kit-page[data-route="${route}"] [data-test="${id}"]`)
+
+/** A value of the app's key-value store, as the app reads it (null when absent). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(`qc:${k}`)
+    return v === null ? null : (JSON.parse(v) as unknown)
+  }, key)
+}
+
 export class AppDriver {
   constructor(readonly page: Page) {}
 
