@@ -31,7 +31,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake, ok } from '@/store/testing/fake-kit'
 import { flush, freshStore, route, signIn } from '@/store/testing/setup'
 import defaultAvatar from '@/static/images/home/avatar-default.svg'
-import { ALERT_COLOR, TEXT_COLOR } from './home-logic'
+import { ALERT_COLOR, TEXT_COLOR } from './home.rules'
 
 const { default: HomePage } = await import('./home.vue')
 

@@ -31,7 +31,7 @@ import { $emit } from '@/kit/events'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
 import { freshStore, route } from '@/store/testing/setup'
 import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
-import { resetScanFlowForTests } from './scan-flow'
+import { resetScanFlowForTests } from './scan.flow'
 import ScanPage from './scan.vue'
 
 const CHECK = '/hosp/org/api/mo/v1/biz_user/qr_code_check'

@@ -3,7 +3,7 @@ import { navigateTo } from '@/kit'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { uploadImage } from '@/utils/uploadImage'
-import { LOGIN_PAGE } from './mine-card'
+import { LOGIN_PAGE } from './mine.rules'
 
 export const AVATAR_PURPOSE = 'avatar'
 export const AVATAR_CROP = { width: 568, height: 568 } as const

@@ -37,7 +37,7 @@ import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setu
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import type { HomeStatisData } from '@/types/statis'
 import defaultAvatar from '@/static/images/mine/avatar-default.svg'
-import { mineCard, statColumns } from './mine-card'
+import { mineCard, statColumns } from './mine.rules'
 
 const { default: MinePage } = await import('./mine.vue')
 

@@ -26,7 +26,7 @@ import { $off, $on } from '@/kit/events'
 import { fake, ok, pathOf } from '@/store/testing/fake-kit'
 import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
-import { EDIT_GENERAL_WORDS_SUCCESS, parsePhraseRecord, TEXT_TYPES, textAreaUrl, type TextType } from './text-area'
+import { EDIT_GENERAL_WORDS_SUCCESS, parsePhraseRecord, TEXT_TYPES, textAreaUrl, type TextType } from './textArea.rules'
 
 const { default: TextAreaPage } = await import('./textArea.vue')
 

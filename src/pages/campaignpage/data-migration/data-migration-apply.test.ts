@@ -10,7 +10,7 @@ import { testConfig } from '@/store/testing/fake-config'
 import { $emit } from '@/kit/events'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
 import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
-import { resetApplyForTests } from './migration-apply'
+import { resetApplyForTests } from './data-migration-apply.flow'
 import ApplyPage from './data-migration-apply.vue'
 
 const ORG = '/hosp/org/api/mo/v1'

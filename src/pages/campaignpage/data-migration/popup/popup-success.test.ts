@@ -9,7 +9,7 @@ import { fake } from '@/store/testing/fake-kit'
 import { freshStore } from '@/store/testing/setup'
 import { testConfig } from '@/store/testing/fake-config'
 import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
-import { LONG_PRESS_MS, saveImage } from './advisor-code'
+import { LONG_PRESS_MS, saveImage } from './popup-success.flow'
 import SuccessPage from './popup-success.vue'
 
 let wrapper: VueWrapper

@@ -28,7 +28,7 @@ import {
   requestResetCode,
   resetPassword,
   useFindPasswordField,
-} from './find-password'
+} from './findPassword.flow'
 import { handleV5Verify } from './sms-code'
 
 const { default: FindPassword } = await import('./findPassword.vue')

@@ -36,7 +36,7 @@ import {
   sliderPositionOf,
   writeOffTestAccount,
   type CacheFolder,
-} from './settings-logic'
+} from './setting.flow'
 
 const PUSH = '/hosp/org/api/mo/v1/push/update/cid'
 const LOGOUT = '/hosp/org/api/mo/v1/doctor/logout'

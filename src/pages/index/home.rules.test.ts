@@ -9,7 +9,7 @@ import {
   doctorCardLines,
   noticeCount,
   shouldPollAudit,
-} from './home-logic'
+} from './home.rules'
 import type { HomeCountField } from '@/types/statis'
 
 describe('count display', () => {

@@ -34,7 +34,7 @@ import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
 import { deferred, flush, freshStore, route, signIn, type Route } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import type { RequestResult } from '@/kit/types'
-import { createHomeFlow, type HomeFlow } from './home-flow'
+import { createHomeFlow, type HomeFlow } from './home.flow'
 
 const ORG = '/hosp/org/api/mo/v1'
 const PARAMS = `POST ${ORG}/global_param/item_value_map`

@@ -15,7 +15,7 @@ import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
 import { freshStore, route } from '@/store/testing/setup'
 import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
 import type { RequestResult } from '@/kit/types'
-import { checkScannedText, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, scanFromAlbum, VERIFY_PAGE } from './scan-flow'
+import { checkScannedText, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, scanFromAlbum, VERIFY_PAGE } from './scan.flow'
 
 const CHECK = '/hosp/org/api/mo/v1/biz_user/qr_code_check'
 const GOOD = 'S1-QC-SALES-0001'

@@ -10,7 +10,7 @@ import {
   serviceCards,
   textWait,
   topHospitalLabel,
-} from './doctor-home'
+} from './doctorHome.rules'
 
 describe('top-hospital label', () => {
   it.each([

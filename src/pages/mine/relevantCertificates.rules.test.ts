@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fileServiceAddress, pdfViewerUrl } from './certificates'
+import { fileServiceAddress, pdfViewerUrl } from './relevantCertificates.rules'
 
 const BASE = 'https://api.qc.test'
 const FILE = `${BASE}/hosp/file/api/infra/v1/file/F123`

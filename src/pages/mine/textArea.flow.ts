@@ -18,7 +18,7 @@ import {
   profileText,
   readEditorQuery,
   type EditorSetup,
-} from './text-area'
+} from './textArea.rules'
 
 export const MSG_READ_FAILED = '资料读取失败，请稍后重试'
 export const MSG_UNKNOWN_TYPE = '未知的资料类型，无法保存'

@@ -42,7 +42,7 @@ import {
   type InquiryLink,
   type PatientType,
   type WorkBenchCode,
-} from './home-logic'
+} from './home.rules'
 
 export interface HomeFlow {
   /** the doctor's unread notice count as last read */

@@ -5,7 +5,7 @@ import { openCustomerService } from '@/utils/customerService'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { $showModal } from '@/utils/modal'
 import { changeAvatar } from './avatar-change'
-import { INQUIRY_COUNT_TIP, LOGIN_PAGE, SETTING_PAGE, UPDATE_MINE_PAGE, type MenuRow, type StatKey } from './mine-card'
+import { INQUIRY_COUNT_TIP, LOGIN_PAGE, SETTING_PAGE, UPDATE_MINE_PAGE, type MenuRow, type StatKey } from './mine.rules'
 
 export interface MineFlow {
   show(): void
