@@ -13,6 +13,15 @@ const HOME = 'pages/index/home'
 // a plain page a certified doctor may open
 const LINKED = 'pages/mine/setting'
 
+// taps that open nothing: a scheme, an unknown page, and the pages only the app itself opens
+const DROPPED_TAPS: unknown[] = [
+  { appUrl: 'https://evil.example/pages/mine/setting' },
+  '/pages/nowhere/page',
+  { appUrl: '/pages/inquiry/trtcRoom?inquiryId=I1&roomId=9' },
+  { payload: { appUrl: '/pages/popup/popup?title=%E8%AF%B7%E8%BD%AC%E8%B4%A6&showCancel=false' } },
+  '/pages/mine/mine-copy',
+]
+
 async function tap(app: AppDriver, payload: unknown): Promise<void> {
   await app.page.evaluate((p) => (window as unknown as KitWindow).__kit.push.tap(p), payload)
 }
@@ -27,16 +36,12 @@ test.describe('push and start links', () => {
       .toEqual([['PUT', { cid: 'cid-e2e', appType: 'zvt', status: 0 }]])
   })
 
-  test('a push tap opens the linked page; a link with a scheme or an unknown page is dropped', async ({
-    app,
-    page,
-  }) => {
+  test('a push tap opens the linked page; links the app may not open are dropped', async ({ app, page }) => {
     await signInDoctor(page, { certified: true })
     await app.open()
     await app.waitForTop(HOME)
 
-    await tap(app, { appUrl: 'https://evil.example/pages/mine/setting' })
-    await tap(app, '/pages/nowhere/page')
+    for (const payload of DROPPED_TAPS) await tap(app, payload)
     await page.waitForTimeout(800)
     expect(await app.pages()).toEqual([HOME])
 
@@ -60,6 +65,15 @@ test.describe('push and start links', () => {
     await page.evaluate(() => (window as unknown as KitWindow).__kit.network.set('wifi'))
     await app.waitForTop(LINKED)
     expect(await app.pages()).toEqual([HOME, LINKED])
+  })
+
+  test('a start link into the app dialog shows no dialog', async ({ app, page }) => {
+    await signInDoctor(page, { certified: true })
+    await app.open({ schemaPath: '/pages/popup/popup?title=%E8%AF%B7%E8%BD%AC%E8%B4%A6' })
+    await app.waitForTop(HOME)
+    await page.waitForTimeout(800)
+    expect(await app.pages()).toEqual([HOME])
+    await expect(page.getByText('请转账')).toHaveCount(0)
   })
 
   test('a start link into the patient tab reaches the tab frame', async ({ app, page }) => {

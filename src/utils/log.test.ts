@@ -39,6 +39,21 @@ describe('redact', () => {
     })
   })
 
+  const ID = '110101199001011234'
+  const ID_MASKED = '110***********1234'
+  it.each([
+    { key: 'idNumber', value: ID, shown: ID_MASKED },
+    { key: 'patientIdCard', value: ID, shown: ID_MASKED },
+    { key: 'guardianIdCard', value: ID, shown: ID_MASKED },
+    { key: 'idCardFileIds', value: ['F-a', 'F-b'], shown: '***' },
+    { key: 'idCardFileIds', value: [{ purpose: 'idCardFileIds', id: 'F-a' }, null], shown: '***' },
+    { key: 'idCardFileIds', value: 'F-a,F-b', shown: '***' },
+  ])('$key $value is written as $shown, nested in a list too', ({ key, value, shown }) => {
+    expect(redact({ rows: [{ info: { [key]: value, name: '李四' } }] })).toEqual({
+      rows: [{ info: { [key]: shown, name: '李四' } }],
+    })
+  })
+
   it('short values are masked whole', () => {
     expect(maskPartial('1234567')).toBe('***')
     expect(maskPartial('12345678')).toBe('123*5678')
@@ -54,6 +69,21 @@ describe('redact', () => {
     expect(redactAnswer('/hosp/org/api/mo/v1/doctor/7', body)).toEqual({
       code: '200',
       data: { token: '***', user: { name: 'n' } },
+    })
+  })
+
+  it.each([
+    { url: '/hosp/org/api/mo/v1/sensitive_data/plain', data: '13812345678' },
+    { url: 'http://127.0.0.1:4000/hosp/org/api/mo/v1/sensitive_data/plain?t=1', data: { data: '13812345678' } },
+  ])('the whole data of $url is hidden', ({ url, data }) => {
+    expect(redactAnswer(url, { code: '200', msg: 'ok', data })).toEqual({ code: '200', msg: 'ok', data: '***' })
+  })
+
+  it('file ids of the identity card are hidden in any answer', () => {
+    const body = { code: '200', data: { idCardFileIds: ['F-a', 'F-b'], qualificationFileIds: ['F-c'] } }
+    expect(redactAnswer('/hosp/org/api/mo/v1/cert/info', body)).toEqual({
+      code: '200',
+      data: { idCardFileIds: '***', qualificationFileIds: ['F-c'] },
     })
   })
 

@@ -4,7 +4,7 @@
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
 
-/** Keys whose values are never written. */
+/** Keys whose values are never written, whatever their shape. */
 export const SECRET_KEYS: readonly string[] = [
   'password',
   'newPassword',
@@ -14,6 +14,8 @@ export const SECRET_KEYS: readonly string[] = [
   'temp_token',
   'sign',
   'v5token',
+  // A stored file id opens its picture without a token.
+  'idCardFileIds',
 ]
 
 /** Keys whose values are written with only their first 3 and last 4 characters. */
@@ -29,12 +31,16 @@ export const PARTIAL_KEYS: readonly string[] = [
   'calledNumber',
   'emergencyContractMobile',
   'idCard',
+  'idNumber',
+  'patientIdCard',
+  'guardianIdCard',
 ]
 
-/** Answers whose whole `data` is a secret (sign-in and IM token), by path. */
+/** Answers whose whole `data` is a secret (sign-in, IM token, a plain phone number), by path. */
 export const SECRET_ANSWER_PATHS: readonly string[] = [
   '/hosp/org/api/mo/v1/doctor/register_login',
   '/hosp/dialog/api/mo/v1/im/token',
+  '/hosp/org/api/mo/v1/sensitive_data/plain',
 ]
 
 export const MASK = '***'

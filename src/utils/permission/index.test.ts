@@ -57,7 +57,7 @@ import { $emit, $on, $off } from '@/kit/events'
 import { parseUrl } from '@/kit/nav/query'
 import { fake, ok } from '@/store/testing/fake-kit'
 import { flush, freshStore, route } from '@/store/testing/setup'
-import installRouteGuard, { AUDIT_PAGES, SPINNER_CLOSE_MS } from './index'
+import installRouteGuard, { addressForLog, AUDIT_PAGES, SPINNER_CLOSE_MS } from './index'
 
 const CERT = 'GET /hosp/org/api/mo/v1/doctor/cert/7'
 const REASON = '执业证书照片模糊 & 100% 看不清'
@@ -252,6 +252,36 @@ describe('audit windows', () => {
     nav.state.opened = []
     $emit('subNVueHide', '')
     expect(nav.state.opened).toEqual([{ method: 'switchTab', url: '/pages/index/home' }])
+  })
+})
+
+describe('the change log line', () => {
+  it.each([
+    ['/pages/mine/mine', '/pages/mine/mine'],
+    ['/pages/popup/auditFailModal?reason=执业证书模糊', '/pages/popup/auditFailModal?reason'],
+    ['/pages/patient/detail?patientId=P1&mobile=13812345678&flag', '/pages/patient/detail?patientId&mobile&flag'],
+    ['/pages/patient/detail?=v&&a=1=2', '/pages/patient/detail?a'],
+    ['/pages/patient/detail?', '/pages/patient/detail'],
+  ])('%s is written as %s', (url, shown) => {
+    expect(addressForLog(url)).toBe(shown)
+  })
+
+  it('no query value of a change, nor of the audit page it opens, reaches the console', async () => {
+    setUp('state', -3)
+    nav.kit.navigateTo({ url: '/pages/patient/detail?mobile=13812345678' })
+    await flush()
+    expect(nav.state.opened.map((o) => o.url)).toEqual([FAIL_URL])
+    const lines = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => String(c[0]))
+      .filter((l) => l.startsWith('跳转页面'))
+    expect(lines.map((l) => l.replace(/ at \S+$/, ''))).toEqual([
+      '跳转页面======》》》 /pages/patient/detail?mobile',
+      '跳转页面======》》》 /pages/popup/auditFailModal?reason',
+    ])
+    const written = vi.mocked(console.log).mock.calls.flat().join('\n')
+    expect(written).not.toContain('13812345678')
+    expect(written).not.toContain(encodeURIComponent(REASON))
   })
 })
 

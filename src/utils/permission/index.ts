@@ -30,6 +30,7 @@ import {
   NO_LOGIN_PAGES,
   NO_SPINNER_PAGES,
   pathMatches,
+  pathOf,
   rejectReasonOf,
 } from './lists'
 
@@ -67,6 +68,18 @@ export function closeSpinnerLater(): void {
     pendingClose = null
     closeWaiting()
   }, SPINNER_CLOSE_MS)
+}
+
+/** An address as the guard logs it: the path and the query's key names, never a value. */
+export function addressForLog(url: string): string {
+  const path = pathOf(url)
+  if (path === url) return url
+  const keys = url
+    .slice(path.length + 1)
+    .split('&')
+    .map((pair) => pair.split('=')[0] ?? '')
+    .filter((key) => key !== '')
+  return keys.length ? `${path}?${keys.join('&')}` : path
 }
 
 function onIos(): boolean {
@@ -166,7 +179,7 @@ export function createRouteGuard(): RouteGuard {
       // a change that shows no indicator leaves an earlier close running, so
       // the indicator of the change before it still goes away
       if (!spinnerFree) cancelPendingClose()
-      log.log('跳转页面======》》》', url)
+      log.log('跳转页面======》》》', addressForLog(url))
       if (!spinnerFree && !onIos()) showWaiting({ image: LOADING_IMAGE })
       const settle = spinnerFree ? () => undefined : closeSpinnerLater
       try {

@@ -11,7 +11,8 @@ vi.mock('@/kit', () => ({
   switchTab: kit.switchTab,
   getApp: () => ({ globalData: kit.globalData }),
 }))
-vi.mock('@/utils/log', () => ({ log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+const log = vi.hoisted(() => ({ log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }))
+vi.mock('@/utils/log', () => ({ log }))
 vi.mock('@/routes', () => {
   const known = new Set([
     'pages/index/home',
@@ -20,6 +21,9 @@ vi.mock('@/routes', () => {
     'pages/mine/mine',
     'pages/mine/doctorHome',
     'pages/patient-detail/patient-detail',
+    'pages/inquiry/trtcRoom',
+    'pages/popup/popup',
+    'pages/mine/mine-copy',
   ])
   return { isRoute: (path: string) => known.has(path) }
 })
@@ -31,6 +35,7 @@ beforeEach(async () => {
   vi.resetModules()
   kit.navigateTo.mockReset()
   kit.switchTab.mockReset()
+  log.warn.mockClear()
   kit.globalData.switchTabParams = { untouched: 'yes' }
   links = await import('./open')
 })
@@ -115,14 +120,20 @@ describe('handleUrlPath after start-up', () => {
     'pages/mine/mine',
     '/pages/unknown/page',
     '/pages/mine/mine-copy',
+    '/pages/mine/mine-copy?from=push',
+    '/pages/inquiry/trtcRoom',
+    '/pages/inquiry/trtcRoom?inquiryId=I1&roomId=9',
+    '/pages/popup/popup?content=%E8%AF%B7%E8%BD%AC%E8%B4%A6',
+    '/pages/popup/popup#x',
     '/pages/mine/../login/loginPhone',
     '',
     ' /pages/mine/mine',
-  ])('drops %j', (link) => {
+  ])('drops %j with the line of an unknown page', (link) => {
     links.handleUrlPath(link)
     expect(kit.navigateTo).not.toHaveBeenCalled()
     expect(kit.switchTab).not.toHaveBeenCalled()
     expect(kit.globalData.switchTabParams).toEqual(UNTOUCHED)
+    expect(log.warn.mock.calls).toEqual([['link dropped: not a page of the app', link]])
   })
 
   it('drops a link that is not text', () => {

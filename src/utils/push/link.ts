@@ -7,6 +7,13 @@ export const PATIENT_TAB = '/pages/patient/index'
 export const MINE_TAB = '/pages/mine/mine'
 export const TAB_PATHS: readonly string[] = [HOME_TAB, INQUIRY_TAB, PATIENT_TAB, MINE_TAB]
 
+/**
+ * Routes only the app itself opens, with data it made: the video room (from the
+ * chat room's call button), the dialog page (a link could show any text as the
+ * app's own dialog) and the diagnostics page.
+ */
+export const APP_ONLY_PAGES: readonly string[] = ['pages/inquiry/trtcRoom', 'pages/popup/popup', 'pages/mine/mine-copy']
+
 export type LinkTarget =
   /** params: the new switchTabParams; absent leaves them as they are */
   { kind: 'tab'; url: string; params?: Record<string, string> } | { kind: 'page'; url: string }
@@ -53,7 +60,8 @@ export function resolveLink(link: unknown): LinkTarget | null {
   const path = pathEnd < 0 ? link : link.slice(0, pathEnd)
   // only app-relative paths of the route table: "https://…", "//host/…", "javascript:…" never open
   if (!path.startsWith('/') || path.startsWith('//')) return null
-  if (!isRoute(path.slice(1))) return null
+  const route = path.slice(1)
+  if (!isRoute(route) || APP_ONLY_PAGES.includes(route)) return null
 
   const q = link.indexOf('?')
   if (TAB_PATHS.includes(path)) {
