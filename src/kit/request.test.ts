@@ -186,7 +186,7 @@ describe('downloadFile', () => {
     vi.useFakeTimers()
     const body = feedableBody()
     fetchMock.mockResolvedValue(new Response(body.stream, { status: 200, headers: { 'content-length': '1000' } }))
-    const task = downloadFile({ url: '/f', stallTimeout: 15000 })
+    const task = downloadFile({ url: '/f', timeout: 0, stallTimeout: 15000 })
     const failed = vi.fn()
     task.promise.catch(failed)
     await vi.advanceTimersByTimeAsync(10000)
@@ -199,10 +199,31 @@ describe('downloadFile', () => {
     expect(failed).toHaveBeenCalledWith({ errMsg: 'downloadFile:fail timeout', kind: 'timeout' })
   })
 
-  it('has no time-out of its own without stallTimeout', async () => {
+  it.each([
+    ['no answer arrives', false],
+    ['the body stops after its headers', true],
+  ])('fails "timeout" after 15000 ms by default when %s', async (_name, answered) => {
+    vi.useFakeTimers()
+    const body = feedableBody()
+    if (answered) fetchMock.mockResolvedValue(new Response(body.stream, { status: 200 }))
+    else fetchMock.mockImplementation(hangingFetch)
+    const task = downloadFile({ url: '/f' })
+    const failed = vi.fn()
+    task.promise.catch(failed)
+    if (answered) {
+      await vi.advanceTimersByTimeAsync(5000)
+      body.push(10)
+    }
+    await vi.advanceTimersByTimeAsync(answered ? 9999 : 14999)
+    expect(failed).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failed).toHaveBeenCalledWith({ errMsg: 'downloadFile:fail timeout', kind: 'timeout' })
+  })
+
+  it('has no time-out with timeout 0', async () => {
     vi.useFakeTimers()
     fetchMock.mockImplementation(hangingFetch)
-    const task = downloadFile({ url: '/f' })
+    const task = downloadFile({ url: '/f', timeout: 0 })
     const failed = vi.fn()
     task.promise.catch(failed)
     await vi.advanceTimersByTimeAsync(120000)

@@ -6,10 +6,13 @@ import { getTempFile, registerTempFile } from './media'
 
 export const REQUEST_TIMEOUT = 15000
 export const UPLOAD_TIMEOUT = 15000
+export const DOWNLOAD_TIMEOUT = 15000
 
 export interface DownloadOptions {
   url: string
   header?: Record<string, string>
+  /** fail with "downloadFile:fail timeout" when the whole download takes longer (ms); 0 for none */
+  timeout?: number
   /** fail with "downloadFile:fail timeout" when no bytes arrive for this long (ms); none by default */
   stallTimeout?: number
 }
@@ -205,11 +208,13 @@ export function downloadFile(o: DownloadOptions): KitDownloadTask {
   const headerCbs: ((r: { statusCode: number; header: Record<string, string> }) => void)[] = []
   let settled = false
   let stallTimer: ReturnType<typeof setTimeout> | undefined
+  let timeoutTimer: ReturnType<typeof setTimeout> | undefined
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
   let fail: (e: RequestError) => void = () => undefined
 
   const stop = (): void => {
     clearTimeout(stallTimer)
+    clearTimeout(timeoutTimer)
     ctrl.abort()
     reader?.cancel().catch(() => undefined)
   }
@@ -238,6 +243,8 @@ export function downloadFile(o: DownloadOptions): KitDownloadTask {
       }
       const run = async (): Promise<void> => {
         if (offline()) throw reqError('downloadFile', 'offline', 'offline')
+        const timeout = o.timeout ?? DOWNLOAD_TIMEOUT
+        if (timeout > 0) timeoutTimer = setTimeout(() => fail(reqError('downloadFile', 'timeout', 'timeout')), timeout)
         armStall()
         const res = await fetch(o.url, { headers: cleanHeaders(o.header), signal: ctrl.signal })
         if (settled) return
@@ -269,6 +276,7 @@ export function downloadFile(o: DownloadOptions): KitDownloadTask {
         if (settled) return
         settled = true
         clearTimeout(stallTimer)
+        clearTimeout(timeoutTimer)
         const name = fileNameOf(res, o.url)
         const blob = new Blob(chunks as BlobPart[], { type: header['content-type'] ?? '' })
         resolve({ statusCode: res.status, tempFilePath: registerTempFile(blob, name), size: written, name })

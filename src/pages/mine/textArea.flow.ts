@@ -12,6 +12,7 @@ import {
   EDIT_GENERAL_WORDS_SUCCESS,
   SAVE_DEBOUNCE_MS,
   TEXT_AREA_PAGE,
+  blankSetup,
   clip,
   leaveNeedsQuestion,
   leaveQuestion,
@@ -39,7 +40,7 @@ export interface TextEditor {
 }
 
 export function createTextEditor(store: TypedStore): TextEditor {
-  const setup = ref<EditorSetup>(readEditorQuery({ type: '' }))
+  const setup = ref<EditorSetup>(blankSetup())
   const text = ref('')
   const reading = ref(false)
   let openedWith = ''

@@ -70,11 +70,16 @@ export interface EditorSetup {
 
 const UNKNOWN: TextTypeDef = { pageTitle: '资料编写', fieldTitle: '', maxLength: 500 }
 
+/** The editor before its query has been read. */
+export function blankSetup(): EditorSetup {
+  return { type: null, def: UNKNOWN, record: {}, text: '' }
+}
+
 export function readEditorQuery(query: PageQuery): EditorSetup {
   const type = query.type
   if (!isTextType(type)) {
     log.warn('textArea: unknown text type', type)
-    return { type: null, def: UNKNOWN, record: {}, text: '' }
+    return blankSetup()
   }
   if (type !== 'generalWords') return { type, def: TEXT_TYPES[type], record: {}, text: '' }
   const { record, content } = parsePhraseRecord(query.record)

@@ -90,6 +90,16 @@ describe('text types', () => {
     },
   )
 
+  it.each([
+    ['a known type', 'wishes', false],
+    ['no type', undefined, true],
+    ['a type the editor does not know', 'hobbies', true],
+  ])('opening with %s logs "unknown text type" only when it is unknown', async (_name, type, logged) => {
+    await open(type === undefined ? {} : { type })
+    const lines = vi.mocked(console.warn).mock.calls.map((args) => args.join(' '))
+    expect(lines.some((l) => l.includes('unknown text type'))).toBe(logged)
+  })
+
   it('the limits themselves', () => {
     expect(Object.fromEntries(Object.entries(TEXT_TYPES).map(([k, d]) => [k, d.maxLength]))).toEqual({
       introduction: 2000,

@@ -3,7 +3,7 @@ import type { RequestError } from '@/kit'
 /**
  * Why a call failed:
  * - "code": HTTP 200 with a server code other than success (message = the server's text, may be empty)
- * - "status": any HTTP status other than 2xx and 401
+ * - "status": any HTTP status other than 200 and 401
  * - "expired": the sign-in has expired (401)
  * - "temp_token": a temporary token could not be obtained (no text, no toast)
  * - "transport": no answer arrived (time-out, offline, other); `reason` is the platform's record

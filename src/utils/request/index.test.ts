@@ -86,6 +86,14 @@ describe('answer rules', () => {
     },
     { name: 'HTTP 500', reply: answer('oops', 500), kind: 'status', message: '网络请求错误', toasts: ['网络请求错误'] },
     {
+      name: 'HTTP 201 with a success envelope is not a success',
+      reply: answer({ code: '200', message: '', data: 1, success: true }, 201),
+      kind: 'status',
+      message: '网络请求错误',
+      toasts: ['网络请求错误'],
+    },
+    { name: 'HTTP 204 without a body', reply: answer('', 204), kind: 'status', message: '网络请求错误', toasts: ['网络请求错误'] },
+    {
       name: 'HTTP 500 also toasts when silenced',
       reply: answer('oops', 500),
       silence: true,

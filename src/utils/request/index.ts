@@ -139,7 +139,8 @@ export class HttpClient {
   ): Promise<ApiResponse<T>> {
     this.logAnswer(record, answer)
     const { statusCode } = answer
-    if (statusCode >= 200 && statusCode < 300) {
+    // Only 200 carries the envelope: any other 2xx is an unexpected status.
+    if (statusCode === 200) {
       const body = answer.data
       if (!isRecord(body)) throw new HttpError('code', MSG_STATUS, { statusCode })
       if (body.code === config.REQUEST_SUCCESS_CODE) return body as unknown as ApiResponse<T>

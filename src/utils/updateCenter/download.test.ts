@@ -110,7 +110,7 @@ describe('package download', () => {
   it('draws nothing at 1 % and the bar, tip and size at 2 %', async () => {
     const dl = fakeDownload()
     void downloadAndInstall(RECORD)
-    expect(h.downloadFile).toHaveBeenCalledWith({ url: RECORD.downloadurl_sign, stallTimeout: 15000 })
+    expect(h.downloadFile).toHaveBeenCalledWith({ url: RECORD.downloadurl_sign, timeout: 0, stallTimeout: 15000 })
     expect(text('update-tip').text()).toBe('准备下载...')
     dl.progress(Math.floor(TOTAL * 0.015))
     await flush()

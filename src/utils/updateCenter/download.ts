@@ -6,7 +6,8 @@ import { isAllowedPackageUrl } from './address'
 import { hitProgressClose, nextProgress, packageSizeText, progressCardBox, type ProgressCardState } from './layout'
 import ProgressCard from './ProgressCard.vue'
 
-/** no bytes for this long ends the download as failed, instead of a card nobody can close */
+// The package downloader keeps no overall time-out (a package may take minutes);
+// no bytes for this long ends it as failed, instead of a card nobody can close.
 export const STALL_TIMEOUT = 15000
 
 function readFailure(err: unknown): { code: string; message: string } {
@@ -48,7 +49,7 @@ export async function downloadAndInstall(record: { versionName: string; download
 
   let result: { statusCode: number; tempFilePath: string }
   try {
-    const task = downloadFile({ url, stallTimeout: STALL_TIMEOUT })
+    const task = downloadFile({ url, timeout: 0, stallTimeout: STALL_TIMEOUT })
     let connected = false
     const onConnected = (): void => {
       if (connected) return
