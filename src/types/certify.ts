@@ -14,26 +14,32 @@ export interface CertFile {
 /** The names of the draft's four image lists. */
 export type CertListField = 'idCardFileIds' | 'qualificationFileIds' | 'practiceFileIds' | 'othersFileIds'
 
+/**
+ * A field of the draft: the text the form writes, or a value of the server's
+ * record kept as it came (a reload turns only 0, false, null and "" into "").
+ */
+export type CertValue = string | number | boolean | object
+
 /** The certification draft (`save_certify_params`), fields in the order the form sends them. */
 export interface SaveCertifyParams {
-  genderCode: string
-  titleCode: string
-  titleName: string
-  doctorId: CertFileId
-  doctorName: string
-  hospitalId: CertFileId
-  hospitalNameByManual: string
-  deptCode: string
-  deptAlias: string
-  deptNameByManual: string
-  doctorAgreement: number | string
+  genderCode: CertValue
+  titleCode: CertValue
+  titleName: CertValue
+  doctorId: CertValue
+  doctorName: CertValue
+  hospitalId: CertValue
+  hospitalNameByManual: CertValue
+  deptCode: CertValue
+  deptAlias: CertValue
+  deptNameByManual: CertValue
+  doctorAgreement: CertValue
   /** position 0 the front side, 1 the back side; an empty position is null */
   idCardFileIds: (CertFile | null)[]
   qualificationFileIds: CertFile[]
   practiceFileIds: CertFile[]
   othersFileIds: CertFile[]
   /** set by the department choice; the next reload drops it */
-  deptId?: CertFileId
+  deptId?: CertValue
 }
 
 /** What a save sends: the draft with its lists as id arrays and the signed-in doctor's id. */

@@ -57,7 +57,7 @@ describe('getCertInfo', () => {
       },
       draft: {
         genderCode: '1',
-        titleCode: '7',
+        titleCode: 7,
         titleName: '主治医师',
         doctorId: 'D7',
         doctorName: '王',
@@ -133,6 +133,29 @@ describe('getCertInfo', () => {
 describe('saveDoctorCert', () => {
   beforeEach(() => {
     route({ [SAVE]: () => ok(null), [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }) })
+  })
+
+  it.each([
+    { given: 231, back: 231 },
+    { given: '231', back: '231' },
+    { given: true, back: true },
+    { given: { code: 'x' }, back: { code: 'x' } },
+    { given: 0, back: '' },
+    { given: false, back: '' },
+    { given: null, back: '' },
+    { given: '', back: '' },
+    { given: undefined, back: '' },
+  ])('a reloaded $given goes back to the server as $back', async ({ given, back }) => {
+    route({
+      [CERT]: () => ok({ titleCode: given, doctorAgreement: given, hospitalId: given }),
+      [SAVE]: () => ok(null),
+      [DOCTOR]: () => ok({ id: '7', enabled: 1 }),
+    })
+    await store.dispatch('certify/getCertInfo')
+    void store.dispatch('certify/saveDoctorCert')
+    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+    await flush()
+    expect(sent(SAVE)[0]?.data).toMatchObject({ titleCode: back, doctorAgreement: back, hospitalId: back })
   })
 
   it('five calls within 300 ms of each other send one PUT, 300 ms after the last, with the draft of that time', async () => {

@@ -10,6 +10,7 @@ import type {
   CertInfo,
   CertListField,
   CertSaveBody,
+  CertValue,
   DeptPageQuery,
   DeptRecord,
   HospitalPage,
@@ -80,16 +81,20 @@ function isId(v: unknown): v is CertFileId {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 }
 
-/** A value the server gave, when it is present and not 0, false, null or empty; else "". */
-function kept(v: unknown): string | number {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v) && v !== 0) return v
-  return ''
-}
-
-function text(v: unknown): string {
-  const k = kept(v)
-  return typeof k === 'number' ? String(k) : k
+/** A value the server gave, as it came, unless it is absent, 0, false, null or empty: then "". */
+function kept(v: unknown): CertValue {
+  switch (typeof v) {
+    case 'string':
+      return v
+    case 'number':
+      return Number.isNaN(v) || v === 0 ? '' : v
+    case 'boolean':
+      return v || ''
+    case 'object':
+      return v ?? ''
+    default:
+      return ''
+  }
 }
 
 function files(field: CertListField, ids: unknown): (CertFile | null)[] {
@@ -101,16 +106,16 @@ function files(field: CertListField, ids: unknown): (CertFile | null)[] {
 export function draftFromCertInfo(info: CertInfo): SaveCertifyParams {
   const present = (list: (CertFile | null)[]) => list.filter((f): f is CertFile => f !== null)
   return {
-    genderCode: text(info.genderCode),
-    titleCode: text(info.titleCode),
-    titleName: text(info.titleName),
+    genderCode: kept(info.genderCode),
+    titleCode: kept(info.titleCode),
+    titleName: kept(info.titleName),
     doctorId: kept(info.doctorId),
-    doctorName: text(info.doctorName),
+    doctorName: kept(info.doctorName),
     hospitalId: kept(info.hospitalId),
-    hospitalNameByManual: text(info.hospitalNameByManual),
-    deptCode: text(info.deptCode),
-    deptAlias: text(info.deptAlias),
-    deptNameByManual: text(info.deptNameByManual),
+    hospitalNameByManual: kept(info.hospitalNameByManual),
+    deptCode: kept(info.deptCode),
+    deptAlias: kept(info.deptAlias),
+    deptNameByManual: kept(info.deptNameByManual),
     doctorAgreement: kept(info.doctorAgreement),
     // the card sides keep their positions; an empty front stays an empty position
     idCardFileIds: files('idCardFileIds', info.idCardFileIds),
