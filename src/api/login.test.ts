@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf, resetFakeKit } from '@/store/testing/fake-kit'
+import { answer, fake, ok, pathOf, resetFakeKit } from '@/kit/testing'
 import { api } from '.'
 import { loginApi, tempLoginBody, tempLoginParamsDefault } from './login'
 

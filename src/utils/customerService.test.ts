@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import config from '@/config'
 import { openCustomerService } from './customerService'
 
-vi.mock('@/kit', () => ({ shareToWeChat: vi.fn() }))
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 
 const { shareToWeChat } = await import('@/kit')
 

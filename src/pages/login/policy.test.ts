@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils'
 
 const hooks = vi.hoisted(() => ({ load: null as ((q: Record<string, string>) => void) | null }))
 
-vi.mock('@/kit', () => ({ onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb) }))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({ onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb) }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 const { default: Policy } = await import('./policy.vue')
