@@ -10,7 +10,6 @@ import { loginApi, tempLoginBody, tempLoginParamsDefault } from './login'
 const ORG = '/hosp/org/api/mo/v1'
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   fake.server = () => ok(null)
 })

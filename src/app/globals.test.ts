@@ -29,8 +29,6 @@ function allConsoleText(): string {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {})
   kit.store.clear()
   kit.broken.clear()
 })

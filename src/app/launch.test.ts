@@ -36,8 +36,6 @@ function answers(...list: Answer[]): void {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   kit.asked = 0
   vi.mocked(seams.hasToken).mockReturnValue(false)
 })

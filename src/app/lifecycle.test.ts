@@ -54,8 +54,6 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   kit.listeners.clear()
   kit.calls.length = 0
   kit.networkType = 'wifi'

@@ -25,7 +25,6 @@ const MODULES = [
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 

@@ -8,7 +8,6 @@ const { shareToWeChat } = await import('@/kit')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 it('asks WeChat to open the customer-service chat with the configured ids', () => {

@@ -35,7 +35,6 @@ let store: ReturnType<typeof freshStore>
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.previewImage.mockReset()
   h.showModal.mockReset()
   h.openCustomerService.mockReset()

@@ -85,7 +85,6 @@ function signInDoctor(
 }
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   bus.handlers.clear()
   bus.stopPullDownRefresh.mockClear()

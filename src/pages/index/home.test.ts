@@ -39,7 +39,6 @@ const { default: HomePage } = await import('./home.vue')
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   route({
     'GET /hosp/dialog/api/mo/v1/im/conversation/unread': (o) => ok(o.url.includes('mall_inquiry') ? 1 : 0),

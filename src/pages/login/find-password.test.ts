@@ -42,7 +42,6 @@ const MOBILE = '13800000001'
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   h.hooks = {}
   h.titles.length = 0

@@ -67,7 +67,6 @@ async function tap(id: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   page.load.length = 0
   page.show.length = 0
   page.unload.length = 0

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const hooks = vi.hoisted(() => ({ load: null as ((q: Record<string, string>) => void) | null }))
@@ -9,10 +9,6 @@ vi.mock('@/kit', async () =>
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 const { default: Policy } = await import('./policy.vue')
-
-beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-})
 
 it.each([
   { url: 'protocol/register-policy.html', src: 'http://api.test/protocol/register-policy.html' },

@@ -22,7 +22,6 @@ const GOOD = 'S1-QC-SALES-0001'
 let reply: () => RequestResult<unknown> | Promise<RequestResult<unknown>>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetScanFlowForTests()
   freshStore()
   // a temporary token is held, as it is once the app has started

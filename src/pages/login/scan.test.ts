@@ -47,7 +47,6 @@ function open(): VueWrapper {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   resetScanFlowForTests()
   Object.assign(cam, { starts: 0, stops: 0, onCode: null })

@@ -37,7 +37,6 @@ async function fill(mobile: string, code: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   fake.storage.set('temp_token', 'tmp-1')
   smsAnswer = { verifyCodeSendCounter: 1, type: 3, oldSystemDoctorResultDTO: null }

@@ -64,7 +64,6 @@ let store: ReturnType<typeof freshStore>
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   signIn(store, { id: '42', name: '王晓明' })
 })

@@ -31,7 +31,6 @@ const { default: DebugPage } = await import('./mine-copy.vue')
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   h.created.length = 0
   h.cleared = 0

@@ -46,7 +46,6 @@ let store: ReturnType<typeof freshStore>
 const sent = () => fake.requests.map((o) => `${o.method ?? 'GET'} ${pathOf(o).split('?')[0]}`)
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.navOptions.length = 0
   h.hooks = {}
   for (const f of [h.chooseImage, h.uploadFile, h.modal, h.kefu]) f.mockReset()

@@ -38,7 +38,6 @@ const BIZ = '/hosp/org/api/mo/v1/doctor/biz_params/7'
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   h.hooks = {}
   h.modals.length = 0

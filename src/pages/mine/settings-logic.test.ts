@@ -41,7 +41,6 @@ const LOGOUT = '/hosp/org/api/mo/v1/doctor/logout'
 const WRITE_OFF = '/hosp/org/api/mo/v1/doctor/write_off'
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   h.events.length = 0
   h.cacheBytes = 0

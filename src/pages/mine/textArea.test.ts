@@ -44,7 +44,6 @@ const sent = () => fake.requests.map((o) => `${o.method ?? 'GET'} ${pathOf(o).sp
 const puts = () => fake.requests.filter((o) => o.method === 'PUT').map((o) => o.data)
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.hooks = {}
   h.backs.length = 0
   h.titles.length = 0

@@ -31,7 +31,6 @@ let store: ReturnType<typeof freshStore>
 const sent = () => fake.requests.map((o) => `${o.method ?? 'GET'} ${pathOf(o).split('?')[0]}`)
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.hooks = {}
   h.stops = 0
   h.modal.mockReset()

@@ -25,7 +25,6 @@ const sent = (key: string) => fake.requests.filter((r) => `${r.method ?? 'GET'} 
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   signIn(store, { id: '7', firstAuditStatus: -2 })
 })

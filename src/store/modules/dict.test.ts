@@ -13,7 +13,6 @@ const DISEASES = 'POST /hosp/dict/api/mo/v1/disease_master/page'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 

@@ -11,7 +11,6 @@ const UNREAD = 'GET /hosp/dialog/api/mo/v1/im/conversation/unread'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   signIn(store, { id: '7' })
 })

@@ -26,7 +26,6 @@ const DOCTOR = '/hosp/org/api/mo/v1/doctor/7'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 

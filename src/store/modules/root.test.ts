@@ -18,7 +18,6 @@ const WAIT = 'pages/campaignpage/data-migration/popup/popup-inprcess'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 afterEach(() => vi.useRealTimers())

@@ -12,7 +12,6 @@ const STATS = 'GET /hosp/statis/api/mo/v1/statis/doctor_home/42'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 

@@ -97,7 +97,6 @@ beforeAll(() => installRouteGuard())
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   dispatched = []
   const real = store.dispatch.bind(store)

@@ -21,10 +21,6 @@ beforeEach(() => {
   store = createAppStore()
   setStore(store)
   client = new HttpClient('http://api.test')
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: HttpError }> {

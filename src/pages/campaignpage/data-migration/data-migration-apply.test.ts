@@ -56,7 +56,6 @@ async function sendCode(type: number, dto: Record<string, unknown> | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetApplyForTests()
   store = freshStore()
   fake.storage.set('temp_token', 'tmp-1')

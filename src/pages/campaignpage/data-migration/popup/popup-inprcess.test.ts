@@ -20,7 +20,6 @@ const statusCalls = () => fake.requests.filter((r) => pathOf(r) === STATUS).leng
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   fake.storage.set('temp_token', 'tmp-1')
   fake.storage.set('_is_apply_migtion_', true)

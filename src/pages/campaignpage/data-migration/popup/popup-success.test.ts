@@ -24,7 +24,6 @@ const code = () => wrapper.get('[data-test=migration-advisor-code]')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 afterEach(() => {
