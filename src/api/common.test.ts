@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf, resetFakeKit } from '@/store/testing/fake-kit'
+import { answer, fake, ok, pathOf, resetFakeKit } from '@/kit/testing'
 import { api, apiModules } from '.'
 import { commonApi } from './common'
 
 const ORG = '/hosp/org/api/mo/v1'
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   fake.server = () => ok(null)
 })

@@ -8,22 +8,21 @@ vi.mock('@/App.vue', () => ({ default: { name: 'AppRoot', render: () => null } }
 vi.mock('@/components/common/Iconfont.vue', () => ({ default: { name: 'Iconfont', render: () => null } }))
 vi.mock('@/routes', () => ({ routes: [{ path: 'pages/index/index' }], tabBar: { list: [] }, kitOptions: {} }))
 vi.mock('@/store', () => ({ default: { install: vi.fn(() => order.push('store')) } }))
-vi.mock('@/kit', () => ({
-  createNativeView: vi.fn(() => {
-    order.push('globalMask')
-    return { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn(), close: vi.fn() }
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    createNativeView: vi.fn(() => {
+      order.push('globalMask')
+      return { show: vi.fn(), hide: vi.fn(), setStyle: vi.fn(), close: vi.fn() }
+    }),
+    getSystemInfoSync: vi.fn(() => ({ platform: 'android' })),
+    shareToWeChat: vi.fn(),
+    startKit: vi.fn(() => order.push('startKit')),
+    registerApp: vi.fn(() => order.push('registerApp')),
+    getNetworkType: vi.fn(),
+    onNetworkStatusChange: vi.fn(),
+    offNetworkStatusChange: vi.fn(),
   }),
-  getSystemInfoSync: vi.fn(() => ({ platform: 'android' })),
-  getStorageSync: vi.fn(() => ''),
-  shareToWeChat: vi.fn(),
-  startKit: vi.fn(() => order.push('startKit')),
-  registerApp: vi.fn(() => order.push('registerApp')),
-  getNetworkType: vi.fn(),
-  onNetworkStatusChange: vi.fn(),
-  offNetworkStatusChange: vi.fn(),
-  lockOrientation: vi.fn(),
-  clearLaunchArgs: vi.fn(),
-}))
+)
 vi.mock('./mixins', () => ({ firstMixin: { name: 'first' }, secondMixin: { name: 'second' } }))
 
 it('builds the app in start-up order and hands the kit the app hooks', async () => {

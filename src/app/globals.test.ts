@@ -7,15 +7,16 @@ const SECRET = 'tok-9f8e7d6c5b4a'
 const kit = vi.hoisted(() => ({ store: new Map<string, unknown>(), broken: new Set<string>() }))
 
 vi.mock('@/app/seams', () => import('./testing/seams-mock'))
-vi.mock('@/kit', () => ({
-  getStorageSync: vi.fn((key: string) => {
-    if (kit.broken.has(key)) throw new SyntaxError(`Unexpected token in JSON: ${String(kit.store.get(key))}`)
-    return kit.store.has(key) ? kit.store.get(key) : ''
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    getStorageSync: vi.fn((key: string) => {
+      if (kit.broken.has(key)) throw new SyntaxError(`Unexpected token in JSON: ${String(kit.store.get(key))}`)
+      return kit.store.has(key) ? kit.store.get(key) : ''
+    }),
+    getSystemInfoSync: vi.fn(() => ({ platform: 'ios' })),
+    shareToWeChat: vi.fn(async () => ({})),
   }),
-  getSystemInfoSync: vi.fn(() => ({ platform: 'ios' })),
-  createNativeView: vi.fn(() => ({ show: vi.fn(), hide: vi.fn(), setStyle: vi.fn(), close: vi.fn() })),
-  shareToWeChat: vi.fn(async () => ({})),
-}))
+)
 
 const { createNativeView } = await import('@/kit')
 
@@ -28,8 +29,6 @@ function allConsoleText(): string {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {})
   kit.store.clear()
   kit.broken.clear()
 })

@@ -5,15 +5,17 @@ type Answer = string | Error
 
 const kit = vi.hoisted(() => ({ answers: [] as (string | Error)[], asked: 0 }))
 
-vi.mock('@/kit', () => ({
-  getNetworkType: vi.fn(async () => {
-    kit.asked++
-    const next = kit.answers.length > 1 ? kit.answers.shift() : kit.answers[0]
-    if (next instanceof Error) throw next
-    return { networkType: next ?? 'wifi' }
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    getNetworkType: vi.fn(async () => {
+      kit.asked++
+      const next = kit.answers.length > 1 ? kit.answers.shift() : kit.answers[0]
+      if (next instanceof Error) throw next
+      return { networkType: next ?? 'wifi' }
+    }),
+    switchTab: vi.fn((o: { url: string; success?: () => void }) => o.success?.()),
   }),
-  switchTab: vi.fn((o: { url: string; success?: () => void }) => o.success?.()),
-}))
+)
 
 vi.mock('./seams', () => ({
   getGlobalParams: vi.fn(() => Promise.reject(new Error('global params down'))),
@@ -34,8 +36,6 @@ function answers(...list: Answer[]): void {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   kit.asked = 0
   vi.mocked(seams.hasToken).mockReturnValue(false)
 })

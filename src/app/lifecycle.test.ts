@@ -11,13 +11,15 @@ const kit = vi.hoisted(() => ({
   calls: [] as string[],
 }))
 
-vi.mock('@/kit', () => ({
-  getNetworkType: vi.fn(async () => ({ networkType: kit.networkType })),
-  onNetworkStatusChange: vi.fn((cb: Listener) => kit.listeners.add(cb)),
-  offNetworkStatusChange: vi.fn((cb: Listener) => kit.listeners.delete(cb)),
-  lockOrientation: vi.fn((o: string) => kit.calls.push(`lockOrientation:${o}`)),
-  clearLaunchArgs: vi.fn(() => kit.calls.push('clearLaunchArgs')),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    getNetworkType: vi.fn(async () => ({ networkType: kit.networkType })),
+    onNetworkStatusChange: vi.fn((cb: Listener) => kit.listeners.add(cb)),
+    offNetworkStatusChange: vi.fn((cb: Listener) => kit.listeners.delete(cb)),
+    lockOrientation: vi.fn((o: string) => kit.calls.push(`lockOrientation:${o}`)),
+    clearLaunchArgs: vi.fn(() => kit.calls.push('clearLaunchArgs')),
+  }),
+)
 
 vi.mock('./seams', () => ({
   installRouteGuard: vi.fn(() => kit.calls.push('installRouteGuard')),
@@ -52,8 +54,6 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   kit.listeners.clear()
   kit.calls.length = 0
   kit.networkType = 'wifi'

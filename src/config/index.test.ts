@@ -7,8 +7,6 @@ const securePage: PageOrigin = { protocol: 'https:', host: 'dev.example:8443', o
 const day = new Date(2026, 0, 5, 23, 59)
 
 function quietBuild(settings: ConfigSettings, page: PageOrigin = stand, now: Date = day) {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   return buildConfig(settings, page, now)
 }
 

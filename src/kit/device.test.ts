@@ -10,7 +10,7 @@ import {
 } from './device'
 import { readTestSettings, testSettings } from './settings'
 import { getStorageInfoSync } from './storage'
-import { exposeTestHook, getRecordedCalls, recordCall } from './testing'
+import { exposeTestHook, getRecordedCalls, recordCall } from './testing/hooks'
 
 type Hooks = Record<string, Record<string, (...a: unknown[]) => unknown>>
 const hooks = () => (window as unknown as { __kit: Hooks }).__kit

@@ -3,7 +3,7 @@
 import type { NetworkType, SystemInfo } from './types'
 import { testSettings } from './settings'
 import { kitStorage } from './storage'
-import { exposeTestHook, recordCall } from './testing'
+import { exposeTestHook, recordCall } from './testing/hooks'
 
 export interface KitSystemInfo extends SystemInfo {
   /** lower-case operating system name, as the update check sends it */

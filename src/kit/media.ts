@@ -1,6 +1,6 @@
 // Media: image and video pickers on a hidden file input, the temp-file registry that turns
 // picked files into blob addresses uploadFile can read, image preview and album saving.
-import { exposeTestHook, recordCall } from './testing'
+import { exposeTestHook, recordCall } from './testing/hooks'
 
 export interface TempFileInfo {
   path: string

@@ -13,7 +13,7 @@ import {
   tapPushNotification,
 } from './platform'
 import { testSettings } from './settings'
-import { clearRecordedCalls, getRecordedCalls } from './testing'
+import { clearRecordedCalls, getRecordedCalls } from './testing/hooks'
 
 vi.mock('vant/es/toast/style', () => ({}))
 

@@ -3,7 +3,7 @@
 // app expects, records what it was asked, and never reaches outside.
 import { openSystemModal, type SystemModalHandle } from './feedback'
 import { testSettings } from './settings'
-import { exposeTestHook, recordCall } from './testing'
+import { exposeTestHook, recordCall } from './testing/hooks'
 
 export const STANDIN_PUSH_CID = 'standin-cid-0001'
 

@@ -47,7 +47,6 @@ function withCamera(on: boolean): void {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   resetScanForTests()
   Object.assign(zx, { frames: null, stops: 0, torch: undefined, opened: null, decoded: 'S1-QC-SALES-0001' })
   zx.readers.length = 0

@@ -3,7 +3,7 @@
 // large, so it is loaded only when a scan starts.
 import { chooseImage } from './media'
 import { showToast } from './feedback'
-import { exposeTestHook, recordCall } from './testing'
+import { exposeTestHook, recordCall } from './testing/hooks'
 
 import type { IScannerControls } from '@zxing/browser'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/utils/log', () => ({ log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
-vi.mock('@/kit', () => ({ getSystemInfoSync: vi.fn(() => ({ platform: 'android' })), vibrateShort: vi.fn() }))
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/utils/updateCenter', () => ({ checkVersionToLoadUpdate: vi.fn(() => Promise.resolve()) }))
 
 beforeEach(() => vi.clearAllMocks())

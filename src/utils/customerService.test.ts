@@ -2,13 +2,12 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import config from '@/config'
 import { openCustomerService } from './customerService'
 
-vi.mock('@/kit', () => ({ shareToWeChat: vi.fn() }))
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 
 const { shareToWeChat } = await import('@/kit')
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 it('asks WeChat to open the customer-service chat with the configured ids', () => {

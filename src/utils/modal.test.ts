@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', () => ({
-  $on: vi.fn(),
-  $off: vi.fn(),
-  navigateTo: vi.fn(),
-  exposeTestHook: vi.fn(),
-  recordCall: vi.fn(),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    $on: vi.fn(),
+    $off: vi.fn(),
+    navigateTo: vi.fn(),
+  }),
+)
 vi.mock('@/utils/log', () => ({ log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
 import { buildModalUrl, readModalQuery } from './modal'

@@ -7,7 +7,7 @@ const h = vi.hoisted(() => ({
   log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('@/kit', () => ({ navigateTo: h.navigateTo }))
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit({ navigateTo: h.navigateTo }))
 vi.mock('@/store/typed', () => ({ useTypedStore: () => ({ dispatch: h.dispatch }) }))
 vi.mock('@/utils/log', () => ({ log: h.log }))
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-vi.mock('@/kit', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 
 import { hideTabBar, showTabBar } from '@/kit'
 import PopupSlide from './PopupSlide.vue'

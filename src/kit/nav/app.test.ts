@@ -7,7 +7,7 @@ import AppRoot from '@/App.vue'
 import { getApp, registerApp, startKit } from '../app'
 import { testSettings } from '../settings'
 import { kitStorage } from '../storage'
-import { getRecordedCalls } from '../testing'
+import { getRecordedCalls } from '../testing/hooks'
 import { getCurrentPages, navigateTo } from './api'
 import { fakeRoutes, fakeTabBar, log, resetKit, settle } from './conformance-fixture'
 

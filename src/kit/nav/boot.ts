@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue'
 import type { GlobalData } from '@/types/global-data'
 import { consentNeeded, recordConsent } from '../consent'
-import { recordCall } from '../testing'
+import { recordCall } from '../testing/hooks'
 import { openEntryPage } from './api'
 import { bindBrowserBack, setQuitHandler } from './back'
 import { setAppVisible, stack } from './stack'

@@ -14,7 +14,7 @@ import {
   onUnload,
 } from '../hooks'
 import { clearOverlayLayer } from '../overlay'
-import { clearRecordedCalls } from '../testing'
+import { clearRecordedCalls } from '../testing/hooks'
 import { openEntryPage } from './api'
 import { resetBoot } from './boot'
 import { tabBarState } from './chrome'

@@ -1,6 +1,6 @@
 // One open page: its route, query, window state and the hooks its components registered.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
-import { recordCall } from '../testing'
+import { recordCall } from '../testing/hooks'
 import type { OverlayWindowDecl, PageQuery, RouteRecord } from '../types'
 import { registry, type PageAnimation } from './registry'
 

@@ -8,19 +8,20 @@ const h = vi.hoisted(() => ({
   openCustomerService: vi.fn(),
 }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  onLoad: (cb: (q: unknown) => void) => (h.load = cb),
-  onNavigationBarButtonTap: (cb: (e: { text: string; index: number }) => void) => (h.buttonTap = cb),
-  previewImage: h.previewImage,
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: (q: unknown) => void) => (h.load = cb),
+    onNavigationBarButtonTap: (cb: (e: { text: string; index: number }) => void) => (h.buttonTap = cb),
+    previewImage: h.previewImage,
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/modal', () => ({ $showModal: h.showModal }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: h.openCustomerService }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fake, ok } from '@/store/testing/fake-kit'
-import { flush, freshStore, route, signIn, type Reply } from '@/store/testing/setup'
+import { fake, flush, ok, type Reply, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import type { CertFile } from '@/types/certify'
 import { certPictures } from './components/certify-modify/pictures'
 
@@ -34,7 +35,6 @@ let store: ReturnType<typeof freshStore>
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.previewImage.mockReset()
   h.showModal.mockReset()
   h.openCustomerService.mockReset()

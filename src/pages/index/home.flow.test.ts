@@ -19,19 +19,20 @@ const bus = vi.hoisted(() => {
 })
 const service = vi.hoisted(() => ({ open: vi.fn() }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  $on: bus.$on,
-  $off: bus.$off,
-  $emit: bus.$emit,
-  stopPullDownRefresh: bus.stopPullDownRefresh,
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    $on: bus.$on,
+    $off: bus.$off,
+    $emit: bus.$emit,
+    stopPullDownRefresh: bus.stopPullDownRefresh,
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: service.open }))
 
 import { nextTick } from 'vue'
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn, type Route } from '@/store/testing/setup'
+import { answer, deferred, fake, flush, ok, pathOf, route, type Route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import type { RequestResult } from '@/kit/types'
 import { createHomeFlow, type HomeFlow } from './home.flow'
@@ -84,7 +85,6 @@ function signInDoctor(
 }
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   bus.handlers.clear()
   bus.stopPullDownRefresh.mockClear()

@@ -2,19 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const hooks = vi.hoisted(() => ({}) as Record<string, (arg?: unknown) => unknown>)
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  onLoad: (cb: (q: unknown) => void) => (hooks.load = cb),
-  onShow: (cb: () => void) => (hooks.show = cb),
-  onHide: (cb: () => void) => (hooks.hide = cb),
-  onUnload: (cb: () => void) => (hooks.unload = cb),
-  onReady: (cb: () => void) => (hooks.ready = cb),
-  onPullDownRefresh: (cb: () => void) => (hooks.pullDownRefresh = cb),
-  getSystemInfoSync: () => ({ platform: 'android', safeAreaInsets: { top: 0, bottom: 20, left: 0, right: 0 } }),
-  $on: () => {},
-  $off: () => {},
-  stopPullDownRefresh: () => {},
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: (q: unknown) => void) => (hooks.load = cb),
+    onShow: (cb: () => void) => (hooks.show = cb),
+    onHide: (cb: () => void) => (hooks.hide = cb),
+    onUnload: (cb: () => void) => (hooks.unload = cb),
+    onReady: (cb: () => void) => (hooks.ready = cb),
+    onPullDownRefresh: (cb: () => void) => (hooks.pullDownRefresh = cb),
+    getSystemInfoSync: () => ({ platform: 'android', safeAreaInsets: { top: 0, bottom: 20, left: 0, right: 0 } }),
+    $on: () => {},
+    $off: () => {},
+    stopPullDownRefresh: () => {},
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: vi.fn() }))
 vi.mock('@/components/AuditStatusComp/index.vue', async () => {
@@ -28,8 +29,8 @@ vi.mock('@/components/AuditStatusComp/index.vue', async () => {
 })
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fake, ok } from '@/store/testing/fake-kit'
-import { flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { fake, flush, ok, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import defaultAvatar from '@/static/images/home/avatar-default.svg'
 import { ALERT_COLOR, TEXT_COLOR } from './home.rules'
 
@@ -38,7 +39,6 @@ const { default: HomePage } = await import('./home.vue')
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   route({
     'GET /hosp/dialog/api/mo/v1/im/conversation/unread': (o) => ok(o.url.includes('mall_inquiry') ? 1 : 0),

@@ -4,11 +4,13 @@ import { mount } from '@vue/test-utils'
 const hooks = vi.hoisted(() => ({}) as Record<string, () => void>)
 const flow = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn() }))
 
-vi.mock('@/kit', () => ({
-  onShow: (cb: () => void) => (hooks.show = cb),
-  onHide: (cb: () => void) => (hooks.hide = cb),
-  onUnload: (cb: () => void) => (hooks.unload = cb),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onShow: (cb: () => void) => (hooks.show = cb),
+    onHide: (cb: () => void) => (hooks.hide = cb),
+    onUnload: (cb: () => void) => (hooks.unload = cb),
+  }),
+)
 vi.mock('@/app/launch', () => ({ createLaunchFlow: () => flow }))
 
 const { default: LaunchPage } = await import('./index.vue')

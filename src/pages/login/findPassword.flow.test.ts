@@ -7,20 +7,21 @@ const h = vi.hoisted(() => ({
   backs: 0,
 }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  onLoad: (cb: (q: unknown) => void) => (h.hooks.load = cb),
-  onShow: (cb: () => void) => (h.hooks.show = cb),
-  onUnload: (cb: () => void) => (h.hooks.unload = cb),
-  setNavigationBarTitle: (o: { title: string }) => h.titles.push(o.title),
-  navigateBack: () => void (h.backs += 1),
-  captcha: { show: h.captcha },
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: (q: unknown) => void) => (h.hooks.load = cb),
+    onShow: (cb: () => void) => (h.hooks.show = cb),
+    onUnload: (cb: () => void) => (h.hooks.unload = cb),
+    setNavigationBarTitle: (o: { title: string }) => h.titles.push(o.title),
+    navigateBack: () => void (h.backs += 1),
+    captcha: { show: h.captcha },
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { mount } from '@vue/test-utils'
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import {
   canFinishReset,
@@ -41,7 +42,6 @@ const MOBILE = '13800000001'
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   h.hooks = {}
   h.titles.length = 0

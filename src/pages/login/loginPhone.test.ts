@@ -12,13 +12,8 @@ const page = vi.hoisted(() => ({
 }))
 
 vi.mock('@/kit', async () => {
-  const { kitModule, fake } = await import('@/store/testing/fake-kit')
-  const events = await import('@/kit/events')
-  return {
-    ...kitModule,
-    $on: events.$on,
-    $off: events.$off,
-    $emit: events.$emit,
+  const { fakeKit, fake } = await import('@/kit/testing')
+  return fakeKit({
     onLoad: (cb: (q: Record<string, string>) => void) => page.load.push(cb),
     onShow: (cb: () => void) => page.show.push(cb),
     onUnload: (cb: () => void) => page.unload.push(cb),
@@ -32,19 +27,12 @@ vi.mock('@/kit', async () => {
         return page.captchaAnswer
       },
     },
-    getSystemInfoSync: () => ({
-      platform: 'android',
-      brand: 'b',
-      model: 'm',
-      system: 'Android 13',
-      appVersion: '10.0.17',
-    }),
-  }
+  })
 })
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { freshStore, route } from '@/store/testing/setup'
+import { fake, ok, pathOf, route } from '@/kit/testing'
+import { freshStore } from '@/store/testing/setup'
 import LoginPhone from './loginPhone.vue'
 
 const SMS = '/hosp/notify/api/mo/v1/sms/send_verification_code'
@@ -79,7 +67,6 @@ async function tap(id: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   page.load.length = 0
   page.show.length = 0
   page.unload.length = 0

@@ -1,16 +1,14 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const hooks = vi.hoisted(() => ({ load: null as ((q: Record<string, string>) => void) | null }))
 
-vi.mock('@/kit', () => ({ onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb) }))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({ onLoad: (cb: (q: Record<string, string>) => void) => (hooks.load = cb) }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 const { default: Policy } = await import('./policy.vue')
-
-beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-})
 
 it.each([
   { url: 'protocol/register-policy.html', src: 'http://api.test/protocol/register-policy.html' },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const decode = vi.hoisted(() => ({ answer: 'S1-QC-SALES-0001' as string | Error }))
 
-vi.mock('@/kit', async () => (await import('@/pages/campaignpage/testing/page-kit')).pageKitModule())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/kit/scan', () => ({
   decodeImage: async () => {
     if (decode.answer instanceof Error) throw { errMsg: 'decodeImage:fail no code' }
@@ -11,9 +11,8 @@ vi.mock('@/kit/scan', () => ({
 }))
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { freshStore, route } from '@/store/testing/setup'
-import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
+import { answer, fake, ok, pathOf, route } from '@/kit/testing'
+import { freshStore } from '@/store/testing/setup'
 import type { RequestResult } from '@/kit/types'
 import { checkScannedText, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, scanFromAlbum, VERIFY_PAGE } from './scan.flow'
 
@@ -23,8 +22,6 @@ const GOOD = 'S1-QC-SALES-0001'
 let reply: () => RequestResult<unknown> | Promise<RequestResult<unknown>>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetPage()
   resetScanFlowForTests()
   freshStore()
   // a temporary token is held, as it is once the app has started
@@ -75,7 +72,7 @@ describe('a read text and the platform check', () => {
     await expect(checkScannedText(GOOD)).resolves.toBe(outcome)
     expect(checks().map((r) => r.data)).toEqual([{ qrParamId: GOOD }])
     // the check is silent about the server's refusals: only the dialog speaks
-    expect(page.toasts.filter((t) => t === '二维码无效' || t === '')).toEqual([])
+    expect(fake.toasts.filter((t) => t === '二维码无效' || t === '')).toEqual([])
     if (line === null) {
       expect(fake.storage.get(QR_KEY)).toBe(GOOD)
       expect(typeof fake.storage.get(QR_TIME_KEY)).toBe('number')
@@ -124,14 +121,14 @@ describe('the album', () => {
   it('a picture without a code: the alert "无法识别此图片", no check', async () => {
     decode.answer = new Error('none')
     await expect(scanFromAlbum()).resolves.toBeNull()
-    expect(page.systemModals).toEqual([{ content: '无法识别此图片', showCancel: false }])
+    expect(fake.systemModals).toEqual([{ content: '无法识别此图片', showCancel: false }])
     expect(checks()).toEqual([])
   })
 
   it('a closed picker does nothing', async () => {
-    page.pick = { errMsg: 'chooseImage:fail cancel' }
+    fake.pick = { errMsg: 'chooseImage:fail cancel' }
     await expect(scanFromAlbum()).resolves.toBeNull()
-    expect(page.systemModals).toEqual([])
+    expect(fake.systemModals).toEqual([])
     expect(checks()).toEqual([])
     expect(fake.navigations).toEqual([])
   })

@@ -8,7 +8,7 @@ const cam = vi.hoisted(() => ({
   onCode: null as ((text: string) => void) | null,
 }))
 
-vi.mock('@/kit', async () => (await import('@/pages/campaignpage/testing/page-kit')).pageKitModule())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/kit/scan', () => ({
   createCodeScanner: (o: { onCode: (text: string) => void }) => {
     cam.onCode = o.onCode
@@ -26,11 +26,10 @@ vi.mock('@/kit/scan', () => ({
 }))
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
+import { answer, fake, ok, pathOf, resetFakeKit, route } from '@/kit/testing'
 import { $emit } from '@/kit/events'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
-import { freshStore, route } from '@/store/testing/setup'
-import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
+import { freshStore } from '@/store/testing/setup'
 import { resetScanFlowForTests } from './scan.flow'
 import ScanPage from './scan.vue'
 
@@ -41,15 +40,14 @@ const run = (hooks: (() => void)[]) => hooks.forEach((cb) => cb())
 
 function open(): VueWrapper {
   wrapper = mount(ScanPage, { attachTo: document.body })
-  run(page.show)
-  run(page.ready)
+  run(fake.hooks.show)
+  run(fake.hooks.ready)
   return wrapper
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetPage()
+  resetFakeKit()
   resetScanFlowForTests()
   Object.assign(cam, { starts: 0, stops: 0, onCode: null })
   cam.torch.length = 0
@@ -78,9 +76,9 @@ describe('the scan page', () => {
   it('a hide stops the scanner, and the next show replaces the page by a fresh scan page', async () => {
     open()
     await vi.advanceTimersByTimeAsync(1000)
-    run(page.hide)
+    run(fake.hooks.hide)
     expect(cam.stops).toBe(1)
-    run(page.show)
+    run(fake.hooks.show)
     expect(fake.navigations).toEqual([{ method: 'redirectTo', url: '/pages/login/scan' }])
     await vi.advanceTimersByTimeAsync(2000)
     expect(cam.starts).toBe(1)
@@ -101,13 +99,13 @@ describe('the scan page', () => {
 
   it('a page covered before its start never opens the camera', async () => {
     open()
-    run(page.hide)
+    run(fake.hooks.hide)
     await vi.advanceTimersByTimeAsync(2000)
     expect(cam.starts).toBe(0)
   })
 
   it('on iOS the scanner also starts as soon as the page is drawn', async () => {
-    page.platform = 'ios'
+    fake.platform = 'ios'
     open()
     expect(cam.starts).toBe(1)
   })

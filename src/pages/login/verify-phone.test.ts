@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('@/pages/campaignpage/testing/page-kit')).pageKitModule())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { freshStore, route } from '@/store/testing/setup'
+import { answer, fake, ok, pathOf, route } from '@/kit/testing'
+import { freshStore } from '@/store/testing/setup'
 import { testConfig } from '@/store/testing/fake-config'
-import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
 import VerifyPhone from './verify-phone.vue'
 
 const ORG = '/hosp/org/api/mo/v1'
@@ -23,7 +22,7 @@ let loginRefused: boolean
 
 function open(): VueWrapper {
   wrapper = mount(VerifyPhone, { global: { plugins: [store] }, attachTo: document.body })
-  for (const cb of page.show) cb()
+  for (const cb of fake.hooks.show) cb()
   return wrapper
 }
 
@@ -38,8 +37,6 @@ async function fill(mobile: string, code: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetPage()
   store = freshStore()
   fake.storage.set('temp_token', 'tmp-1')
   smsAnswer = { verifyCodeSendCounter: 1, type: 3, oldSystemDoctorResultDTO: null }
@@ -109,13 +106,13 @@ describe('the verification form', () => {
     "today's counter $counter, captcha $captcha: $sends send(s)",
     async ({ counter, captcha, captchas, sends }) => {
       if (counter !== undefined) fake.storage.set(testConfig.SMS_CODE_COUNT_KEY, counter)
-      page.captchaAnswer = captcha
+      fake.captchaAnswer = captcha
       open()
       await fill(MOBILE, '')
       // no debounce: the tap asks at once
       await $('verify-getcode').trigger('click')
       await flushPromises()
-      expect(page.captchas).toBe(captchas)
+      expect(fake.captchas).toBe(captchas)
       expect(sent(SMS)).toHaveLength(sends)
     },
   )
@@ -140,7 +137,7 @@ describe('the sign-in of the road', () => {
     expect(fake.storage.has('_biz_user_qrcode_url_')).toBe(false)
     expect(fake.navigations).toEqual([{ method: 'navigateBack', url: '3:slide-out-bottom' }])
     expect(fake.requests.some((r) => pathOf(r).includes('/push/'))).toBe(false)
-    expect(page.feedback).toEqual(['showLoading', 'hideLoading'])
+    expect(fake.feedback).toEqual(['showLoading', 'hideLoading'])
   })
 
   it('a refused sign-in keeps the page and its fields', async () => {
@@ -150,9 +147,9 @@ describe('the sign-in of the road', () => {
     await $('verify-next').trigger('click')
     await flushPromises()
     expect(fake.navigations).toEqual([])
-    expect(page.toasts).toEqual(['验证码错误'])
+    expect(fake.toasts).toEqual(['验证码错误'])
     expect(store.state.login.login_params).toMatchObject({ mobile: MOBILE, smsCode: '654321' })
-    expect(page.feedback).toEqual(['showLoading', 'hideLoading'])
+    expect(fake.feedback).toEqual(['showLoading', 'hideLoading'])
   })
 
   it('an old account to move opens the move instead of signing in', async () => {
@@ -176,7 +173,7 @@ describe('the sign-in of the road', () => {
     open()
     await fill(MOBILE, '1234')
     store.commit('login/COMMON_CHANGE_STATE', { name: 'SMSCodeBtnLoading', value: true })
-    for (const cb of page.unload) cb()
+    for (const cb of fake.hooks.unload) cb()
     expect(store.state.login.login_params).toMatchObject({ mobile: '', smsCode: '' })
     expect(store.state.login.sendSMSCodeSuccess).toBe(false)
     expect(store.state.login.SMSCodeBtnLoading).toBe(false)

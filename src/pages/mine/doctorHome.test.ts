@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const hooks = vi.hoisted(() => ({}) as Record<string, (arg?: unknown) => unknown>)
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  onLoad: (cb: (q: unknown) => void) => (hooks.load = cb),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: (q: unknown) => void) => (hooks.load = cb),
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fake, ok } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn, type Reply } from '@/store/testing/setup'
+import { deferred, fake, flush, ok, type Reply, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import defaultAvatar from '@/static/images/home/avatar-default.svg'
 import type { RequestResult } from '@/kit/types'
 
@@ -63,7 +64,6 @@ let store: ReturnType<typeof freshStore>
 let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   signIn(store, { id: '42', name: '王晓明' })
 })

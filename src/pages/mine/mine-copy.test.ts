@@ -6,12 +6,13 @@ const h = vi.hoisted(() => ({
   opened: [] as { method: string; url: string; animationType?: string }[],
 }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  navigateTo: (o: { url: string; animationType?: string }) => h.opened.push({ method: 'navigateTo', ...o }),
-  redirectTo: (o: { url: string }) => h.opened.push({ method: 'redirectTo', ...o }),
-  clearStorageSync: () => void (h.cleared += 1),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    navigateTo: (o: { url: string; animationType?: string }) => h.opened.push({ method: 'navigateTo', ...o }),
+    redirectTo: (o: { url: string }) => h.opened.push({ method: 'redirectTo', ...o }),
+    clearStorageSync: () => void (h.cleared += 1),
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/IM', () => ({
   createImClient: () => {
@@ -22,7 +23,7 @@ vi.mock('@/utils/IM', () => ({
 }))
 
 import { mount } from '@vue/test-utils'
-import { fake } from '@/store/testing/fake-kit'
+import { fake } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 
 const { default: DebugPage } = await import('./mine-copy.vue')
@@ -30,7 +31,6 @@ const { default: DebugPage } = await import('./mine-copy.vue')
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   h.created.length = 0
   h.cleared = 0

@@ -10,10 +10,8 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('@/kit', async () => {
-  const { kitModule, fake } = await import('@/store/testing/fake-kit')
-  return {
-    ...kitModule,
-    ...(await import('@/kit/events')),
+  const { fakeKit, fake } = await import('@/kit/testing')
+  return fakeKit({
     onShow: (cb: () => void) => (h.hooks.show = cb),
     onHide: (cb: () => void) => (h.hooks.hide = cb),
     navigateTo: (o: { url: string; animationType?: string }) => {
@@ -22,9 +20,7 @@ vi.mock('@/kit', async () => {
     },
     chooseImage: h.chooseImage,
     uploadFile: h.uploadFile,
-    showWaiting: () => {},
-    closeWaiting: () => {},
-  }
+  })
 })
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: h.kefu }))
@@ -32,8 +28,8 @@ vi.mock('@/utils/modal', () => ({ $showModal: h.modal }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit, $on, $off } from '@/kit/events'
-import { fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import type { HomeStatisData } from '@/types/statis'
 import defaultAvatar from '@/static/images/mine/avatar-default.svg'
@@ -50,7 +46,6 @@ let store: ReturnType<typeof freshStore>
 const sent = () => fake.requests.map((o) => `${o.method ?? 'GET'} ${pathOf(o).split('?')[0]}`)
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.navOptions.length = 0
   h.hooks = {}
   for (const f of [h.chooseImage, h.uploadFile, h.modal, h.kefu]) f.mockReset()

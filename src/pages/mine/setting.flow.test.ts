@@ -6,10 +6,8 @@ const h = vi.hoisted(() => ({
   clearCache: null as null | (() => Promise<void>),
 }))
 
-vi.mock('@/kit', async () => {
-  const { kitModule } = await import('@/store/testing/fake-kit')
-  return {
-    ...kitModule,
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
     showWaiting: () => h.events.push('waiting:show'),
     closeWaiting: () => h.events.push('waiting:close'),
     showLoading: (o: { title?: string }) => h.events.push(`loading:${o.title ?? ''}`),
@@ -18,12 +16,12 @@ vi.mock('@/kit', async () => {
     reLaunch: (o: { url: string }) => h.events.push(`reLaunch:${o.url}`),
     getCacheSize: () => Promise.resolve(h.cacheBytes),
     clearCache: () => (h.clearCache ? h.clearCache() : Promise.resolve()),
-  }
-})
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf, resetFakeKit } from '@/store/testing/fake-kit'
-import { flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, fake, flush, ok, pathOf, resetFakeKit, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import {
   accountRows,
@@ -43,7 +41,6 @@ const LOGOUT = '/hosp/org/api/mo/v1/doctor/logout'
 const WRITE_OFF = '/hosp/org/api/mo/v1/doctor/write_off'
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   h.events.length = 0
   h.cacheBytes = 0

@@ -11,22 +11,23 @@ const h = vi.hoisted(() => ({
   checkVersion: vi.fn<(settingClick?: boolean) => Promise<void>>(() => Promise.resolve()),
 }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  onLoad: (cb: (q: unknown) => void) => (h.hooks.load = cb),
-  getSystemInfoSync: () => ({ platform: 'android', appVersion: '10.0.17', appVersionCode: 100001702 }),
-  getCacheSize: () => Promise.resolve(1536),
-  showWaiting: () => {},
-  closeWaiting: () => {},
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: (q: unknown) => void) => (h.hooks.load = cb),
+    getSystemInfoSync: () => ({ platform: 'android', appVersion: '10.0.17', appVersionCode: 100001702 }),
+    getCacheSize: () => Promise.resolve(1536),
+    showWaiting: () => {},
+    closeWaiting: () => {},
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/modal', () => ({ $showModal: (o: (typeof h.modals)[number]) => h.modals.push(o) }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: h.openCustomerService }))
 vi.mock('@/utils/updateCenter', () => ({ checkVersionToLoadUpdate: h.checkVersion }))
 
 import { mount } from '@vue/test-utils'
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import type { RequestResult } from '@/kit/types'
 
 const { default: SettingPage } = await import('./setting.vue')
@@ -37,7 +38,6 @@ const BIZ = '/hosp/org/api/mo/v1/doctor/biz_params/7'
 let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   h.hooks = {}
   h.modals.length = 0

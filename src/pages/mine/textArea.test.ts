@@ -8,23 +8,23 @@ const h = vi.hoisted(() => ({
   modal: vi.fn(),
 }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  ...(await import('@/kit/events')),
-  onLoad: (cb: (q: unknown) => void) => (h.hooks.load = cb as (arg?: unknown) => unknown),
-  onBackPress: (cb: () => boolean) => (h.hooks.backPress = cb),
-  onUnload: (cb: () => void) => (h.hooks.unload = cb),
-  navigateBack: (o?: { animationType?: string }) => h.backs.push(o),
-  setNavigationBarTitle: (o: { title: string }) => h.titles.push(o.title),
-  getCurrentPages: () => [{ route: 'pages/mine/updateMine' }, { route: h.top }],
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: (q: unknown) => void) => (h.hooks.load = cb as (arg?: unknown) => unknown),
+    onBackPress: (cb: () => boolean) => (h.hooks.backPress = cb),
+    onUnload: (cb: () => void) => (h.hooks.unload = cb),
+    navigateBack: (o?: { animationType?: string }) => h.backs.push(o),
+    setNavigationBarTitle: (o: { title: string }) => h.titles.push(o.title),
+    getCurrentPages: () => [{ route: 'pages/mine/updateMine' }, { route: h.top }],
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/modal', () => ({ $showModal: h.modal }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/kit/events'
-import { fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
 import { EDIT_GENERAL_WORDS_SUCCESS, parsePhraseRecord, TEXT_TYPES, textAreaUrl, type TextType } from './textArea.rules'
 
@@ -44,7 +44,6 @@ const sent = () => fake.requests.map((o) => `${o.method ?? 'GET'} ${pathOf(o).sp
 const puts = () => fake.requests.filter((o) => o.method === 'PUT').map((o) => o.data)
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.hooks = {}
   h.backs.length = 0
   h.titles.length = 0

@@ -7,19 +7,20 @@ const h = vi.hoisted(() => ({
   kefu: vi.fn(),
 }))
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  onLoad: (cb: () => void) => (h.hooks.load = cb),
-  onPullDownRefresh: (cb: () => void) => (h.hooks.pull = cb),
-  stopPullDownRefresh: () => void h.stops++,
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    onLoad: (cb: () => void) => (h.hooks.load = cb),
+    onPullDownRefresh: (cb: () => void) => (h.hooks.pull = cb),
+    stopPullDownRefresh: () => void h.stops++,
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: h.kefu }))
 vi.mock('@/utils/modal', () => ({ $showModal: h.modal }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
 
 const { default: ProfilePage } = await import('./updateMine.vue')
@@ -30,7 +31,6 @@ let store: ReturnType<typeof freshStore>
 const sent = () => fake.requests.map((o) => `${o.method ?? 'GET'} ${pathOf(o).split('?')[0]}`)
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   h.hooks = {}
   h.stops = 0
   h.modal.mockReset()

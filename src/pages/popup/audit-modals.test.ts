@@ -8,12 +8,14 @@ const h = vi.hoisted(() => ({
   unload: null as (() => void) | null,
 }))
 
-vi.mock('@/kit', () => ({
-  navigateBack: () => h.calls.push('back'),
-  navigateTo: (o: { url: string }) => h.calls.push(`open ${o.url}`),
-  onLoad: (cb: (q: Record<string, string>) => void) => (h.load = cb),
-  onUnload: (cb: () => void) => (h.unload = cb),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    navigateBack: () => h.calls.push('back'),
+    navigateTo: (o: { url: string }) => h.calls.push(`open ${o.url}`),
+    onLoad: (cb: (q: Record<string, string>) => void) => (h.load = cb),
+    onUnload: (cb: () => void) => (h.unload = cb),
+  }),
+)
 
 import { parseQuery } from '@/kit/nav/query'
 import NotAuditModal from './notAuditModal.vue'

@@ -11,19 +11,15 @@ const h = vi.hoisted(() => ({
   log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('@/kit', async () => {
-  const events = await vi.importActual<typeof import('@/kit/events')>('@/kit/events')
-  return {
-    ...events,
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
     navigateBack: h.navigateBack,
     navigateTo: h.navigateTo,
-    exposeTestHook: vi.fn(),
-    recordCall: vi.fn(),
     onLoad: (cb: (q: Record<string, string>) => void) => (h.load = cb),
     onBackPress: (cb: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => (h.backPress = cb),
     onUnload: (cb: () => void) => (h.unload = cb),
-  }
-})
+  }),
+)
 vi.mock('@/utils/log', () => ({ log: h.log }))
 
 import { $emit, $on } from '@/kit/events'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import type { RequestOptions, RequestResult } from '@/kit/types'
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { defaultCertifyParams, SAVE_DEBOUNCE_MS } from './certify'
 
 const ORG = '/hosp/org/api/mo/v1'
@@ -25,7 +25,6 @@ const sent = (key: string) => fake.requests.filter((r) => `${r.method ?? 'GET'} 
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   signIn(store, { id: '7', firstAuditStatus: -2 })
 })

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, deferred, fake, flush, ok, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
 import type { RequestResult } from '@/kit/types'
 
@@ -13,7 +13,6 @@ const DISEASES = 'POST /hosp/dict/api/mo/v1/disease_master/page'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  getSystemInfoSync: () => ({
-    platform: 'ios',
-    brand: 'qingchuan',
-    model: 'Web iPhone',
-    system: 'iOS 17.0',
-    appVersion: '10.0.17',
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    getSystemInfoSync: () => ({
+      platform: 'ios',
+      brand: 'qingchuan',
+      model: 'Web iPhone',
+      system: 'iOS 17.0',
+      appVersion: '10.0.17',
+    }),
   }),
-}))
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
 import { setImClientFactory } from '@/store/im-hook'
 import { getterTyped } from '@/store/typed'
@@ -25,7 +26,6 @@ const DOCTOR = '/hosp/org/api/mo/v1/doctor/7'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { deferred, flush, freshStore, route, signIn } from '@/store/testing/setup'
+import { answer, deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
 import { showLockView } from '@/store/lock-view'
 import { getterTyped } from '@/store/typed'
@@ -18,7 +18,6 @@ const WAIT = 'pages/campaignpage/data-migration/popup/popup-inprcess'
 
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
 })
 afterEach(() => vi.useRealTimers())

@@ -76,12 +76,14 @@ const h = vi.hoisted(() => {
   }
 })
 
-vi.mock('@/kit', () => ({
-  connectSocket: h.connectSocket,
-  $emit: h.$emit,
-  showTabBarRedDot: h.showTabBarRedDot,
-  hideTabBarRedDot: h.hideTabBarRedDot,
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    connectSocket: h.connectSocket,
+    $emit: h.$emit,
+    showTabBarRedDot: h.showTabBarRedDot,
+    hideTabBarRedDot: h.hideTabBarRedDot,
+  }),
+)
 vi.mock('@/config', () => ({ default: { IM_WEBSOCKET_URL: 'ws://127.0.0.1:9/hosp/dialog/exchange/' } }))
 vi.mock('@/api/im', () => ({ imApi: { getIMToken: h.getIMToken } }))
 vi.mock('@/store/handle', () => ({ getStore: () => ({ dispatch: h.dispatch }) }))

@@ -46,17 +46,17 @@ const nav = vi.hoisted(() => {
   }
 })
 
-vi.mock('@/kit', async () => ({
-  ...(await import('@/store/testing/fake-kit')).kitModule,
-  ...(await vi.importActual<typeof import('@/kit/events')>('@/kit/events')),
-  ...nav.kit,
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    ...nav.kit,
+  }),
+)
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { $emit, $on, $off } from '@/kit/events'
 import { parseUrl } from '@/kit/nav/query'
-import { fake, ok } from '@/store/testing/fake-kit'
-import { flush, freshStore, route } from '@/store/testing/setup'
+import { fake, flush, ok, route } from '@/kit/testing'
+import { freshStore } from '@/store/testing/setup'
 import installRouteGuard, { addressForLog, AUDIT_PAGES, SPINNER_CLOSE_MS } from './index'
 
 const CERT = 'GET /hosp/org/api/mo/v1/doctor/cert/7'
@@ -97,7 +97,6 @@ beforeAll(() => installRouteGuard())
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   store = freshStore()
   dispatched = []
   const real = store.dispatch.bind(store)

@@ -10,11 +10,13 @@ const h = vi.hoisted(() => ({
   log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('@/kit', () => ({
-  push: { getClientInfo: h.getClientInfo, onClick: h.onClick },
-  getLaunchArgs: h.getLaunchArgs,
-  getApp: () => ({ globalData: h.globalData }),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    push: { getClientInfo: h.getClientInfo, onClick: h.onClick },
+    getLaunchArgs: h.getLaunchArgs,
+    getApp: () => ({ globalData: h.globalData }),
+  }),
+)
 vi.mock('@/store/handle', () => ({ getStore: () => ({ dispatch: h.dispatch }) }))
 vi.mock('@/utils/log', () => ({ log: h.log }))
 vi.mock('./open', () => ({ handleUrlPath: h.handleUrlPath, markStartupDone: vi.fn() }))

@@ -6,11 +6,13 @@ const kit = vi.hoisted(() => ({
   globalData: { switchTabParams: {} as Record<string, string> },
 }))
 
-vi.mock('@/kit', () => ({
-  navigateTo: kit.navigateTo,
-  switchTab: kit.switchTab,
-  getApp: () => ({ globalData: kit.globalData }),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    navigateTo: kit.navigateTo,
+    switchTab: kit.switchTab,
+    getApp: () => ({ globalData: kit.globalData }),
+  }),
+)
 const log = vi.hoisted(() => ({ log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/log', () => ({ log }))
 vi.mock('@/routes', () => {

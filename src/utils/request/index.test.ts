@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestOptions, RequestResult } from '@/kit/types'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf, resetFakeKit } from '@/store/testing/fake-kit'
+import { answer, fake, ok, pathOf, resetFakeKit } from '@/kit/testing'
 import { createAppStore } from '@/store'
 import { setStore } from '@/store/handle'
 import { HttpClient, HttpError } from '.'
@@ -21,10 +21,6 @@ beforeEach(() => {
   store = createAppStore()
   setStore(store)
   client = new HttpClient('http://api.test')
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: HttpError }> {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({
-  overlays: [] as { wrapper: VueWrapper; closed: boolean }[],
   downloadFile: vi.fn(),
   installPackage: vi.fn(),
   quit: vi.fn(),
@@ -10,31 +8,19 @@ const h = vi.hoisted(() => ({
   log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('@/kit', async () => {
-  const { mount } = await import('@vue/test-utils')
-  type AnyComponent = Parameters<typeof mount>[0]
-  return {
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
     getSystemInfoSync: () => ({ platform: 'android', screenWidth: 375, screenHeight: 667 }),
-    mountOverlay: (component: AnyComponent, props: Record<string, unknown>) => {
-      const entry = { wrapper: mount(component, { props } as never) as VueWrapper, closed: false }
-      h.overlays.push(entry)
-      return {
-        update: (p: Record<string, unknown>) => void entry.wrapper.setProps(p),
-        close: () => {
-          entry.closed = true
-          entry.wrapper.unmount()
-        },
-      }
-    },
     downloadFile: h.downloadFile,
     installPackage: h.installPackage,
     quit: h.quit,
     showSystemModal: h.showSystemModal,
-  }
-})
+  }),
+)
 vi.mock('@/config', () => ({ default: { UPDATE_HOSTS: ['api.example-hosp.cn'] } }))
 vi.mock('@/utils/log', () => ({ log: h.log }))
 
+import { fake } from '@/kit/testing'
 import { downloadAndInstall } from './download'
 
 const MB = 1048576
@@ -81,7 +67,7 @@ function fakeDownload() {
 }
 
 const card = () => {
-  const o = h.overlays[h.overlays.length - 1]
+  const o = fake.overlays[fake.overlays.length - 1]
   if (!o) throw new Error('no card')
   return o
 }
@@ -96,7 +82,7 @@ async function tapClose() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  h.overlays.length = 0
+  fake.overlays.length = 0
   h.downloadFile.mockReset()
   h.installPackage.mockReset().mockResolvedValue(undefined)
   h.quit.mockReset()

@@ -9,14 +9,16 @@ const h = vi.hoisted(() => ({
   log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('@/kit', () => ({
-  getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
-  setStorageSync: (k: string, v: unknown) => {
-    h.setStorage(k, v)
-    h.storage.set(k, v)
-  },
-  getSystemInfoSync: () => ({ platform: h.platform, appVersionCode: 100001702, screenWidth: 375, screenHeight: 667 }),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
+    setStorageSync: (k: string, v: unknown) => {
+      h.setStorage(k, v)
+      h.storage.set(k, v)
+    },
+    getSystemInfoSync: () => ({ platform: h.platform, appVersionCode: 100001702, screenWidth: 375, screenHeight: 667 }),
+  }),
+)
 vi.mock('@/api/common', () => ({ commonApi: { checkAppVersion: h.checkAppVersion } }))
 vi.mock('@/utils/log', () => ({ log: h.log }))
 vi.mock('./prompt', () => ({ showUpdatePrompt: h.showUpdatePrompt }))

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({
-  overlays: [] as { wrapper: VueWrapper; closed: boolean }[],
   platform: 'android',
   networkType: 'wifi',
   getNetworkType: vi.fn(),
@@ -11,31 +9,19 @@ const h = vi.hoisted(() => ({
   downloadAndInstall: vi.fn(),
 }))
 
-vi.mock('@/kit', async () => {
-  const { mount } = await import('@vue/test-utils')
-  type AnyComponent = Parameters<typeof mount>[0]
-  return {
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
     getSystemInfoSync: () => ({ platform: h.platform, screenWidth: 375, screenHeight: 667 }),
-    mountOverlay: (component: AnyComponent, props: Record<string, unknown>) => {
-      const entry = { wrapper: mount(component, { props } as never) as VueWrapper, closed: false }
-      h.overlays.push(entry)
-      return {
-        update: (p: Record<string, unknown>) => void entry.wrapper.setProps(p),
-        close: () => {
-          entry.closed = true
-          entry.wrapper.unmount()
-        },
-      }
-    },
     getNetworkType: h.getNetworkType,
     showSystemModal: h.showSystemModal,
     openAppStore: h.openAppStore,
-  }
-})
+  }),
+)
 vi.mock('@/config', () => ({ default: { IOS_APP_STORE_URL: 'itms-apps://itunes.apple.com/app/id1000000001' } }))
 vi.mock('@/utils/log', () => ({ log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 vi.mock('./download', () => ({ downloadAndInstall: h.downloadAndInstall }))
 
+import { fake } from '@/kit/testing'
 import { CELLULAR_QUESTION, showUpdatePrompt, type PromptRecord } from './prompt'
 import type { UpdateType } from './layout'
 
@@ -46,7 +32,7 @@ const record = (updateType: UpdateType): PromptRecord => ({
   downloadurl_sign: 'https://api.example-hosp.cn/app/doctor.apk',
 })
 const prompt = () => {
-  const o = h.overlays[h.overlays.length - 1]
+  const o = fake.overlays[fake.overlays.length - 1]
   if (!o) throw new Error('no prompt')
   return o
 }
@@ -59,7 +45,7 @@ const tapCard = (x: number) => find('update-card').trigger('click', { clientX: x
 const tapUpdate = (type: UpdateType) => tapCard(type === 'forcibly' ? 131 : 190)
 
 beforeEach(() => {
-  h.overlays.length = 0
+  fake.overlays.length = 0
   h.platform = 'android'
   h.getNetworkType.mockReset().mockImplementation(async () => ({ networkType: h.networkType }))
   h.networkType = 'wifi'
@@ -164,6 +150,6 @@ describe('update prompt', () => {
     const first = prompt()
     showUpdatePrompt(record('forcibly'))
     expect(first.closed).toBe(true)
-    expect(h.overlays).toHaveLength(2)
+    expect(fake.overlays).toHaveLength(2)
   })
 })

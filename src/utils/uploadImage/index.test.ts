@@ -13,15 +13,17 @@ const h = vi.hoisted(() => ({
   log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
 }))
 
-vi.mock('@/kit', () => ({
-  chooseImage: h.chooseImage,
-  chooseVideo: h.chooseVideo,
-  uploadFile: h.uploadFile,
-  showToast: h.showToast,
-  showWaiting: h.showWaiting,
-  closeWaiting: h.closeWaiting,
-  getStorageSync: (key: string) => (key in h.storage ? h.storage[key] : ''),
-}))
+vi.mock('@/kit', async () =>
+  (await import('@/kit/testing')).fakeKit({
+    chooseImage: h.chooseImage,
+    chooseVideo: h.chooseVideo,
+    uploadFile: h.uploadFile,
+    showToast: h.showToast,
+    showWaiting: h.showWaiting,
+    closeWaiting: h.closeWaiting,
+    getStorageSync: (key: string) => (key in h.storage ? h.storage[key] : ''),
+  }),
+)
 vi.mock('@/config', () => ({
   default: { BASEURL: 'http://127.0.0.1:4317', TOKEN_STORAGE_KEY: 'XTavelo-Token', REQUEST_SUCCESS_CODE: '200' },
 }))

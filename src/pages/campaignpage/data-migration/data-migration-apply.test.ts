@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('@/pages/campaignpage/testing/page-kit')).pageKitModule())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { freshStore, route } from '@/store/testing/setup'
+import { answer, fake, ok, pathOf, route } from '@/kit/testing'
+import { freshStore } from '@/store/testing/setup'
 import { testConfig } from '@/store/testing/fake-config'
 import { $emit } from '@/kit/events'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
-import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
 import { resetApplyForTests } from './data-migration-apply.flow'
 import ApplyPage from './data-migration-apply.vue'
 
@@ -29,7 +28,7 @@ let applyRefused: boolean
 
 function open(): VueWrapper {
   wrapper = mount(ApplyPage, { global: { plugins: [store] }, attachTo: document.body })
-  for (const cb of page.show) cb()
+  for (const cb of fake.hooks.show) cb()
   return wrapper
 }
 
@@ -57,8 +56,6 @@ async function sendCode(type: number, dto: Record<string, unknown> | null = null
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetPage()
   resetApplyForTests()
   store = freshStore()
   fake.storage.set('temp_token', 'tmp-1')
@@ -153,12 +150,12 @@ describe('the apply form', () => {
     { counter: 4, captcha: 'fail', captchas: 1, sends: 0 },
   ] as const)('counter $counter, captcha $captcha: $sends send(s)', async ({ counter, captcha, captchas, sends }) => {
     fake.storage.set(testConfig.SMS_CODE_COUNT_KEY, counter)
-    page.captchaAnswer = captcha
+    fake.captchaAnswer = captcha
     open()
     await $('apply-mobile').setValue(MOBILE)
     await tap('apply-getcode')
     await flushPromises()
-    expect(page.captchas).toBe(captchas)
+    expect(fake.captchas).toBe(captchas)
     expect(sent(SMS)).toHaveLength(sends)
   })
 })
@@ -184,12 +181,12 @@ describe('下一步', () => {
     await sendCode(type, dto)
     await next()
     expect(sent(CHECK_CODE).map((r) => r.data)).toEqual([{ mobileNumber: MOBILE, verificationCode: '246810' }])
-    expect(page.feedback).toEqual(['showWaiting'])
+    expect(fake.feedback).toEqual(['showWaiting'])
     await vi.advanceTimersByTimeAsync(1999)
     expect(store.state.root.migrationObj).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(page.feedback).toEqual(['showWaiting', 'closeWaiting'])
+    expect(fake.feedback).toEqual(['showWaiting', 'closeWaiting'])
     expect(has(`${shows}-form`)).toBe(true)
     expect(dialogs()).toEqual(
       dialog ? [expect.objectContaining({ title: '提示', showCancel: 'false', ...dialog })] : [],
@@ -219,8 +216,8 @@ describe('下一步', () => {
     open()
     await $('apply-mobile').setValue(MOBILE)
     await next()
-    expect(page.feedback).toEqual(['showWaiting', 'closeWaiting'])
-    expect(page.toasts.at(-1)).toBe('验证码错误')
+    expect(fake.feedback).toEqual(['showWaiting', 'closeWaiting'])
+    expect(fake.toasts.at(-1)).toBe('验证码错误')
     expect(($('apply-code').element as HTMLInputElement).value).toBe('246810')
   })
 
@@ -228,9 +225,9 @@ describe('下一步', () => {
     open()
     await sendCode(2)
     await next()
-    for (const cb of page.unload) cb()
+    for (const cb of fake.hooks.unload) cb()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(page.feedback).toEqual(['showWaiting', 'closeWaiting'])
+    expect(fake.feedback).toEqual(['showWaiting', 'closeWaiting'])
     expect(dialogs()).toEqual([])
   })
 })
@@ -260,7 +257,7 @@ describe('信息无误，我要升级', () => {
     ])
     expect(fake.storage.get('_is_apply_migtion_')).toBe(true)
     expect(sent(STATUS)).toHaveLength(1)
-    expect(page.feedback).toEqual(['showWaiting', 'closeWaiting'])
+    expect(fake.feedback).toEqual(['showWaiting', 'closeWaiting'])
   })
 
   it('a refused application stores nothing and keeps the form', async () => {
@@ -271,6 +268,6 @@ describe('信息无误，我要升级', () => {
     expect(fake.storage.has('_is_apply_migtion_')).toBe(false)
     expect(sent(STATUS)).toHaveLength(0)
     expect(has('confirm-form')).toBe(true)
-    expect(page.feedback).toEqual(['showWaiting', 'closeWaiting'])
+    expect(fake.feedback).toEqual(['showWaiting', 'closeWaiting'])
   })
 })

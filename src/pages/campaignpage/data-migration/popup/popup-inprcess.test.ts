@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('@/pages/campaignpage/testing/page-kit')).pageKitModule())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { answer, fake, ok, pathOf } from '@/store/testing/fake-kit'
-import { freshStore, route } from '@/store/testing/setup'
-import { backRefused, resetPage } from '@/pages/campaignpage/testing/page-kit'
+import { answer, backRefused, fake, ok, pathOf, route } from '@/kit/testing'
+import { freshStore } from '@/store/testing/setup'
 import type { RequestResult } from '@/kit/types'
 import WaitingPage from './popup-inprcess.vue'
 
@@ -21,8 +20,6 @@ const statusCalls = () => fake.requests.filter((r) => pathOf(r) === STATUS).leng
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetPage()
   store = freshStore()
   fake.storage.set('temp_token', 'tmp-1')
   fake.storage.set('_is_apply_migtion_', true)

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('@/pages/campaignpage/testing/page-kit')).pageKitModule())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('qrcode', () => ({ toDataURL: async (text: string) => `data:image/png;base64,${btoa(text)}` }))
 
-import { fake } from '@/store/testing/fake-kit'
+import { fake } from '@/kit/testing'
 import { freshStore } from '@/store/testing/setup'
 import { testConfig } from '@/store/testing/fake-config'
-import { page, resetPage } from '@/pages/campaignpage/testing/page-kit'
 import { LONG_PRESS_MS, saveImage } from './popup-success.flow'
 import SuccessPage from './popup-success.vue'
 
 let wrapper: VueWrapper
+let store: ReturnType<typeof freshStore>
 
 async function open(): Promise<VueWrapper> {
-  wrapper = mount(SuccessPage, { global: { plugins: [freshStore()] } })
+  wrapper = mount(SuccessPage, { global: { plugins: [store] } })
   await flushPromises()
   return wrapper
 }
@@ -24,8 +24,7 @@ const code = () => wrapper.get('[data-test=migration-advisor-code]')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
-  resetPage()
+  store = freshStore()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -52,15 +51,15 @@ describe('the success page', () => {
     { answer: true, opened: ['weixin://'] },
     { answer: false, opened: [] },
   ])('a long press saves the code, ticks, and asks to open WeChat (answer $answer)', async ({ answer, opened }) => {
-    page.systemModalAnswer = answer
+    fake.systemModalAnswer = answer
     await open()
     await code().trigger('pointerdown')
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
     await flushPromises()
-    expect(page.saved).toEqual(['blob:drawn'])
-    expect(page.vibrations).toBe(1)
-    expect(page.systemModals).toEqual([{ title: '图片已保存，是否跳转至微信' }])
-    expect(page.opened).toEqual(opened)
+    expect(fake.saved).toEqual(['blob:drawn'])
+    expect(fake.vibrations).toBe(1)
+    expect(fake.systemModals).toEqual([{ title: '图片已保存，是否跳转至微信' }])
+    expect(fake.opened).toEqual(opened)
   })
 
   it('a press lifted early saves nothing', async () => {
@@ -69,7 +68,7 @@ describe('the success page', () => {
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 100)
     await code().trigger('pointerup')
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
-    expect(page.saved).toEqual([])
+    expect(fake.saved).toEqual([])
   })
 })
 
@@ -78,16 +77,16 @@ describe('saveImage', () => {
     { name: 'a download answered 404', src: 'https://files.test/doctor/qf/managerCode.jpg', status: 404, fails: false },
     { name: 'a failed save', src: 'data:image/png;base64,AAAA', status: 200, fails: true },
   ])('$name shows nothing', async ({ src, status, fails }) => {
-    page.downloadStatus = status
-    page.saveFails = fails
+    fake.downloadStatus = status
+    fake.saveFails = fails
     await expect(saveImage(src)).resolves.toBe(false)
-    expect(page.systemModals).toEqual([])
-    expect(page.vibrations).toBe(0)
+    expect(fake.systemModals).toEqual([])
+    expect(fake.vibrations).toBe(0)
   })
 
   it('a picture on the platform is downloaded and saved when it answers 200', async () => {
     await expect(saveImage('https://files.test/doctor/qf/managerCode.jpg')).resolves.toBe(true)
-    expect(page.downloads).toEqual(['https://files.test/doctor/qf/managerCode.jpg'])
-    expect(page.saved).toEqual(['blob:downloaded'])
+    expect(fake.downloads).toEqual(['https://files.test/doctor/qf/managerCode.jpg'])
+    expect(fake.saved).toEqual(['blob:downloaded'])
   })
 })
