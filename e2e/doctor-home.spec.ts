@@ -1,7 +1,7 @@
 // The doctor's public home preview, its detail page, and the read-only certification view.
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { requestLog, resetStandin, signInDoctor } from './support/standin'
+import { requestLog, resetStandin, seededFileId, signInDoctor } from './support/standin'
 
 const MINE = 'pages/mine/mine'
 const HOME = 'pages/mine/doctorHome'
@@ -86,7 +86,8 @@ test.describe('doctor home preview', () => {
     await view.locator('[data-test="cert-back"] [data-test="cert-picture"]').click()
     const viewer = page.locator('[data-kit="preview-image"]')
     await expect(viewer.locator('img')).toHaveCount(5)
-    await expect(viewer.locator('img').nth(1)).toHaveAttribute('src', /F-D1001-ID-BACK$/)
+    const back = await seededFileId(page, 'D1001/idCardFileIds_back')
+    await expect(viewer.locator('img').nth(1)).toHaveAttribute('src', new RegExp(`/file/${back}$`))
     // it opens on the tapped picture, the second of the page
     await expect.poll(() => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1)
     await viewer.click()

@@ -107,7 +107,8 @@ describe('tokens', () => {
       (await call(s, 'POST', `${ORG}/doctor/register_login`, { body: tempLoginBody(s.ctx.settings.tempTokenSecret) }))
         .status,
     ).toBe(200)
-    expect((await call(s, 'GET', '/hosp/file/api/infra/v1/file/F-AVATAR-D1001')).status).toBe(200)
+    const avatarId = s.ctx.state.doctors.get('D1001')?.info.avatarId
+    expect((await call(s, 'GET', `/hosp/file/api/infra/v1/file/${avatarId}`)).status).toBe(200)
   })
 
   it('refuses expired and revoked tokens', async () => {
@@ -164,7 +165,7 @@ describe('identity comes from the token', () => {
     ['POST', `${ORG}/doctor/biz_params/D1002`, { inquiry_text_status: true }],
     ['GET', `${ORG}/doctor/cert/D1002?withDoctorInfo=false`],
     ['PUT', `${ORG}/doctor`, { id: 'D1002', wishes: '你好' }],
-    ['PUT', `${ORG}/doctor/avatar`, { doctorId: 'D1002', avatarId: 'F-AVATAR-D1001' }],
+    ['PUT', `${ORG}/doctor/avatar`, { doctorId: 'D1002', avatarId: 'F0' }],
     ['GET', '/hosp/notify/api/mo/v1/message/unread?userId=D1002'],
     ['GET', '/hosp/dialog/api/mo/v1/im/conversation/unread?userId=D1002&conversationType=inquiry_dialog'],
     ['GET', '/hosp/statis/api/mo/v1/statis/doctor_home/D1002'],
@@ -175,6 +176,24 @@ describe('identity comes from the token', () => {
     const a = await call(s, method, path, { token: doctor, body })
     expect(a.status).toBe(200)
     expect(a.body).toEqual({ code: '403', message: '无权访问其他医生的数据', data: null, success: false })
+  })
+
+  it.each([
+    `${ORG}/doctor/D1001?doctorId=D1001&doctorId=D1002`,
+    `${ORG}/doctor/D1001?doctorId=D1001&doctorId=D1001`,
+    '/hosp/notify/api/mo/v1/message/unread?userId=D1001&userId=D1002',
+    '/hosp/statis/api/mo/v1/statis/doctor_home/D1001?countUserId=D1001&countUserId=D1002',
+    `${ORG}/doctor/D1001?id=D1001&id=D1002`,
+    `${ORG}/doctor/register_login?doctorId=D1001&doctorId=D1002`,
+  ])('refuses a query that repeats an identity key: %s', async (path) => {
+    const a = await call(s, 'GET', path, { token: doctor })
+    expect(a.body).toMatchObject({ code: '400', data: null, success: false })
+    expect(a.body.message).toMatch(/^参数\w+重复$/)
+  })
+
+  it('lets a repeated key that names nobody through', async () => {
+    const a = await call(s, 'GET', `${ORG}/doctor/D1001?withDoctorData=true&withDoctorData=false`, { token: doctor })
+    expect(a.body.code).toBe('200')
   })
 
   it('refuses a temporary token that names a doctor, and leaves the record unchanged', async () => {

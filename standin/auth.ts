@@ -2,7 +2,7 @@
 // Each path needs one of: nothing, a temporary token (or a doctor's), a doctor's token.
 import type { MiddlewareHandler } from 'hono'
 import type { Auth, StandinContext, StandinEnv } from './context'
-import { envelope, forbidden, isRecord, jsonBody } from './envelope'
+import { badRequest, envelope, forbidden, isRecord, jsonBody } from './envelope'
 import { liveToken } from './state'
 
 export const TOKEN_HEADER = 'XTavelo-Token'
@@ -75,8 +75,18 @@ export function assertSelf(auth: Auth, id: unknown): void {
 
 const ID_KEYS = ['doctorId', 'userId', 'ownerId', 'countUserId'] as const
 
+/** Keys that name a person or a record: given twice, the check would see one value and the route another. */
+export const IDENTITY_KEYS: readonly string[] = [...ID_KEYS, 'id']
+
+/** The first identity key the query gives more than once, if any. */
+export function repeatedIdentityKey(queries: Record<string, string[]>): string | undefined {
+  return IDENTITY_KEYS.find((key) => (queries[key]?.length ?? 0) > 1)
+}
+
 export function authMiddleware(ctx: StandinContext): MiddlewareHandler<StandinEnv> {
   return async (c, next) => {
+    const repeated = repeatedIdentityKey(c.req.queries())
+    if (repeated) throw badRequest(`参数${repeated}重复`)
     const auth = resolveAuth(ctx, c.req.header(TOKEN_HEADER))
     c.set('auth', auth)
     const policy = policyFor(c.req.method, c.req.path)

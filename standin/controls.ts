@@ -171,6 +171,14 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
 
   r.get('/push', (c) => c.json(ctx.state.pushLog))
 
+  // seeded pictures are stored under ids drawn at every reset; tests find them by name
+  r.get('/files/seeded', (c) => {
+    const name = c.req.query('name') ?? ''
+    const id = ctx.state.seedFiles.get(name)
+    if (!id) return c.json({ error: 'no seeded file of this name (owner/purpose, e.g. D1001/avatar)' }, 404)
+    return c.json({ id })
+  })
+
   r.post('/fault', async (c) => {
     const b = await body(c)
     const path = optText(b, 'path')

@@ -3,7 +3,7 @@
 import type { Auth, StandinContext } from './context'
 import { refused, text } from './envelope'
 import { BLANK_DOCTOR } from './seed'
-import { findDoctorByMobile, newDoctorRecord, nextId } from './state'
+import { findDoctorByMobile, newDoctorRecord, nextId, storeCertPictures } from './state'
 import type { Json } from './types'
 
 const PROOF_WINDOW_MS = 30 * 60 * 1000
@@ -83,6 +83,8 @@ export function finishMoves(ctx: StandinContext, mobile?: string): number {
       firstAuditStatus: 2,
       certAuditStatus: 2,
     })
+    // certified there, so the certification view has its pictures
+    storeCertPictures(ctx.state, record)
     ctx.state.doctors.set(id, record)
   }
   return n

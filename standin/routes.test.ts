@@ -11,6 +11,7 @@ beforeEach(async () => {
   doctor = await doctorToken(s, 'D1001')
 })
 
+const FILE = '/hosp/file/api/infra/v1/file'
 const control = (path: string, body: unknown = {}) =>
   s.app.request(`http://127.0.0.1/__test${path}`, { method: 'POST', body: JSON.stringify(body) })
 
@@ -41,6 +42,42 @@ describe('files', () => {
     })
     expect(avatar.body.code).toBe('200')
     expect(s.ctx.state.doctors.get('D1001')?.info.avatarId).toBe(a.data?.id)
+  })
+
+  it('stores seeded pictures under random ids that the records name and every reset draws again', async () => {
+    const seededIds = () => {
+      const d = s.ctx.state.doctors.get('D1001')!
+      const { idCardFileIds, qualificationFileIds, practiceFileIds, othersFileIds } = d.cert
+      return [d.info.avatarId, ...idCardFileIds, ...qualificationFileIds, ...practiceFileIds, ...othersFileIds]
+    }
+    const ids = seededIds()
+    expect(ids).toHaveLength(6)
+    for (const id of ids) {
+      expect(id).toMatch(/^F[0-9a-f]{32}$/)
+      expect(s.ctx.state.files.get(id)?.ownerId).toBe('D1001')
+    }
+    const seeded = await s.app.request('http://127.0.0.1/__test/files/seeded?name=D1001/idCardFileIds_back')
+    const { id } = (await seeded.json()) as { id: string }
+    expect(id).toBe(ids[2])
+    expect((await s.app.request(`http://127.0.0.1${FILE}/${id}`)).status).toBe(200)
+    expect((await s.app.request(`http://127.0.0.1${FILE}/F-D1001-ID-BACK`)).status).toBe(404)
+
+    await control('/reset')
+    const drawn = seededIds()
+    expect(drawn.filter((d) => ids.includes(d))).toEqual([])
+    expect(drawn.every((d) => s.ctx.state.files.has(d))).toBe(true)
+    expect((await s.app.request(`http://127.0.0.1${FILE}/${id}`)).status).toBe(404)
+  })
+
+  it('gives uploads random ids', async () => {
+    const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' })
+    const a = await upload('purpose=avatar&fileType=image', png())
+    const b = await upload('purpose=avatar&fileType=image', png())
+    expect([a.data?.id, b.data?.id]).toEqual([
+      expect.stringMatching(/^F[0-9a-f]{32}$/),
+      expect.stringMatching(/^F[0-9a-f]{32}$/),
+    ])
+    expect(a.data?.id).not.toBe(b.data?.id)
   })
 
   it.each([
@@ -95,6 +132,10 @@ describe('account move', () => {
     expect((await sendCode(s, temp, '13900000001')).answer.body.data).toMatchObject({ type: 2 })
     const moved = [...s.ctx.state.doctors.values()].find((d) => d.info.mobile === '13900000001')
     expect(moved?.info).toMatchObject({ name: '赵静', firstAuditStatus: 2 })
+    // its certification names pictures that are there
+    const pictures = [...(moved?.cert.idCardFileIds ?? []), ...(moved?.cert.practiceFileIds ?? [])]
+    expect(pictures).toHaveLength(3)
+    expect(pictures.every((id) => s.ctx.state.files.get(id)?.ownerId === moved?.info.id)).toBe(true)
   })
 
   it('answers false for a token that applied for nothing', async () => {

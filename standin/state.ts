@@ -1,16 +1,18 @@
 // The stand-in's whole memory, rebuilt from the seed at start and on every test reset.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
-  avatarFile,
+  avatarPicture,
   bizUserCodes,
-  certFileIds,
-  certFiles,
+  CERT_PICTURES,
+  certPicture,
   defaultBizParams,
   diagnosisSeeds,
   dictSeeds,
   doctorSeeds,
   oldAccountSeeds,
+  seedFileName,
 } from './seed'
+import type { SeedPicture } from './seed/files'
 import type {
   CertInfo,
   Diagnosis,
@@ -50,6 +52,8 @@ export interface StandinState {
   provenMobiles: Map<string, Map<string, number>>
   sms: { codes: Map<string, SmsCode>; sentPerDay: Map<string, number>; last: Map<string, SmsCode> }
   files: Map<string, StoredFile>
+  /** seeded pictures: name (owner/purpose) -> the random id they are stored under */
+  seedFiles: Map<string, string>
   dicts: Record<string, DictEntry[]>
   diagnoses: Diagnosis[]
   globalParams: GlobalParams
@@ -144,12 +148,16 @@ function certFromInfo(info: DoctorInfo): CertInfo {
     deptCode: info.deptCode,
     deptAlias: info.deptAlias,
     doctorAgreement: 1,
-    ...certFileIds(info.id),
   }
 }
 
-export function newDoctorRecord(info: DoctorInfo, seed: Omit<DoctorSeed, 'info'> = {}): DoctorRecord {
-  const submitted = ![-5, -2].includes(info.firstAuditStatus)
+/** Whether the doctor has submitted a certification (any audit state past "incomplete"). */
+function submittedCert(info: DoctorInfo): boolean {
+  return ![-5, -2].includes(info.firstAuditStatus)
+}
+
+export function newDoctorRecord(info: DoctorInfo, seed: Omit<DoctorSeed, 'info' | 'avatar'> = {}): DoctorRecord {
+  const submitted = submittedCert(info)
   return {
     info: { ...info },
     password: seed.password ? hashPassword(seed.password) : null,
@@ -175,6 +183,7 @@ export function createState(
     provenMobiles: new Map(),
     sms: { codes: new Map(), sentPerDay: new Map(), last: new Map() },
     files: new Map(),
+    seedFiles: new Map(),
     dicts: structuredClone(dictSeeds),
     diagnoses: structuredClone(diagnosisSeeds),
     globalParams: { ...DEFAULT_GLOBAL_PARAMS, ...overrides.globalParams },
@@ -185,13 +194,30 @@ export function createState(
     seq: 2000,
   }
   for (const seed of doctorSeeds) {
-    const { info, ...rest } = seed
+    const { info, avatar, ...rest } = seed
     const record = newDoctorRecord(info, rest)
     state.doctors.set(info.id, record)
-    if (record.cert.idCardFileIds.length) for (const f of certFiles(info.id)) state.files.set(f.id, f)
-    if (info.avatarId) state.files.set(info.avatarId, avatarFile(info.avatarId, info.id, info.name.slice(0, 1)))
+    if (submittedCert(info)) storeCertPictures(state, record)
+    if (avatar) record.info.avatarId = storeSeedPicture(state, avatarPicture(info.id, info.name.slice(0, 1)))
   }
   return state
+}
+
+/** A stored file's id: random, so that files (read without a token) cannot be walked. */
+export function randomFileId(): string {
+  return `F${randomBytes(16).toString('hex')}`
+}
+
+function storeSeedPicture(state: StandinState, picture: SeedPicture): string {
+  const id = randomFileId()
+  state.files.set(id, { ...picture, id })
+  state.seedFiles.set(seedFileName(picture.ownerId, picture.purpose), id)
+  return id
+}
+
+/** Gives a certified doctor's record its certificate pictures. */
+export function storeCertPictures(state: StandinState, record: DoctorRecord): void {
+  for (const p of CERT_PICTURES) record.cert[p.field].push(storeSeedPicture(state, certPicture(record.info.id, p)))
 }
 
 export function findDoctorByMobile(state: StandinState, mobile: string): DoctorRecord | undefined {

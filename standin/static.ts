@@ -4,10 +4,16 @@ import { extname, join, normalize, sep } from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 import type { StandinEnv } from './context'
 
-export const CSP =
+const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "media-src 'self' blob:; connect-src 'self' ws: wss:; frame-src 'self'; font-src 'self' data:; " +
+  "media-src 'self' blob:; connect-src 'self'; frame-src 'self'; font-src 'self' data:; " +
   "object-src 'none'; base-uri 'self'"
+
+/** The app itself: sockets and requests to this origin only, and no page may frame it. */
+export const CSP = `${POLICY}; frame-ancestors 'none'`
+
+/** The local pages the app shows in its own frames (lock page, policies, PDF viewer): framed by this origin only. */
+export const FRAMED_PAGE_CSP = `${POLICY}; frame-ancestors 'self'`
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,7 +69,7 @@ async function findFile(root: string, urlPath: string): Promise<string | undefin
   return undefined
 }
 
-async function send(file: string, head: boolean): Promise<Response> {
+async function send(file: string, head: boolean, app: boolean): Promise<Response> {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
   const bytes = await readFile(file)
   const headers: Record<string, string> = {
@@ -72,7 +78,7 @@ async function send(file: string, head: boolean): Promise<Response> {
     'x-content-type-options': 'nosniff',
   }
   if (type.startsWith('text/html')) {
-    headers['content-security-policy'] = CSP
+    headers['content-security-policy'] = app ? CSP : FRAMED_PAGE_CSP
     headers['cache-control'] = 'no-cache'
   } else if (file.includes(`${sep}assets${sep}`)) {
     headers['cache-control'] = 'public, max-age=31536000, immutable'
@@ -95,13 +101,14 @@ export function staticFiles(roots: string[], appRoot: string): MiddlewareHandler
     if ((method !== 'GET' && method !== 'HEAD') || path.startsWith('/hosp/') || path.startsWith('/__test')) {
       return next()
     }
+    const appIndex = join(appRoot, 'index.html')
     for (const root of roots) {
       const file = await findFile(root, path)
-      if (file) return send(file, method === 'HEAD')
+      if (file) return send(file, method === 'HEAD', file === appIndex)
     }
     if (extname(path)) return next()
     const index = await findFile(appRoot, '/index.html')
-    if (index) return send(index, method === 'HEAD')
+    if (index) return send(index, method === 'HEAD', true)
     return new Response(NOT_BUILT, {
       status: 503,
       headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': CSP },

@@ -83,6 +83,8 @@ export interface DoctorSeed {
   info: DoctorInfo
   /** plain text in the seed only; the state keeps a salted digest */
   password?: string
+  /** a seeded picture as avatar (its id is drawn when the state is built) */
+  avatar?: boolean
   bizParams?: JsonObject
   cert?: Partial<CertInfo>
   statis?: Partial<HomeStatis>

@@ -193,3 +193,8 @@ export const requestLog = (t: Target, filter: { path?: string; method?: string }
   control<LogEntry[]>(t, 'GET', `/log${query(filter)}`)
 
 export const clearRequestLog = (t: Target) => control<{ ok: true }>(t, 'DELETE', '/log')
+
+/** The id a seeded picture is stored under (drawn at every reset), by owner and purpose: "D1001/avatar". */
+export async function seededFileId(t: Target, name: string): Promise<string> {
+  return (await control<{ id: string }>(t, 'GET', `/files/seeded${query({ name })}`)).id
+}

@@ -1,18 +1,20 @@
 // Paged lists and "newest answer wins": a request is tagged with a ticket
 // when it is sent, and its answer is applied only while that ticket is still
-// the newest one of its owner and key.
+// the newest one of its owner and key. One owner and key is one list.
 import type { ApiResponse, MoreStatus, PagedList, PageResult } from '@/types/api'
 import { log } from '@/utils/log'
 
 let ticketSeq = 0
 const latest = new WeakMap<object, Map<string, number>>()
 
-/**
- * Starts a request for `key` of `owner` (a module's state, a page) and
- * returns a check that stays true only while no newer request was started
- * and the owner's pending answers were not dropped.
- */
-export function newTicket(owner: object, key: string): () => boolean {
+/** The committed rows a list goes back to when the request on its way fails. */
+interface OnItsWay<T = unknown> {
+  ticket: number
+  base: { number: number; list: T[] }
+}
+const onItsWay = new WeakMap<object, Map<string, OnItsWay>>()
+
+function issue(owner: object, key: string): number {
   const ticket = ++ticketSeq
   let keys = latest.get(owner)
   if (!keys) {
@@ -20,12 +22,33 @@ export function newTicket(owner: object, key: string): () => boolean {
     latest.set(owner, keys)
   }
   keys.set(key, ticket)
-  return () => latest.get(owner)?.get(key) === ticket
+  return ticket
 }
 
-/** Drops every pending answer of `owner` (a sign-out resets its data). */
-export function dropPendingAnswers(owner: object): void {
-  latest.delete(owner)
+const isNewest = (owner: object, key: string, ticket: number) => latest.get(owner)?.get(key) === ticket
+
+/**
+ * Starts a request for `key` of `owner` (a module's state, a page) and
+ * returns a check that stays true only while no newer request was started
+ * and the owner's pending answers were not dropped.
+ */
+export function newTicket(owner: object, key: string): () => boolean {
+  const ticket = issue(owner, key)
+  return () => isNewest(owner, key, ticket)
+}
+
+/**
+ * Drops the pending answers of one list (`key`), or of every list of `owner`
+ * (a sign-out resets all its data).
+ */
+export function dropPendingAnswers(owner: object, key?: string): void {
+  if (key === undefined) {
+    latest.delete(owner)
+    onItsWay.delete(owner)
+    return
+  }
+  latest.get(owner)?.delete(key)
+  onItsWay.get(owner)?.delete(key)
 }
 
 /** A fresh `PagedList` at page -1, loadable. */
@@ -34,7 +57,7 @@ export function emptyPagedList<T>(size: number): PagedList<T> {
 }
 
 export interface LoadPageOptions<T> {
-  /** identifies the request series with `key` (a module's state object) */
+  /** identifies the list with `key` (a module's state object) */
   owner: object
   key: string
   /** the record as it stands now */
@@ -55,19 +78,48 @@ export interface LoadPageOptions<T> {
   settleDelayMs?: number
 }
 
-/** What a load did: "applied", "failed" (the list is loadable again) or "dropped" (superseded). */
-export type LoadOutcome = 'applied' | 'failed' | 'dropped'
+/**
+ * What a load did: "applied", "failed" (the list is loadable again), "dropped"
+ * (superseded), or "skipped" (a load-more not sent while a request of its list
+ * was on its way).
+ */
+export type LoadOutcome = 'applied' | 'failed' | 'dropped' | 'skipped'
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+function onItsWayOf(owner: object, key: string): OnItsWay | undefined {
+  const entry = onItsWay.get(owner)?.get(key)
+  return entry && isNewest(owner, key, entry.ticket) ? entry : undefined
+}
+
+function markOnItsWay(owner: object, key: string, entry: OnItsWay): void {
+  let keys = onItsWay.get(owner)
+  if (!keys) {
+    keys = new Map()
+    onItsWay.set(owner, keys)
+  }
+  keys.set(key, entry)
+}
+
+function markArrived(owner: object, key: string, ticket: number): void {
+  const keys = onItsWay.get(owner)
+  if (keys?.get(key)?.ticket === ticket) keys.delete(key)
+}
+
 /**
- * Loads one page into a `PagedList`. A refresh asks page 0, a load-more the
- * page after the last one. Only the newest request of owner/key is applied.
- * A failed page is not skipped: the page number steps back, the rows stay,
- * and the list is left "more" so it can be asked again. Never rejects.
+ * Loads one page into a `PagedList`. A refresh asks page 0 and makes every
+ * earlier request of the list stale; a load-more asks the page after the last
+ * one, and is not sent while a request of the list is on its way (until its
+ * rows are committed). A failed page is not skipped: the page number steps
+ * back, the committed rows stay, and the list is left "more" so it can be
+ * asked again. Never rejects.
  */
 export async function loadPage<T>(o: LoadPageOptions<T>): Promise<LoadOutcome> {
+  const running = onItsWayOf(o.owner, o.key) as OnItsWay<T> | undefined
+  if (!o.refresh && running) return 'skipped'
   const before = o.read()
+  // a refresh over a running request falls back to what that request started from
+  const base = running?.base ?? { number: before.number, list: before.list }
   const sent: PagedList<T> = {
     ...before,
     number: o.refresh ? 0 : before.number + 1,
@@ -75,7 +127,10 @@ export async function loadPage<T>(o: LoadPageOptions<T>): Promise<LoadOutcome> {
     moreStatus: o.refresh && o.loadingOnRefresh === false ? before.moreStatus : 'loading',
   }
   o.write(sent)
-  const isCurrent = newTicket(o.owner, o.key)
+  const ticket = issue(o.owner, o.key)
+  const isCurrent = () => isNewest(o.owner, o.key, ticket)
+  markOnItsWay(o.owner, o.key, { ticket, base })
+  const arrived = () => markArrived(o.owner, o.key, ticket)
 
   let page: { content: T[]; more: boolean; total?: number }
   try {
@@ -83,24 +138,23 @@ export async function loadPage<T>(o: LoadPageOptions<T>): Promise<LoadOutcome> {
     page = readPage(answer)
   } catch (e) {
     if (!isCurrent()) return 'dropped'
+    arrived()
     log.error(`${o.key}: page ${sent.number} failed`, e)
-    o.write({ ...o.read(), number: before.number, list: before.list, moreStatus: 'more' })
+    o.write({ ...o.read(), number: base.number, list: base.list, moreStatus: 'more' })
     return 'failed'
   }
   if (!isCurrent()) return 'dropped'
 
   const moreStatus: MoreStatus = page.more ? (o.furtherWord ?? 'loadmore') : 'nomore'
-  const list = o.refresh ? page.content : [...sent.list, ...page.content]
   const total = o.withTotal && page.total !== undefined ? { total: page.total } : {}
   if (o.settleDelayMs) {
     o.write({ ...o.read(), ...total, number: sent.number, moreStatus })
     await delay(o.settleDelayMs)
     if (!isCurrent()) return 'dropped'
-    const now = o.read()
-    o.write({ ...now, list: o.refresh ? page.content : [...now.list, ...page.content] })
-    return 'applied'
   }
-  o.write({ ...o.read(), ...total, number: sent.number, list, moreStatus })
+  arrived()
+  const rows = o.refresh ? page.content : [...base.list, ...page.content]
+  o.write({ ...o.read(), ...total, number: sent.number, list: rows, moreStatus })
   return 'applied'
 }
 

@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
 import { badRequest, ok, refused } from '../envelope'
-import { nextId } from '../state'
+import { randomFileId } from '../state'
 
 export const MAX_UPLOAD_BYTES = 50 * 1048576
 const FILE_TYPES = ['image', 'video', 'audio']
@@ -44,7 +44,7 @@ export function fileRoutes(ctx: StandinContext): Hono<StandinEnv> {
     if (!file.type.startsWith(`${fileType}/`)) throw refused('文件类型与fileType不符')
     const thumbnails =
       fileType === 'image' ? (c.req.query('thumbnails') ?? '').split(',').filter((t) => THUMBNAILS.includes(t)) : []
-    const id = nextId(ctx.state, 'F')
+    const id = randomFileId()
     const name = file.name || id
     ctx.state.files.set(id, {
       id,

@@ -126,13 +126,13 @@ export const doctorSeeds: DoctorSeed[] = [
       name: '王晓明',
       mobile: '13800000001',
       account: 'QC1001',
-      avatarId: 'F-AVATAR-D1001',
       introduction: '从事心血管内科临床工作二十余年，擅长高血压、冠心病的规范化诊治与长期管理。',
       speciality: '高血压、冠心病、心律失常、心力衰竭',
       wishes: '把每一位患者当作家人。',
       inquiryScope: '心血管常见病复诊、用药调整',
     },
     {
+      avatar: true,
       bizParams: {
         inquiry_text_status: true,
         inquiry_text_price: '30',

@@ -1,4 +1,6 @@
 // Placeholder pictures for seeded records (avatars, certificates): small labelled SVGs.
+// A seeded picture has a name; the id it is stored under is random, drawn at every reset,
+// so seeds and tests find it by that name (`seedFileName`).
 import type { StoredFile } from '../types'
 
 function svg(label: string, w: number, h: number, fill: string): Uint8Array<ArrayBuffer> {
@@ -11,13 +13,31 @@ function svg(label: string, w: number, h: number, fill: string): Uint8Array<Arra
   return new Uint8Array(new TextEncoder().encode(body))
 }
 
-function picture(id: string, ownerId: string, purpose: string, label: string, w = 475, h = 300): StoredFile {
+/** A seeded picture before it is stored: everything but its id. */
+export type SeedPicture = Omit<StoredFile, 'id'>
+
+/** The certificate pictures of a certified doctor, by certification field and purpose. */
+export const CERT_PICTURES = [
+  { field: 'idCardFileIds', purpose: 'idCardFileIds_front', label: '身份证人像面' },
+  { field: 'idCardFileIds', purpose: 'idCardFileIds_back', label: '身份证国徽面' },
+  { field: 'qualificationFileIds', purpose: 'qualificationFileIds', label: '医师资格证' },
+  { field: 'practiceFileIds', purpose: 'practiceFileIds', label: '医师执业证' },
+  { field: 'othersFileIds', purpose: 'othersFileIds', label: '职称证书' },
+] as const
+
+export type CertPicture = (typeof CERT_PICTURES)[number]
+
+/** The name a seeded picture is found by: the owner and the purpose ("D1001/avatar"). */
+export function seedFileName(ownerId: string, purpose: string): string {
+  return `${ownerId}/${purpose}`
+}
+
+function picture(ownerId: string, purpose: string, label: string, w = 475, h = 300): SeedPicture {
   return {
-    id,
     purpose,
     fileType: 'image',
     ownerId,
-    name: `${id}.svg`,
+    name: `${purpose}.svg`,
     contentType: 'image/svg+xml',
     bytes: svg(label, w, h, '#663FA9'),
     thumbnails: ['S128', 'S256', 'S1024'],
@@ -25,27 +45,10 @@ function picture(id: string, ownerId: string, purpose: string, label: string, w 
   }
 }
 
-/** The certificate file ids of a seeded, certified doctor. */
-export function certFileIds(doctorId: string) {
-  return {
-    idCardFileIds: [`F-${doctorId}-ID-FRONT`, `F-${doctorId}-ID-BACK`],
-    qualificationFileIds: [`F-${doctorId}-QUAL-1`],
-    practiceFileIds: [`F-${doctorId}-PRAC-1`],
-    othersFileIds: [`F-${doctorId}-TITLE-1`],
-  }
+export function certPicture(doctorId: string, p: CertPicture): SeedPicture {
+  return picture(doctorId, p.purpose, p.label)
 }
 
-export function certFiles(doctorId: string): StoredFile[] {
-  const ids = certFileIds(doctorId)
-  return [
-    picture(ids.idCardFileIds[0]!, doctorId, 'idCardFileIds_front', '身份证人像面'),
-    picture(ids.idCardFileIds[1]!, doctorId, 'idCardFileIds_back', '身份证国徽面'),
-    picture(ids.qualificationFileIds[0]!, doctorId, 'qualificationFileIds', '医师资格证'),
-    picture(ids.practiceFileIds[0]!, doctorId, 'practiceFileIds', '医师执业证'),
-    picture(ids.othersFileIds[0]!, doctorId, 'othersFileIds', '职称证书'),
-  ]
-}
-
-export function avatarFile(id: string, doctorId: string, label: string): StoredFile {
-  return picture(id, doctorId, 'avatar', label, 568, 568)
+export function avatarPicture(doctorId: string, label: string): SeedPicture {
+  return picture(doctorId, 'avatar', label, 568, 568)
 }

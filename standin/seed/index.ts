@@ -9,4 +9,4 @@ export {
 } from './doctors'
 export { dictSeeds } from './dicts'
 export { diagnosisSeeds } from './diagnoses'
-export { certFileIds, certFiles, avatarFile } from './files'
+export { avatarPicture, certPicture, CERT_PICTURES, seedFileName } from './files'

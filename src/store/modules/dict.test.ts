@@ -120,15 +120,24 @@ describe('diagnoses', () => {
     expect(list()).toMatchObject({ number: 0, moreStatus: 'nomore', list: rows('new') })
   })
 
-  it('sign-out empties the list and drops an answer still on its way', async () => {
+  it.each([
+    ['sign-out', () => store.commit('login/RESET_LOGIN_STATUS')],
+    ['a reset of the list', () => store.commit('dict/RESET_STATE', 'diagnosesListObj')],
+  ])('%s empties the list and drops an answer still on its way', async (_name, reset) => {
     const slow = deferred<RequestResult<unknown>>()
-    route({ [DISEASES]: () => slow.promise })
+    const pages = [slow.promise, Promise.resolve(ok({ content: rows('new'), more: true }))]
+    route({ [DISEASES]: () => pages.shift() ?? ok(null) })
     const pending = store.dispatch('dict/getDiagnosesList', { refresh: true })
     store.commit('dict/SAVE_DICT', { type: 'genderDict', value: [item('1')] })
-    store.commit('login/RESET_LOGIN_STATUS')
+    reset()
+    expect(list()).toEqual({ number: -1, size: 20, list: [], moreStatus: 'more' })
+    // the list is free at once: the next page is sent, and the old answer never lands
+    signIn(store, { id: '7' })
+    await store.dispatch('dict/getDiagnosesList')
     slow.resolve(ok({ content: rows('x'), more: true }))
     await pending
-    expect(list()).toEqual({ number: -1, size: 20, list: [], moreStatus: 'more' })
+    expect(sentPages()).toEqual([0, 0])
+    expect(list()).toEqual({ number: 0, size: 20, list: rows('new'), moreStatus: 'loadmore' })
     expect(store.state.dict.genderDict).toHaveLength(1)
   })
 })

@@ -103,8 +103,10 @@ const dict: Module<DictState, RootState> = {
       ;(state as unknown as Record<string, unknown>)[type] = value
     },
     RESET_STATE(state, name: keyof DictState) {
-      if (name === 'diagnosesListObj') state.diagnosesListObj = emptyPagedList(DIAGNOSES_PAGE_SIZE)
-      else if (isDictListName(name)) state[name] = []
+      if (name === 'diagnosesListObj') {
+        dropPendingAnswers(state, 'diagnosesListObj')
+        state.diagnosesListObj = emptyPagedList(DIAGNOSES_PAGE_SIZE)
+      } else if (isDictListName(name)) state[name] = []
       else if (isDictName(name)) state[name] = [...(startLists.get(state)?.[name] ?? [])]
     },
     /** sign-out: the doctor's diagnosis search goes; the platform's option lists stay */
