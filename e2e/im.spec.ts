@@ -1,8 +1,9 @@
 // The live-message channel: messages reach the clinic tab's red dot, and the app keeps
 // its socket alive through silent and dropped connections and across background and foreground.
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, on, test } from './support/fixtures'
 import {
+  clearRequestLog,
   dropSockets,
   mutePongs,
   openSockets,
@@ -20,6 +21,9 @@ interface KitWindow {
 const HOME = 'pages/index/home'
 const SOCKET_PATH = '/hosp/dialog/exchange/'
 const UNREAD_PATH = '/hosp/dialog/api/mo/v1/im/conversation/unread'
+const STATS_PATH = '/hosp/statis/api/mo/v1/statis/doctor_home/'
+const FLOOD = 2000
+const FLOOD_BATCH = 100
 
 /** connections the app has opened so far (one upgrade request each) */
 async function connections(page: Page): Promise<number> {
@@ -41,6 +45,15 @@ function patientMessage(n: number): Record<string, unknown> {
 
 async function pushMessage(page: Page, doctorId: string, n: number): Promise<void> {
   expect(await pushFrame(page, doctorId, patientMessage(n))).toBe(1)
+}
+
+/** Sends frames `from`…`to - 1`, many at once, so they arrive while earlier reads still run. */
+async function flood(page: Page, doctorId: string, from: number, to: number): Promise<void> {
+  for (let start = from; start < to; start += FLOOD_BATCH) {
+    const batch = Array.from({ length: Math.min(FLOOD_BATCH, to - start) }, (_, i) => start + i)
+    const delivered = await Promise.all(batch.map((n) => pushFrame(page, doctorId, patientMessage(n))))
+    expect(delivered.every((d) => d === 1)).toBe(true)
+  }
 }
 
 /** the red dot of the "诊室" tab (index 1) */
@@ -77,6 +90,44 @@ test.describe('IM socket', () => {
     await expect(clinicDot(page)).toBeVisible()
     // one refresh of both counts, started by the message
     await expect.poll(async () => (await requestLog(page, { path: UNREAD_PATH })).length).toBe(countsBefore + 2)
+  })
+
+  test('a flood of patient messages ends with the counts of the last read and far fewer requests than frames', async ({
+    app,
+    page,
+  }) => {
+    const doctorId = await connected(page, app)
+    await expect(clinicDot(page)).toBeHidden()
+    await expect(on(page, HOME, 'home-mall-dot')).toBeHidden()
+    await clearRequestLog(page)
+
+    await flood(page, doctorId, 0, FLOOD / 2)
+    // the counts change halfway: only a read started after that can show them
+    await setUnread(page, doctorId, { inquiry_dialog: 4, mall_inquiry: 2 })
+    await flood(page, doctorId, FLOOD / 2, FLOOD)
+
+    await expect(clinicDot(page)).toBeVisible({ timeout: 15_000 })
+    await expect(on(page, HOME, 'home-mall-dot')).toBeVisible()
+    await expect(on(page, HOME, 'home-count-pending')).toContainText('3')
+    // the reads settle: nothing keeps running after the flood
+    const logged = async () => (await requestLog(page)).length
+    let before = -1
+    await expect
+      .poll(
+        async () => {
+          const now = await logged()
+          const still = now === before
+          before = now
+          return still
+        },
+        { intervals: [1_000] },
+      )
+      .toBe(true)
+    const counts = (await requestLog(page, { path: UNREAD_PATH })).length
+    const stats = (await requestLog(page, { path: STATS_PATH })).length
+    expect(counts).toBeGreaterThanOrEqual(2)
+    expect(stats).toBeGreaterThanOrEqual(1)
+    expect(counts + stats).toBeLessThan(FLOOD / 5)
   })
 
   test('with pongs muted the app replaces its socket within about 8 s and still receives messages', async ({

@@ -197,7 +197,7 @@ describe('show: counts, dots and the live-message listener', () => {
     expect(bus.count('ON_INQUIRY_MSG')).toBe(1)
   })
 
-  it('hide and show again leave exactly one listener; each live message reads the counts once', async () => {
+  it('hide and show again leave exactly one listener; a live message reads the counts', async () => {
     signInDoctor()
     await flow.show()
     await flow.show()
@@ -208,10 +208,29 @@ describe('show: counts, dots and the live-message listener', () => {
     expect(bus.count('ON_INQUIRY_MSG')).toBe(1)
     const before = calls(STATS)
     bus.$emit('ON_INQUIRY_MSG', { id: 'm1' })
-    bus.$emit('ON_INQUIRY_MSG', { id: 'm2' })
-    expect(calls(STATS)).toBe(before + 2)
+    await flush()
+    expect(calls(STATS)).toBe(before + 1)
     flow.unload()
     expect(bus.count('ON_INQUIRY_MSG')).toBe(0)
+  })
+
+  it('a burst of live messages reads the counts once at a time, and shows those of the read after the last', async () => {
+    signInDoctor()
+    await flow.show()
+    const answers: ((r: RequestResult<unknown>) => void)[] = []
+    extraRoutes = { [STATS]: () => new Promise((r) => answers.push(r)) }
+    serve()
+    const before = calls(STATS)
+    for (let i = 0; i < 30; i++) bus.$emit('ON_INQUIRY_MSG', { id: `m${i}` })
+    await flush()
+    expect(calls(STATS)).toBe(before + 1)
+    answers[0]?.(ok({ pending: 2 }))
+    await flush()
+    expect(calls(STATS)).toBe(before + 2)
+    answers[1]?.(ok({ pending: 30 }))
+    await flush()
+    expect(calls(STATS)).toBe(before + 2)
+    expect(store.state.statis.homeStatisData).toEqual({ pending: 30 })
   })
 
   it("hide removes only this page's listener", async () => {

@@ -20,6 +20,7 @@ import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { openCustomerService } from '@/utils/customerService'
 import { log } from '@/utils/log'
 import { newTicket } from '@/utils/paged-list'
+import { singleFlight } from '@/utils/single-flight'
 import { withQuery } from '@/utils/request/url'
 import {
   CLINIC_TAB,
@@ -84,8 +85,11 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
 
   const poll = createAuditPoll(() => fireAndForget(store.dispatch('login/getDoctorInfo'), 'login/getDoctorInfo'))
 
+  // a burst of live messages costs one read at a time and one after it
+  const liveStatis = singleFlight(() => store.dispatch('statis/getDoctorHomeStatisData'))
+
   function refreshHome(): void {
-    if (signedIn()) fireAndForget(store.dispatch('statis/getDoctorHomeStatisData'), 'statis/getDoctorHomeStatisData')
+    if (signedIn()) void liveStatis()
   }
 
   /** The clinic dot, then the notice count; a failure ends the sequence and leaves both as they were. */

@@ -4,6 +4,7 @@ import { fireAndForget, type TypedStore } from '@/store/typed'
 import { openCustomerService } from '@/utils/customerService'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { $showModal } from '@/utils/modal'
+import { singleFlight } from '@/utils/single-flight'
 import { changeAvatar } from './avatar-change'
 import { INQUIRY_COUNT_TIP, LOGIN_PAGE, SETTING_PAGE, UPDATE_MINE_PAGE, type MenuRow, type StatKey } from './mine.rules'
 
@@ -25,8 +26,11 @@ export function createMineFlow(store: TypedStore): MineFlow {
   const reload = (): void =>
     fireAndForget(store.dispatch('statis/getDoctorHomeStatisData'), 'statis/getDoctorHomeStatisData')
 
+  // a burst of live messages costs one read at a time and one after it
+  const liveReload = singleFlight(() => store.dispatch('statis/getDoctorHomeStatisData'))
+
   function refresh(): void {
-    if (store.state.login.userInfo != null) reload()
+    if (store.state.login.userInfo != null) void liveReload()
   }
 
   return {

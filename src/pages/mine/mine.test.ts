@@ -217,6 +217,26 @@ describe('the counters', () => {
     expect(reads()).toBe(0)
   })
 
+  it('a burst of live messages reloads them once at a time and shows the read after the last', async () => {
+    signIn(store, doctor)
+    const w = mountMine()
+    h.hooks.show?.()
+    await flush()
+    const answers: ((r: ReturnType<typeof ok>) => void)[] = []
+    route({ [STATS]: () => new Promise((r) => answers.push(r)) })
+    for (let i = 0; i < 30; i++) $emit(ON_INQUIRY_MSG, { contentType: 'text' })
+    await flush()
+    expect(answers).toHaveLength(1)
+    answers[0]?.(ok({ allScan: 13 }))
+    await flush()
+    expect(answers).toHaveLength(2)
+    answers[1]?.(ok({ allScan: 42 }))
+    await flush()
+    await w.vm.$nextTick()
+    expect(answers).toHaveLength(2)
+    expect(w.get('[data-test="mine-stat-allScan"] [data-test="mine-stat-value"]').text()).toBe('42')
+  })
+
   it('a failed load keeps the counts shown', async () => {
     signIn(store, doctor)
     store.commit('statis/SAVE_DOCTOR_HOME_STATIS', { allScan: 9 })

@@ -23,3 +23,13 @@ export function readWholeNumber(value: unknown): number {
   if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value))
   return 0
 }
+
+const TYPE_SHOWN = 64
+
+/** What the log says of a message frame: its content type and its length in characters. */
+export function frameSummary(frame: Record<string, unknown>, raw: unknown): string {
+  const type = frame.contentType
+  const shown = typeof type === 'string' ? type.slice(0, TYPE_SHOWN) : typeof type
+  const size = typeof raw === 'string' ? raw.length : 0
+  return `${shown} ${size} chars`
+}

@@ -334,6 +334,65 @@ describe('frames', () => {
   })
 })
 
+describe('a burst of messages', () => {
+  it('emits every message in order, then coalesces the refreshes into one running and one after it', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    h.dispatch.mockImplementation(() => new Promise((r) => answers.push(r)))
+    await openClient()
+    for (let i = 0; i < 50; i++) last().receive(JSON.stringify({ ...MSG, id: String(i) }))
+    await flush()
+    expect(h.$emit.mock.calls.map((c) => (c[1] as { id: string }).id)).toEqual(
+      Array.from({ length: 50 }, (_, i) => String(i)),
+    )
+    expect(h.dispatch).toHaveBeenCalledTimes(1)
+
+    answers[0]?.({ inquiryUnread: 0 })
+    await flush()
+    expect(h.dispatch).toHaveBeenCalledTimes(2)
+    // the dot follows the read that started after the last message
+    answers[1]?.({ inquiryUnread: 5 })
+    await flush()
+    expect(h.hideTabBarRedDot).toHaveBeenCalledTimes(1)
+    expect(h.showTabBarRedDot).toHaveBeenCalledTimes(1)
+    expect(h.showTabBarRedDot.mock.invocationCallOrder[0]).toBeGreaterThan(
+      h.hideTabBarRedDot.mock.invocationCallOrder[0] ?? Infinity,
+    )
+    expect(h.dispatch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed refresh still lets the waiting one run', async () => {
+    h.dispatch.mockRejectedValueOnce('网络请求错误')
+    await openClient()
+    last().receive(JSON.stringify(MSG))
+    last().receive(JSON.stringify(MSG))
+    await flush()
+    expect(h.dispatch).toHaveBeenCalledTimes(2)
+    expect(h.hideTabBarRedDot).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refresh still waiting when the client is closed sends nothing', async () => {
+    let answer: (v: unknown) => void = () => {}
+    h.dispatch.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const im = await openClient()
+    last().receive(JSON.stringify(MSG))
+    last().receive(JSON.stringify(MSG))
+    im.close()
+    answer({ inquiryUnread: 1 })
+    await flush()
+    expect(h.dispatch).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs the content type and size of a message, never its body', async () => {
+    await openClient()
+    const text = JSON.stringify({ ...MSG, content: '血压'.repeat(5000), patientMobile: '13812345678' })
+    last().receive(text)
+    expect(h.log.log).toHaveBeenCalledWith('websocket接收消息：', `im_text ${text.length} chars`)
+    const logged = JSON.stringify(Object.values(h.log).flatMap((f) => f.mock.calls))
+    expect(logged).not.toContain('血压')
+    expect(logged.length).toBeLessThan(1000)
+  })
+})
+
 describe('red dot of the clinic tab', () => {
   it.each([
     [0, 'hide'],

@@ -6,7 +6,8 @@ import config from '@/config'
 import { imApi } from '@/api/im'
 import { getStore } from '@/store/handle'
 import { log } from '@/utils/log'
-import { parseFrame, readWholeNumber } from './frames'
+import { singleFlight } from '@/utils/single-flight'
+import { frameSummary, parseFrame, readWholeNumber } from './frames'
 
 /** the server's answer to a heartbeat */
 export const HEART_BEAT = 'sys_pong'
@@ -46,6 +47,8 @@ export class IM {
   private closed = false
   /** sockets asked to close: their late events are not ours any more */
   private retired = new WeakSet<KitSocketTask>()
+  // a burst of messages costs one count read at a time and one after it, not one each
+  private unreadFlight = singleFlight(() => this.readUnread())
 
   constructor({ heartBeat }: { heartBeat: boolean }) {
     this.heartBeat = heartBeat
@@ -77,8 +80,17 @@ export class IM {
     this._close()
   }
 
-  /** Refreshes the unread counts and the clinic tab's red dot. Never rejects. */
-  async fetchUnread(): Promise<void> {
+  /**
+   * Refreshes the unread counts and the clinic tab's red dot; calls made while a
+   * refresh runs share one refresh after it. Never rejects.
+   */
+  fetchUnread(): Promise<void> {
+    return this.unreadFlight()
+  }
+
+  private async readUnread(): Promise<void> {
+    // a refresh left waiting when the client was closed belongs to nobody
+    if (this.closed) return
     let counts: unknown
     try {
       counts = await getStore().dispatch('inquiry/getInquiryCount')
@@ -189,12 +201,13 @@ export class IM {
         return
       }
       if (frame.contentType === HEART_BEAT || frame.contentType === CONNECT_SUCCESS) return
-      this._handleReceiveMessage(frame)
+      this._handleReceiveMessage(frame, message?.data)
     })
   }
 
-  _handleReceiveMessage(frame: Record<string, unknown>): void {
-    log.log('websocket接收消息：', frame)
+  /** `raw`: the frame's text, measured for the log line; the body itself is never logged. */
+  _handleReceiveMessage(frame: Record<string, unknown>, raw?: unknown): void {
+    log.log('websocket接收消息：', frameSummary(frame, raw))
     try {
       $emit(ON_INQUIRY_MSG, frame)
     } catch (err) {
