@@ -1,3 +1,4 @@
 export * from './api'
 export * from './doctor'
 export * from './dict'
+export * from './inquiry'
