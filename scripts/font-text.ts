@@ -7,7 +7,7 @@ import { join } from 'node:path'
 export const START_SOURCES = [
   'src/pages/index/index.vue',
   'src/pages/index/home.vue',
-  'src/pages/index/home-logic.ts',
+  'src/pages/index/home.rules.ts',
   'src/pages/index/components',
   'src/components/AuditStatusComp',
 ]
