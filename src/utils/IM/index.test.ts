@@ -55,16 +55,29 @@ const h = vi.hoisted(() => {
   }
   const sockets: FakeSocket[] = []
   const order: string[] = []
+  const refuse = { next: 0 }
   return {
     FakeSocket,
     server,
     sockets,
     order,
-    connectSocket: vi.fn((o: { url: string }) => {
-      const s = new FakeSocket(o.url)
-      sockets.push(s)
-      return s
-    }),
+    /** the kit refuses the next connect requests: `fail`, then its error, as a phone does */
+    refuse,
+    connectSocket: vi.fn(
+      (o: { url: string; success?: () => void; fail?: (e: { errMsg: string }) => void }) => {
+        const s = new FakeSocket(o.url)
+        sockets.push(s)
+        if (refuse.next > 0) {
+          refuse.next--
+          s.readyState = 3
+          queueMicrotask(() => {
+            o.fail?.({ errMsg: 'connectSocket:fail invalid url' })
+            s.fail()
+          })
+        } else queueMicrotask(() => o.success?.())
+        return s
+      },
+    ),
     $emit: vi.fn((..._a: unknown[]) => {
       order.push('emit')
     }),
@@ -111,6 +124,7 @@ async function openClient(): Promise<IM> {
 beforeEach(() => {
   vi.useFakeTimers()
   h.sockets.length = 0
+  h.refuse.next = 0
   h.server.autoPong = true
   h.order.length = 0
   h.connectSocket.mockClear()
@@ -264,6 +278,7 @@ describe('reconnect loop', () => {
     await openClient()
     last().fail()
     expect(h.sockets).toHaveLength(2)
+    await flush() // the new socket's listeners come once its connect is accepted
     last().fail()
     expect(h.log.log).toHaveBeenCalledWith('websocket正在重连。。。。')
     expect(h.sockets).toHaveLength(2)
@@ -285,6 +300,40 @@ describe('reconnect loop', () => {
     expect(h.sockets).toHaveLength(3)
     expect(h.$emit).not.toHaveBeenCalled()
     expect(im.socketTask).toBe(third)
+  })
+
+  it('a refused connect attaches no listener and retries nothing', async () => {
+    h.refuse.next = 1
+    const im = createImClient()
+    await im.connect()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(h.sockets).toHaveLength(1)
+    expect(im.reconnectTimer).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(h.log.error).toHaveBeenCalledWith('websocket连接请求失败：', 'connectSocket:fail invalid url')
+    // its late events are not listened to
+    last().open()
+    last().receive(JSON.stringify(MSG))
+    expect(h.$emit).not.toHaveBeenCalled()
+    expect(im.readyState).toBe(3)
+  })
+
+  it('a connect refused within a reconnect step still leaves the next step scheduled', async () => {
+    const im = await openClient()
+    h.refuse.next = 2
+    last().fail()
+    expect(h.sockets).toHaveLength(2)
+    await flush()
+    expect(im.reconnectTimer).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(3000) // second refused socket
+    expect(h.sockets).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(3000) // accepted this time
+    expect(h.sockets).toHaveLength(4)
+    last().open()
+    await vi.advanceTimersByTimeAsync(3000) // finds it open: the loop ends
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(h.sockets).toHaveLength(4)
+    expect(last().closed).toBe(false)
   })
 
   it('an error after the owner closed the client starts nothing', async () => {

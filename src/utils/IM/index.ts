@@ -111,17 +111,25 @@ export class IM {
     if (!this.token) return
     // the token stays out of every log line
     const url = config.IM_WEBSOCKET_URL + encodeURIComponent(this.token)
+    const refused = (err: unknown): void => log.error('websocket连接请求失败：', errText(err))
     let task: KitSocketTask
     try {
-      task = connectSocket({ url })
+      task = connectSocket({
+        url,
+        // a refused request gets no listeners, so its error starts no reconnect loop
+        success: () => {
+          if (!this.isCurrent(task)) return
+          this._listenSocketOpen(task)
+          this._listenSocketError(task)
+          this._listenReceiveMessage(task)
+        },
+        fail: refused,
+      })
     } catch (err) {
-      log.error('websocket连接请求失败：', errText(err))
+      refused(err)
       return
     }
     this.socketTask = task
-    this._listenSocketOpen(task)
-    this._listenSocketError(task)
-    this._listenReceiveMessage(task)
     this._setReadyState()
   }
 
