@@ -1,6 +1,6 @@
 // The doctor's public home preview, its detail page, and the read-only certification view.
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, test, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, seededFileId, signInDoctor } from './support/standin'
 
 const MINE = 'pages/mine/mine'
@@ -11,11 +11,7 @@ const MODAL = 'pages/popup/popup'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const nav = (page: Page, method: 'switchTab' | 'navigateTo', url: string) =>
-  page.evaluate(
-    ({ method, url }) =>
-      (window as unknown as { __kit: { nav: Record<string, (u: string) => void> } }).__kit.nav[method]!(url),
-    { method, url },
-  )
+  page.evaluate(({ method, url }) => (window as KitWindow).__kit.nav[method](url), { method, url })
 
 test.describe('doctor home preview', () => {
   test.beforeEach(async ({ page }) => {

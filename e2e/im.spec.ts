@@ -1,7 +1,7 @@
 // The live-message channel: messages reach the clinic tab's red dot, and the app keeps
 // its socket alive through silent and dropped connections and across background and foreground.
 import type { Page } from '@playwright/test'
-import { expect, on, test } from './support/fixtures'
+import { expect, on, test, type KitWindow } from './support/fixtures'
 import {
   clearRequestLog,
   dropSockets,
@@ -13,10 +13,6 @@ import {
   setUnread,
   signInDoctor,
 } from './support/standin'
-
-interface KitWindow {
-  __kit: { app: { hide(): void; show(): void } }
-}
 
 const HOME = 'pages/index/home'
 const SOCKET_PATH = '/hosp/dialog/exchange/'
@@ -167,14 +163,14 @@ test.describe('IM socket', () => {
   test('going to the background closes the socket; coming back opens a new one', async ({ app, page }) => {
     const doctorId = await connected(page, app)
 
-    await page.evaluate(() => (window as unknown as KitWindow).__kit.app.hide())
+    await page.evaluate(() => (window as KitWindow).__kit.app.hide())
     await expect.poll(() => openSockets(page, doctorId)).toBe(0)
     const before = await connections(page)
     // nothing reconnects while the app is in the background
     await page.waitForTimeout(4_000)
     expect(await connections(page)).toBe(before)
 
-    await page.evaluate(() => (window as unknown as KitWindow).__kit.app.show())
+    await page.evaluate(() => (window as KitWindow).__kit.app.show())
     await expect.poll(() => connections(page)).toBe(before + 1)
     await expect.poll(() => openSockets(page, doctorId)).toBe(1)
   })

@@ -1,7 +1,7 @@
 // The account move: a doctor of the older mini-program signs in by SMS code, is diverted to the
 // move, applies, waits on a page that refuses back, and sees the success page when the move
 // ends; a failed status request lets the doctor leave the waiting page.
-import { type AppDriver, expect, on, stored, test } from './support/fixtures'
+import { type AppDriver, expect, on, stored, test, type KitWindow } from './support/fixtures'
 import {
   finishMigration,
   injectFault,
@@ -10,10 +10,6 @@ import {
   requestLog,
   setGlobalParams,
 } from './support/standin'
-
-interface KitWindow {
-  __kit: { recorded(kind?: string): { kind: string; data: unknown }[] }
-}
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -99,13 +95,9 @@ test('an old-system doctor is diverted to the move, waits without a way back, an
   await page.clock.fastForward(700)
   const saved = page.locator('[data-kit=system-modal]')
   await expect(saved).toContainText('图片已保存，是否跳转至微信')
-  expect(
-    await page.evaluate(() => (window as unknown as KitWindow).__kit.recorded('saveImageToPhotosAlbum').length),
-  ).toBe(1)
+  expect(await page.evaluate(() => (window as KitWindow).__kit.recorded('saveImageToPhotosAlbum').length)).toBe(1)
   await saved.locator('[data-kit=modal-confirm]').click()
-  const opened = await page.evaluate(() =>
-    (window as unknown as KitWindow).__kit.recorded('openURL').map((r) => r.data),
-  )
+  const opened = await page.evaluate(() => (window as KitWindow).__kit.recorded('openURL').map((r) => r.data))
   expect(opened).toEqual([{ url: 'weixin://' }])
 
   await on(page, SUCCESS, 'migration-success-ok').click()

@@ -1,7 +1,7 @@
 // The doctor's own profile: a new picture from the "我的" tab, the teaching title and the
 // long texts on "个人信息", all still there after the app starts again.
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './support/fixtures'
+import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -12,13 +12,6 @@ const MODAL = 'pages/popup/popup'
 // a 2×2 PNG
 const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg=='
-
-type KitWindow = {
-  __kit: {
-    media: { queueImage(content: string, name?: string): void }
-    recorded(kind: string): { data: unknown }[]
-  }
-}
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -71,7 +64,7 @@ test.describe('mine tab and profile', () => {
     const before = await avatar.getAttribute('src')
 
     // the picture: picked and cropped, uploaded, saved, then the profile is read again
-    await page.evaluate((p) => (window as unknown as KitWindow).__kit.media.queueImage(p, 'me.png'), PICTURE)
+    await page.evaluate((p) => (window as KitWindow).__kit.media.queueImage(p, 'me.png'), PICTURE)
     await avatar.click()
     await expect.poll(async () => (await requestLog(page, { path: '/doctor/avatar', method: 'PUT' })).length).toBe(1)
     const [saved] = await requestLog(page, { path: '/doctor/avatar', method: 'PUT' })
@@ -88,9 +81,7 @@ test.describe('mine tab and profile', () => {
       (await avatar.getAttribute('src')) ?? '',
     )
     expect(size).toEqual([568, 568])
-    const picks = await page.evaluate(() =>
-      (window as unknown as KitWindow).__kit.recorded('chooseImage').map((r) => r.data),
-    )
+    const picks = await page.evaluate(() => (window as KitWindow).__kit.recorded('chooseImage').map((r) => r.data))
     expect(picks).toEqual([expect.objectContaining({ count: 1, crop: { width: 568, height: 568 } })])
 
     // the teaching title

@@ -1,14 +1,6 @@
 // The app-wide modal dialog: one answer per dialog, one step back, the page beneath in sight.
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './support/fixtures'
-
-interface KitWindow {
-  __kit: {
-    modal: { show(options: Record<string, unknown>): void }
-    recorded(kind?: string): { kind: string; data: unknown }[]
-    clearRecorded(): void
-  }
-}
+import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 
 async function settledStack(app: AppDriver): Promise<string[]> {
   // start-up ends on a tab (and, for a visitor, the sign-in page over it)
@@ -19,14 +11,14 @@ async function settledStack(app: AppDriver): Promise<string[]> {
 
 async function showModal(page: Page, options: Record<string, unknown>): Promise<void> {
   await page.evaluate((o) => {
-    const kit = (window as unknown as KitWindow).__kit
+    const kit = (window as KitWindow).__kit
     kit.clearRecorded()
     kit.modal.show(o)
   }, options)
 }
 
 function answers(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (window as unknown as KitWindow).__kit.recorded('modal.answer').map((r) => r.data))
+  return page.evaluate(() => (window as KitWindow).__kit.recorded('modal.answer').map((r) => r.data))
 }
 
 /** Something of another page is painted under the dialog's backdrop, through transparent layers. */

@@ -1,18 +1,8 @@
 // The page stack in a real browser: tabs keep their pages, pushed and pop-up pages and the
 // back key behave as on a phone, a reload is a cold start, the Android consent prompt.
 import type { Page } from '@playwright/test'
-import { expect, test, type AppDriver } from './support/fixtures'
+import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { signInDoctor } from './support/standin'
-
-interface KitNav {
-  pages(): string[]
-  navigateTo(url: string): void
-  removeInterceptor(method: string): void
-}
-
-interface KitWindow {
-  __kit: { nav: KitNav; recorded(kind?: string): { kind: string; data: { route: string } }[] }
-}
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -29,8 +19,8 @@ async function startAtHome(app: AppDriver): Promise<void> {
   await expect(app.page.locator('.app-splash')).toHaveCount(0, { timeout: 15_000 })
   await app.waitForTop(HOME)
   await app.page.evaluate(() => {
-    const nav = (window as unknown as KitWindow).__kit.nav
-    for (const m of ['navigateTo', 'switchTab', 'navigateBack', 'reLaunch']) nav.removeInterceptor(m)
+    const nav = (window as KitWindow).__kit.nav
+    for (const m of ['navigateTo', 'switchTab', 'navigateBack', 'reLaunch'] as const) nav.removeInterceptor(m)
   })
 }
 
@@ -45,7 +35,7 @@ function visibility(page: Page, route: string): Promise<string> {
 }
 
 async function push(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as KitWindow).__kit.nav.navigateTo(u), url)
+  await page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), url)
 }
 
 test.describe('page stack', () => {
@@ -70,7 +60,7 @@ test.describe('page stack', () => {
     expect(await visibility(page, HOME)).toBe('visible')
     expect(await visibility(page, CLINIC)).toBe('hidden')
     const opened = await page.evaluate(() =>
-      (window as unknown as KitWindow).__kit.recorded('page.open').map((r) => r.data.route),
+      (window as KitWindow).__kit.recorded('page.open').map((r) => (r.data as { route: string }).route),
     )
     expect(opened.filter((r) => r === HOME)).toHaveLength(1)
     expect(opened.filter((r) => r === CLINIC)).toHaveLength(1)
@@ -127,7 +117,7 @@ test.describe('page stack', () => {
     await page.reload()
     await expect(page.locator('.app-splash')).toHaveCount(0, { timeout: 15_000 })
     const opened = await page.evaluate(() =>
-      (window as unknown as KitWindow).__kit.recorded('page.open').map((r) => r.data.route),
+      (window as KitWindow).__kit.recorded('page.open').map((r) => (r.data as { route: string }).route),
     )
     expect(opened[0]).toBe('pages/index/index')
     await app.waitForTop(HOME)
@@ -144,13 +134,11 @@ test.describe('Android first start', () => {
     await expect(prompt(page)).toContainText('服务协议和隐私政策')
     await expect(prompt(page)).toContainText('《医生注册协议》')
     // nothing starts behind the prompt
-    expect(await page.evaluate(() => (window as unknown as KitWindow).__kit.nav.pages())).toEqual([])
+    expect(await page.evaluate(() => (window as KitWindow).__kit.nav.pages())).toEqual([])
 
     await prompt(page).getByRole('button', { name: '同意', exact: true }).click()
     await expect(prompt(page)).toHaveCount(0)
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as KitWindow).__kit.nav.pages().length))
-      .toBeGreaterThan(0)
+    await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.nav.pages().length)).toBeGreaterThan(0)
 
     await page.reload()
     await expect(page.locator('.app-splash')).toHaveCount(0, { timeout: 15_000 })

@@ -1,6 +1,6 @@
 // Changing the password from the settings page with an SMS code, then signing in with it.
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, test, type KitWindow } from './support/fixtures'
 import { DEMO_PASSWORD, DOCTORS, lastSmsCode, requestLog, resetStandin, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -9,10 +9,6 @@ const SETTING = 'pages/mine/setting'
 const FIND = 'pages/login/findPassword'
 const LOGIN = 'pages/login/loginPhone'
 const NEW_PASSWORD = 'qcNew2026pw'
-
-interface KitWindow {
-  __kit: { nav: { navigateTo(url: string): void } }
-}
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -33,7 +29,7 @@ test.describe('password change', () => {
     await app.waitForTop(MINE)
     const gear = at(page, MINE).locator('[data-test=mine-setting]')
     if ((await gear.count()) > 0) await gear.click()
-    else await page.evaluate((url) => (window as unknown as KitWindow).__kit.nav.navigateTo(url), `/${SETTING}`)
+    else await page.evaluate((url) => (window as KitWindow).__kit.nav.navigateTo(url), `/${SETTING}`)
     await app.waitForTop(SETTING)
 
     await at(page, SETTING).locator('[data-test=setting-password]').click()

@@ -1,13 +1,6 @@
 // Push registration and in-app links: notification taps and start links open pages of the app.
-import { expect, test, type AppDriver } from './support/fixtures'
+import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, signInDoctor } from './support/standin'
-
-interface KitWindow {
-  __kit: {
-    push: { tap(payload: unknown): void }
-    network: { set(type: string): void }
-  }
-}
 
 const HOME = 'pages/index/home'
 // a plain page a certified doctor may open
@@ -23,7 +16,7 @@ const DROPPED_TAPS: unknown[] = [
 ]
 
 async function tap(app: AppDriver, payload: unknown): Promise<void> {
-  await app.page.evaluate((p) => (window as unknown as KitWindow).__kit.push.tap(p), payload)
+  await app.page.evaluate((p) => (window as KitWindow).__kit.push.tap(p), payload)
 }
 
 test.describe('push and start links', () => {
@@ -62,7 +55,7 @@ test.describe('push and start links', () => {
     await page.waitForTimeout(500)
     expect(await app.pages()).toEqual(['pages/index/index'])
 
-    await page.evaluate(() => (window as unknown as KitWindow).__kit.network.set('wifi'))
+    await page.evaluate(() => (window as KitWindow).__kit.network.set('wifi'))
     await app.waitForTop(LINKED)
     expect(await app.pages()).toEqual([HOME, LINKED])
   })

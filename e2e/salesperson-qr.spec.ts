@@ -2,15 +2,8 @@
 // camera), proves the phone number by SMS and comes back signed in, with the referral sent.
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { type AppDriver, expect, on, stored, test } from './support/fixtures'
+import { type AppDriver, expect, on, stored, test, type KitWindow } from './support/fixtures'
 import { BIZ_USER_CODES, lastSmsCode, pushRecords, requestLog } from './support/standin'
-
-interface KitWindow {
-  __kit: {
-    media: { queueImage(content: string, name?: string): void }
-    scan: { inject(text: string): void }
-  }
-}
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -48,7 +41,7 @@ test('a new doctor scans a salesperson code from the album, verifies the phone a
 
   // a real picture of the code, decoded in the browser
   const picture = await QRCode.toDataURL(BIZ_USER_CODES[0], { width: 320, margin: 2 })
-  await page.evaluate((d) => (window as unknown as KitWindow).__kit.media.queueImage(d, 'salesperson.png'), picture)
+  await page.evaluate((d) => (window as KitWindow).__kit.media.queueImage(d, 'salesperson.png'), picture)
   await on(page, SCAN, 'scan-album').click()
   await app.waitForTop(VERIFY)
   expect(await app.pages()).toEqual([...scanStack, VERIFY])
@@ -78,7 +71,7 @@ test('a new doctor scans a salesperson code from the album, verifies the phone a
 
 test('a refused code shows why, and scanning starts over on a fresh page at the same depth', async ({ app, page }) => {
   const scanStack = await openScan(app)
-  const inject = (text: string) => page.evaluate((t) => (window as unknown as KitWindow).__kit.scan.inject(t), text)
+  const inject = (text: string) => page.evaluate((t) => (window as KitWindow).__kit.scan.inject(t), text)
 
   await inject('S1-QC-UNKNOWN')
   await app.waitForTop(MODAL)
@@ -114,7 +107,7 @@ test('an album picture without a code gets the alert', async ({ app, page }) => 
     }
     return c.toDataURL('image/png')
   })
-  await page.evaluate((d) => (window as unknown as KitWindow).__kit.media.queueImage(d, 'blank.png'), blank)
+  await page.evaluate((d) => (window as KitWindow).__kit.media.queueImage(d, 'blank.png'), blank)
   await on(page, SCAN, 'scan-album').click()
   await expect(page.locator('[data-kit=system-modal]')).toContainText('无法识别此图片')
   expect(await requestLog(page, { path: CHECK })).toEqual([])

@@ -1,17 +1,13 @@
 // The settings page: sign-out leaves nothing of the doctor behind, a failed push release
 // keeps the doctor signed in, and a test account writes itself off.
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, test, type KitWindow } from './support/fixtures'
 import { DOCTORS, injectFault, requestLog, resetStandin, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
 const MINE = 'pages/mine/mine'
 const SETTING = 'pages/mine/setting'
 const LOGIN = 'pages/login/loginPhone'
-
-interface KitWindow {
-  __kit: { nav: { switchTab(url: string): void; navigateTo(url: string): void } }
-}
 
 const setting = (page: Page) => page.locator(`[data-route="${SETTING}"]`)
 
@@ -44,7 +40,7 @@ async function openSettings(page: Page, app: { waitForTop(route: string): Promis
   await app.waitForTop(MINE)
   const gear = page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`)
   if ((await gear.count()) > 0) await gear.click()
-  else await page.evaluate((url) => (window as unknown as KitWindow).__kit.nav.navigateTo(url), `/${SETTING}`)
+  else await page.evaluate((url) => (window as KitWindow).__kit.nav.navigateTo(url), `/${SETTING}`)
   await app.waitForTop(SETTING)
 }
 

@@ -2,7 +2,7 @@
 // password, the captcha before the fifth code of a day, the disabled account's
 // lock, and an expired sign-in.
 import type { Page } from '@playwright/test'
-import { type AppDriver, expect, stored, test } from './support/fixtures'
+import { type AppDriver, expect, stored, test, type KitWindow } from './support/fixtures'
 import {
   DEMO_PASSWORD,
   DOCTORS,
@@ -13,13 +13,6 @@ import {
   setGlobalParams,
   signInDoctor,
 } from './support/standin'
-
-interface KitWindow {
-  __kit: {
-    captcha: { answer(result: 'success' | 'fail'): boolean }
-    nav: { switchTab(url: string): void }
-  }
-}
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -150,7 +143,7 @@ test('the fifth code of the day asks the captcha first; a failed captcha sends n
   await field(page, 'login-mobile').fill(mobile)
 
   const answer = (result: 'success' | 'fail') =>
-    expect.poll(() => page.evaluate((r) => (window as unknown as KitWindow).__kit.captcha.answer(r), result)).toBe(true)
+    expect.poll(() => page.evaluate((r) => (window as KitWindow).__kit.captcha.answer(r), result)).toBe(true)
 
   await field(page, 'login-getcode').click()
   await answer('fail')
@@ -184,7 +177,7 @@ test('an expired sign-in returns to the sign-in page and keeps nothing of the do
   expect(await stored(page, 'userInfo')).toBeNull()
 
   // the next guarded step, with no token left, leads to the sign-in page
-  await page.evaluate(() => (window as unknown as KitWindow).__kit.nav.switchTab('/pages/mine/mine'))
+  await page.evaluate(() => (window as KitWindow).__kit.nav.switchTab('/pages/mine/mine'))
   await app.waitForTop(LOGIN)
   await expect(field(page, 'login-mobile').last()).toHaveValue('')
 })

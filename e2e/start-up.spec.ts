@@ -1,11 +1,7 @@
 // A cold start: the launch picture, waiting for a network, the hand-over to the home tab,
 // and the first calls of a phone nobody has signed in on yet.
-import { expect, test } from './support/fixtures'
+import { expect, test, type KitWindow } from './support/fixtures'
 import { injectFault, requestLog, signInDoctor } from './support/standin'
-
-interface KitWindow {
-  __kit: { network: { set(type: string): void } }
-}
 
 const LAUNCH = 'pages/index/index'
 const HOME = 'pages/index/home'
@@ -27,7 +23,7 @@ test('without a network at start the launch picture stays until the network come
   expect(await app.pages()).toEqual([LAUNCH])
   expect(await requestLog(page, { path: '/hosp/org/api/mo/v1/app_version/latest' })).toEqual([])
 
-  await page.evaluate(() => (window as unknown as KitWindow).__kit.network.set('wifi'))
+  await page.evaluate(() => (window as KitWindow).__kit.network.set('wifi'))
   await app.waitForTop(HOME)
   // start-up ran once
   await expect

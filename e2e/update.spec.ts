@@ -1,15 +1,10 @@
 // The update center: a forced update covers the app, downloads with visible progress,
 // hands the package to the installer and quits on "关闭".
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, test, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, setPackage, setVersion, signInDoctor } from './support/standin'
 
-interface KitWindow {
-  __kit: { recorded(kind: string): { kind: string; data: unknown }[] }
-}
-
-const recorded = (page: Page, kind: string) =>
-  page.evaluate((k) => (window as unknown as KitWindow).__kit.recorded(k), kind)
+const recorded = (page: Page, kind: string) => page.evaluate((k) => (window as KitWindow).__kit.recorded(k), kind)
 
 /** whether a tap at each point lands on the prompt (not on the page or the tab bar beneath) */
 async function promptCovers(page: Page, points: [number, number][]): Promise<boolean[]> {

@@ -1,4 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { KitTestHooks } from '../../src/kit/testing/hooks'
+
+export type { KitTestHooks }
+
+/** The app's window in a test build; inside page.evaluate: `(window as KitWindow).__kit`. */
+export type KitWindow = typeof window & { __kit: KitTestHooks }
 
 // Every browser test fails on a page error or an unhandled rejection, and runs with animations off.
 export const test = base.extend<{ app: AppDriver }>({
@@ -49,7 +55,7 @@ export class AppDriver {
 
   /** Routes of the page stack, bottom first. */
   async pages(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __kit: { nav: { pages(): string[] } } }).__kit.nav.pages())
+    return this.page.evaluate(() => (window as KitWindow).__kit.nav.pages())
   }
 
   async top(): Promise<string | undefined> {
@@ -66,6 +72,6 @@ export class AppDriver {
   }
 
   async pressBack(): Promise<void> {
-    await this.page.evaluate(() => (window as unknown as { __kit: { pressBack(): void } }).__kit.pressBack())
+    await this.page.evaluate(() => (window as KitWindow).__kit.pressBack())
   }
 }

@@ -101,6 +101,7 @@ describe('cache stand-in', () => {
 
 describe('test hooks', () => {
   it('puts hooks at nested paths and hands out copies of what was recorded', () => {
+    // @ts-expect-error a path outside the typed tree; the tree still builds it
     exposeTestHook('a.b.c', () => 42)
     expect((hooks().a as unknown as Record<string, Record<string, () => number>>).b?.c?.()).toBe(42)
     const data = { url: 'x', nested: { n: 1 } }

@@ -105,6 +105,11 @@ export function $showModal(options: ModalOptions = {}): void {
 }
 
 // Browser tests open a dialog from outside and read its answers from the recorded calls.
+declare module '@/kit/testing/hooks' {
+  interface KitTestHooks {
+    modal: { show: (options: ModalOptions) => void }
+  }
+}
 exposeTestHook('modal.show', (options: ModalOptions) =>
   $showModal({ ...options, success: (answer) => recordCall('modal.answer', answer) }),
 )

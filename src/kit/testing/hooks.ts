@@ -1,11 +1,64 @@
 // Test-build seams: hooks under window.__kit and a log of what the stand-ins were asked to do.
 // In production builds __TEST_HOOKS__ is false and all of this is inert.
+import type { NavMethod, NetworkType, PageInstanceInfo } from '../types'
 
 export interface RecordedCall {
   kind: string
   data: unknown
   at: number
 }
+
+/**
+ * The tree under window.__kit in test builds, as browser tests call it. exposeTestHook only
+ * takes paths of this tree; code outside the kit adds its branch by declaration merging.
+ */
+export interface KitTestHooks {
+  /** the system back key */
+  pressBack: () => void
+  app: { hide: () => void; show: () => void }
+  nav: {
+    /** routes of the page stack, bottom first */
+    pages: () => string[]
+    stack: () => PageInstanceInfo[]
+    navigateTo: (url: string) => void
+    redirectTo: (url: string) => void
+    reLaunch: (url: string) => void
+    switchTab: (url: string) => void
+    navigateBack: (delta?: number) => void
+    removeInterceptor: (method: NavMethod) => void
+  }
+  /** copies of what the stand-ins were asked to do, optionally of one kind */
+  recorded: (kind?: string) => RecordedCall[]
+  clearRecorded: () => void
+  push: { tap: (payload: unknown) => void }
+  launch: { setArgs: (text: string) => void }
+  captcha: { answer: (result: 'success' | 'fail') => boolean }
+  media: {
+    queueImage: (content: string | number[], name?: string) => void
+    queueVideo: (content: string | number[], name?: string) => void
+    cancelNextPick: () => void
+    closePreview: () => void
+  }
+  network: { set: (type: NetworkType) => void }
+  cache: { set: (bytes: number) => void }
+  scan: { inject: (text: string) => void }
+}
+
+type HookFn = (...a: never[]) => unknown
+
+/** "nav.pages", "media.queueImage", …: the dotted path of every hook in the tree. */
+export type TestHookPath<T = KitTestHooks> = {
+  [K in keyof T & string]: T[K] extends HookFn ? K : `${K}.${TestHookPath<T[K]>}`
+}[keyof T & string]
+
+/** The hook's type at a dotted path. */
+export type TestHookAt<P extends string, T = KitTestHooks> = P extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof T
+    ? TestHookAt<Rest, T[Head]>
+    : never
+  : P extends keyof T
+    ? T[P]
+    : never
 
 type HookTree = { [name: string]: unknown }
 
@@ -19,7 +72,7 @@ function hookRoot(): HookTree | null {
 }
 
 /** Puts fn at window.__kit.<a.b.c> (test builds only). */
-export function exposeTestHook(path: string, fn: (...a: never[]) => unknown): void {
+export function exposeTestHook<P extends TestHookPath>(path: P, fn: TestHookAt<P>): void {
   if (!__TEST_HOOKS__) return
   const root = hookRoot()
   if (!root) return
