@@ -1,19 +1,20 @@
 import { defineConfig, devices } from '@playwright/test'
 
-const port = process.env.STANDIN_PORT ?? '4317'
-const baseURL = `http://127.0.0.1:${port}`
+// Each worker starts its own stand-in (e2e/support/fixtures.ts), so tests run side by side.
+// Four workers keep an 8-core machine busy without starving Chromium: each worker drives a
+// browser and serves its own stand-in.
+const workers = Number(process.env.E2E_WORKERS) || 4
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL,
     browserName: 'chromium',
     hasTouch: true,
     isMobile: true,
@@ -24,12 +25,5 @@ export default defineConfig({
       chromiumSandbox: process.getuid?.() !== 0,
       args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
-  },
-  webServer: {
-    command: `npx tsx standin/main.ts --test --port ${port} --host 127.0.0.1`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
   },
 })

@@ -1,15 +1,29 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { KitTestHooks } from '../../src/kit/testing/hooks'
+import { createStandin, type RunningStandin } from '../../standin/app'
 
 export type { KitTestHooks }
 
 /** The app's window in a test build; inside page.evaluate: `(window as KitWindow).__kit`. */
 export type KitWindow = typeof window & { __kit: KitTestHooks }
 
-// Every browser test fails on a page error or an unhandled rejection, and runs with animations off.
-export const test = base.extend<{ app: AppDriver }>({
+// Each worker runs its own stand-in on a free port, so workers never share platform state; every
+// test starts from the seed. Every browser test fails on a page error or an unhandled rejection,
+// and runs with animations off.
+export const test = base.extend<{ app: AppDriver }, { standin: RunningStandin }>({
+  standin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const running = await createStandin({ test: true, print: () => {} }).start({ port: 0, host: '127.0.0.1' })
+      await use(running)
+      await running.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url)
+  },
   page: async ({ page }, use) => {
-    // every test starts from the seeded platform
     const reset = await page.request.post('/__test/reset')
     expect(reset.ok(), 'stand-in reset').toBe(true)
     const errors: string[] = []
