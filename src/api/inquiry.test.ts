@@ -13,7 +13,6 @@ const PQ = { filter: { doctorId: '7' }, number: 0, size: 10 }
 const MSG = { conversationId: 'c1', contentType: 'im_text', content: 'hi' }
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   fake.server = () => ok(null)
 })
