@@ -12,7 +12,7 @@ vi.mock('@/kit', () => ({
   getApp: () => ({ globalData: kit.globalData }),
 }))
 vi.mock('@/utils/log', () => ({ log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
-vi.mock('@/routes', () => {
+vi.mock('@/routes', async () => {
   const known = new Set([
     'pages/index/home',
     'pages/inquiry/inquiryList/index',
@@ -21,7 +21,7 @@ vi.mock('@/routes', () => {
     'pages/mine/doctorHome',
     'pages/patient-detail/patient-detail',
   ])
-  return { isRoute: (path: string) => known.has(path) }
+  return { ...(await vi.importActual<typeof import('@/routes')>('@/routes')), isRoute: (path: string) => known.has(path) }
 })
 
 type Open = typeof import('./open')
