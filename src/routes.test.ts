@@ -7,9 +7,24 @@ describe('pageUrl', () => {
   it.each([
     ['no query', '/pages/mine/setting', undefined, '/pages/mine/setting'],
     ['an empty query', '/pages/mine/setting', {}, '/pages/mine/setting'],
-    ['text that needs escapes', '/pages/login/policy', { url: 'a b&c=d?#%' }, '/pages/login/policy?url=a%20b%26c%3Dd%3F%23%25'],
-    ['Chinese text', '/pages/popup/auditFailModal', { reason: '照片模糊' }, '/pages/popup/auditFailModal?reason=%E7%85%A7%E7%89%87%E6%A8%A1%E7%B3%8A'],
-    ['numbers and flags, in order', '/pages/mine/textArea', { type: 'wishes', n: 0, on: false }, '/pages/mine/textArea?type=wishes&n=0&on=false'],
+    [
+      'text that needs escapes',
+      '/pages/login/policy',
+      { url: 'a b&c=d?#%' },
+      '/pages/login/policy?url=a%20b%26c%3Dd%3F%23%25',
+    ],
+    [
+      'Chinese text',
+      '/pages/popup/auditFailModal',
+      { reason: '照片模糊' },
+      '/pages/popup/auditFailModal?reason=%E7%85%A7%E7%89%87%E6%A8%A1%E7%B3%8A',
+    ],
+    [
+      'numbers and flags, in order',
+      '/pages/mine/textArea',
+      { type: 'wishes', n: 0, on: false },
+      '/pages/mine/textArea?type=wishes&n=0&on=false',
+    ],
     ['a key that needs escapes', '/pages/mine/textArea', { 'a&b': '1' }, '/pages/mine/textArea?a%26b=1'],
   ] as const)('%s', (_, path, query, expected) => {
     expect(pageUrl(path, query)).toBe(expected)

@@ -19,7 +19,6 @@ export const AGREEMENT_TOAST = '请先阅读并同意协议'
 /** six steps of 125 ms */
 export const SHAKE_MS = 750
 
-
 /** The only documents the policy page shows, below the policy address. */
 export const POLICY_DOCS = {
   register: 'protocol/register-policy.html',

@@ -21,7 +21,10 @@ vi.mock('@/routes', async () => {
     'pages/mine/doctorHome',
     'pages/patient-detail/patient-detail',
   ])
-  return { ...(await vi.importActual<typeof import('@/routes')>('@/routes')), isRoute: (path: string) => known.has(path) }
+  return {
+    ...(await vi.importActual<typeof import('@/routes')>('@/routes')),
+    isRoute: (path: string) => known.has(path),
+  }
 })
 
 type Open = typeof import('./open')
