@@ -2,6 +2,7 @@
 // page), with its window settings; then the tab bar and the overlay windows.
 import type { NavBarButton, OverlayWindowDecl, PageUrlOf, RouteRecord, StackUrl, TabUrl } from '@/kit'
 import type { KitStartOptions, TabBarConfig } from '@/kit'
+import { ACCENT } from '@/app/theme'
 import config from '@/config'
 
 type Loader = () => Promise<unknown>
@@ -14,7 +15,6 @@ export function pageLoader(path: string): Loader {
   return pageFiles[`./${path}.vue`] ?? notBuilt
 }
 
-export const ACCENT = '#663FA9'
 export const entryPath = 'pages/index/index'
 
 type Settings = Omit<RouteRecord, 'path' | 'title' | 'rendered' | 'component'>
