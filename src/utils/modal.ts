@@ -15,7 +15,7 @@ export interface ModalOptions {
   boldContent?: string
   content?: string[]
   /** "center", or "flex-start" for lines aligned to the start */
-  contentAlign?: string
+  contentAlign?: 'center' | 'flex-start'
   showCancel?: boolean
   showConfirm?: boolean
   cancelText?: string
