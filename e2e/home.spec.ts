@@ -9,6 +9,7 @@ const LOGIN = 'pages/login/loginPhone'
 const STATS = '/hosp/statis/api/mo/v1/statis/doctor_home/'
 const FIELDS = ['pending', 'processing', 'mallPending', 'mallProcess', 'waitApproved', 'passApproved'] as const
 const DAILY = ['scan', 'drugAdvice', 'goodsAdvice'] as const
+const ACCENT = 'rgb(102, 63, 169)'
 
 const home = (page: Page) => page.locator(`[data-route="${HOME}"]`)
 const count = (page: Page, field: string) => home(page).locator(`[data-test="home-count-${field}"] .home-count__value`)
@@ -42,6 +43,9 @@ test.describe('home tab', () => {
     expect(Number(stats.pending)).toBeGreaterThan(0)
     await expect(count(page, 'pending')).toHaveCSS('color', 'rgb(239, 82, 82)')
     await expect(count(page, 'processing')).toHaveCSS('color', 'rgb(51, 51, 51)')
+    // the accent reaches styles through the theme variable and the tab bar through the route table
+    await expect(home(page).locator('.home-header')).toHaveCSS('background-color', ACCENT)
+    await expect(page.locator('[data-tab-index="0"]')).toHaveCSS('color', ACCENT)
 
     await home(page).locator('[data-test="home-count-pending"]').click()
     await app.waitForTop(CLINIC)

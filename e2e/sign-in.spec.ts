@@ -163,6 +163,8 @@ test('a disabled doctor sees the lock page with the customer-service phone', asy
   const link = page.frameLocator('iframe[data-webview-id="userDisableModal"]').locator('[data-test="lock-phone-link"]')
   await expect(link).toHaveText(KEFU_PHONE)
   await expect(link).toHaveAttribute('href', `tel:${KEFU_PHONE}`)
+  // the local page takes the app's accent from the shared theme file
+  await expect(link).toHaveCSS('color', 'rgb(102, 63, 169)')
 })
 
 test('an expired sign-in returns to the sign-in page and keeps nothing of the doctor', async ({ app, page }) => {

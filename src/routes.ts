@@ -1,7 +1,8 @@
 // The route table: every page of the app, in registration order (the first is the entry
 // page), with its window settings; then the tab bar and the overlay windows.
-import type { NavBarButton, OverlayWindowDecl, RouteRecord } from '@/kit'
+import type { NavBarButton, OverlayWindowDecl, PageUrlOf, RouteRecord, StackUrl, TabUrl } from '@/kit'
 import type { KitStartOptions, TabBarConfig } from '@/kit'
+import { ACCENT } from '@/app/theme'
 import config from '@/config'
 
 type Loader = () => Promise<unknown>
@@ -14,24 +15,23 @@ export function pageLoader(path: string): Loader {
   return pageFiles[`./${path}.vue`] ?? notBuilt
 }
 
-export const ACCENT = '#663FA9'
 export const entryPath = 'pages/index/index'
 
 type Settings = Omit<RouteRecord, 'path' | 'title' | 'rendered' | 'component'>
 
-function page(
-  path: string,
+function page<P extends string>(
+  path: P,
   title: string | null,
   rendered: 'native' | 'webview',
   settings: Settings = {},
-): RouteRecord {
-  const r: RouteRecord = { path, rendered, ...settings, component: pageLoader(path) }
+): RouteRecord & { path: P } {
+  const r: RouteRecord & { path: P } = { path, rendered, ...settings, component: pageLoader(path) }
   if (title !== null) r.title = title
   return r
 }
 
-const native = (path: string, title: string | null, s?: Settings) => page(path, title, 'native', s)
-const webview = (path: string, title: string | null, s?: Settings) => page(path, title, 'webview', s)
+const native = <P extends string>(path: P, title: string | null, s?: Settings) => page(path, title, 'native', s)
+const webview = <P extends string>(path: P, title: string | null, s?: Settings) => page(path, title, 'webview', s)
 
 /** a page that lies over the page below: transparent, no title bar, a 100 ms opening */
 const popup = (type: 'zoom-fade-out' | 'none'): Settings => ({
@@ -70,7 +70,7 @@ export const defaultOverlays: OverlayWindowDecl[] = [
 
 const kbd: Settings = { keyboardBarHidden: true }
 
-export const routes: RouteRecord[] = [
+const table = [
   webview('pages/index/index', '首页', { ...hidden, noScroll: true, animation: { type: 'none' }, quitOnBack: true }),
   native('pages/index/AddPlatformStaff', null, popup('zoom-fade-out')),
   webview('pages/mine/doctorHome', '我的主页'),
@@ -195,7 +195,28 @@ export const routes: RouteRecord[] = [
   native('pages/inquiry/inquiryList/offline-clinic-hosp-add', '新增执业地点'),
   native('pages/inquiry/inquiryList/offline-clinic-hosp-config', '执业地点管理'),
   native('pages/inquiry/inquiryList/drug-inquiry-list', '在线购药问诊'),
-]
+] as const
+
+/** Every page of the app: the addresses the kit's page changes accept are built from these. */
+export type RoutePath = (typeof table)[number]['path']
+
+export const routes: RouteRecord[] = [...table]
+
+const tabList = [
+  tab('pages/index/home', '首页', 'home'),
+  tab('pages/inquiry/inquiryList/index', '诊室', 'clinic'),
+  tab('pages/patient/index', '患者', 'patient'),
+  tab('pages/mine/mine', '我的', 'mine'),
+] as const
+
+export type TabRoutePath = (typeof tabList)[number]['pagePath']
+
+declare module '@/kit/types' {
+  interface PageRegistry {
+    path: RoutePath
+    tab: TabRoutePath
+  }
+}
 
 export const tabBar: TabBarConfig = {
   color: '#6A6A6F',
@@ -205,15 +226,10 @@ export const tabBar: TabBarConfig = {
   height: '50px',
   iconWidth: '21px',
   blurEffect: 'extralight',
-  list: [
-    tab('pages/index/home', '首页', 'home'),
-    tab('pages/inquiry/inquiryList/index', '诊室', 'clinic'),
-    tab('pages/patient/index', '患者', 'patient'),
-    tab('pages/mine/mine', '我的', 'mine'),
-  ],
+  list: [...tabList],
 }
 
-function tab(pagePath: string, text: string, icon: string) {
+function tab<P extends string>(pagePath: P, text: string, icon: string) {
   return {
     pagePath,
     text,
@@ -222,12 +238,40 @@ function tab(pagePath: string, text: string, icon: string) {
   }
 }
 
-const routePaths = new Set(routes.map((r) => r.path))
+/** Addresses that several modules name or compare against. */
+export const HOME_TAB = '/pages/index/home' satisfies TabUrl
+export const CLINIC_TAB = '/pages/inquiry/inquiryList/index' satisfies TabUrl
+export const PATIENT_TAB = '/pages/patient/index' satisfies TabUrl
+export const MINE_TAB = '/pages/mine/mine' satisfies TabUrl
+export const LOGIN_PAGE = '/pages/login/loginPhone' satisfies StackUrl
+
+/** The values of a page address the app builds. */
+export type QueryValues = Record<string, string | number | boolean>
+
+/** A page's address with its query, every key and value encoded: ("/pages/a", { q: "x y" }) → "/pages/a?q=x%20y". */
+export function pageUrl<P extends RoutePath>(path: `/${P}`, query: QueryValues = {}): PageUrlOf<P> {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`
+}
+
+/** The tabs' addresses, in tab-bar order. */
+export const TAB_PATHS: readonly TabUrl[] = tabList.map((t) => `/${t.pagePath}` as const)
+
+const routePaths = new Set<string>(routes.map((r) => r.path))
+const tabPaths = new Set<string>(tabList.map((t) => t.pagePath))
+
+function barePath(path: string): string {
+  return path.split('?')[0]?.replace(/^\/+/, '') ?? ''
+}
 
 /** Whether a path names a page of the table (a leading "/" and a query are ignored). */
 export function isRoute(path: string): boolean {
-  const bare = path.split('?')[0]?.replace(/^\/+/, '') ?? ''
-  return routePaths.has(bare)
+  return routePaths.has(barePath(path))
+}
+
+/** Whether a path names a tab (a leading "/" and a query are ignored). */
+export function isTabRoute(path: string): boolean {
+  return tabPaths.has(barePath(path))
 }
 
 /** The page shown inside an overlay window, when it has been written. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { delay, getStorageAsync, installAppGlobals } from './globals'
+import { ACCENT } from './theme'
 
 const SECRET = 'tok-9f8e7d6c5b4a'
 
@@ -74,7 +75,7 @@ it('puts the app-wide values on every component', () => {
   expect(createNativeView).toHaveBeenCalledWith({ id: 'test', top: '0px', left: '0px', width: '100%', height: '100%' })
   const g = app.config.globalProperties
   expect(g.$platform).toBe('ios')
-  expect(g.$theme.primaryColor).toBe('#663FA9')
+  expect(g.$theme.primaryColor).toBe(ACCENT)
   expect(g.$globalMask).toBe(vi.mocked(createNativeView).mock.results[0]?.value)
   for (const fn of ['$openCustomerService', '$showModal', '$getStorageSync', '$delay'] as const)
     expect(typeof g[fn]).toBe('function')

@@ -3,8 +3,9 @@ import type { App } from 'vue'
 import { createNativeView, getStorageSync, getSystemInfoSync } from '@/kit'
 import type { SystemInfo } from '@/kit'
 import { openCustomerService } from '@/utils/customerService'
+import type { ModalOptions } from '@/utils/modal'
 import { appLog } from './log'
-import { showModal, type ShowModalOptions } from './seams'
+import { showModal } from './seams'
 import { theme, type Theme } from './theme'
 
 export type NativeView = ReturnType<typeof createNativeView>
@@ -14,7 +15,7 @@ export interface AppGlobals {
   $theme: Theme
   $openCustomerService: () => void
   $globalMask: NativeView
-  $showModal: (options: ShowModalOptions) => void
+  $showModal: (options: ModalOptions) => void
   $getStorageSync: (key: string) => Promise<unknown>
   $delay: (ms: number) => Promise<void>
 }

@@ -1,12 +1,12 @@
 // The launch page's start-up: wait for a network, then start the app's
 // loads and hand over to the home tab.
 import { getNetworkType, switchTab } from '@/kit'
+import { HOME_TAB } from '@/routes'
 import { fireAndForget } from './fire'
 import { appLog } from './log'
 import * as seams from './seams'
 
 export const NETWORK_POLL_MS = 500
-export const HOME_TAB_URL = '/pages/index/home'
 
 export function initApp(): void {
   fireAndForget('getGlobalParams', seams.getGlobalParams)
@@ -16,7 +16,7 @@ export function initApp(): void {
     fireAndForget('getDict', seams.getDict)
   }
   switchTab({
-    url: HOME_TAB_URL,
+    url: HOME_TAB,
     success: () => seams.homeTabReached(),
     fail: (e) => appLog.error('switchTab to home failed', e.errMsg),
   })

@@ -8,24 +8,9 @@ import { dispatchTyped } from '@/store/typed'
 import { createLockView } from '@/store/lock-view'
 import guard from '@/utils/permission'
 import * as push from '@/utils/push'
-import { $showModal } from '@/utils/modal'
+import { $showModal, type ModalOptions } from '@/utils/modal'
 import { createImClient as newImClient } from '@/utils/IM'
 import { checkVersionToLoadUpdate as checkVersion } from '@/utils/updateCenter'
-
-/** options of the app-wide modal dialog */
-export interface ShowModalOptions {
-  title?: string
-  boldContent?: string
-  content?: string[]
-  contentAlign?: 'center' | 'flex-start'
-  showCancel?: boolean
-  showConfirm?: boolean
-  cancelText?: string
-  confirmText?: string
-  closeOnMask?: boolean
-  mode?: string
-  success?: (choice: { confirm?: true; cancel?: true }) => void
-}
 
 /** launch: the navigation guard, before any page is opened */
 export function installRouteGuard(): void {
@@ -90,6 +75,6 @@ export function createImClient(): ImClientLike | null {
 }
 
 /** the app-wide modal dialog */
-export function showModal(options: ShowModalOptions): void {
+export function showModal(options: ModalOptions): void {
   $showModal(options)
 }

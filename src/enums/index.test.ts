@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ACCENT } from '@/app/theme'
 import {
   CLINIC_TYPE_ENUMS,
   DOSSIER_TYPE_LIST,
@@ -39,10 +40,10 @@ describe('look-ups by code', () => {
 
   it.each<[unknown, { color: string; bgColor: string } | undefined]>([
     ['inquiry_type_text', { color: '#FFFFFF', bgColor: '#FC815B' }],
-    ['inquiry_type_phone', { color: '#FFFFFF', bgColor: '#663FA9' }],
+    ['inquiry_type_phone', { color: '#FFFFFF', bgColor: ACCENT }],
     ['inquiry_type_video', { color: '#FFFFFF', bgColor: 'pink' }],
     ['inquiry_type_medicine', { color: '#FFFFFF', bgColor: '#5778DC' }],
-    ['inquiry_type_after_examination', { color: '#FFFFFF', bgColor: '#663FA9' }],
+    ['inquiry_type_after_examination', { color: '#FFFFFF', bgColor: ACCENT }],
     ['inquiry_type_unknown', undefined],
   ])('tag colours of %s', (code, colours) => {
     expect(inquiryTagColor(code)).toEqual(colours)

@@ -37,7 +37,8 @@ export interface SystemModalHandle {
   answer(confirm: boolean): void
 }
 
-const ACCENT = '#663FA9'
+/** the theme's accent: Vant's primary colour, which the app sets */
+const ACCENT = 'var(--van-primary-color)'
 const Z_WAITING = '1990'
 const Z_MODAL = '1995'
 
@@ -170,7 +171,7 @@ export function showWaiting(opts: { zero?: boolean; title?: string; image?: Wait
       height: '30px',
       boxSizing: 'border-box',
       borderRadius: '50%',
-      border: `3px solid rgba(102, 63, 169, 0.25)`,
+      border: `3px solid color-mix(in srgb, ${ACCENT} 25%, transparent)`,
       borderTopColor: ACCENT,
     })
     spinner.setAttribute('role', 'progressbar')

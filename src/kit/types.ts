@@ -56,8 +56,26 @@ export interface TabBarItem {
 /** Query of a page: values are decoded text. */
 export type PageQuery = Record<string, string>
 
-export interface NavOptions {
-  url: string
+/**
+ * The app's pages, filled in by the app through declaration merging, so the kit itself names
+ * no page: `path` is the union of the route table's paths, `tab` that of its tabs.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the app adds the members
+export interface PageRegistry {}
+
+/** A route path as the page stack lists it ("pages/a/b"); any text until the app registers its pages. */
+export type PagePath = PageRegistry extends { path: infer P extends string } ? P : string
+export type TabPath = PageRegistry extends { tab: infer P extends string } ? P : string
+/** A page that is pushed or redirected to: any page but a tab. */
+export type StackPath = PageRegistry extends { tab: infer T extends string } ? Exclude<PagePath, T> : string
+/** The address of one of the pages `P`, with an optional query: "/pages/a/b" or "/pages/a/b?x=1". */
+export type PageUrlOf<P extends string> = `/${P}` | `/${P}?${string}`
+export type PageUrl = PageUrlOf<PagePath>
+export type TabUrl = PageUrlOf<TabPath>
+export type StackUrl = PageUrlOf<StackPath>
+
+export interface NavOptions<U extends string = string> {
+  url: U
   animationType?: string
   animationDuration?: number
   success?: () => void

@@ -1,8 +1,6 @@
 // Small pieces every store module uses.
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord } from '@/utils/is-record'
 
 /** Payload of the modules' CHANGE_STATE: the field named by `type` becomes `value`. */
 export interface ChangeState<S> {

@@ -1,7 +1,8 @@
 // The app-wide modal dialog: a transparent page over the caller that answers once
 // through MODAL_SUCCESS_CLICK.
 import { $off, $on, exposeTestHook, navigateTo, recordCall } from '@/kit'
-import type { PageQuery } from '@/kit'
+import type { PageQuery, StackUrl } from '@/kit'
+import { pageUrl } from '@/routes'
 import { log } from '@/utils/log'
 
 export const MODAL_SUCCESS_CLICK = 'MODAL_SUCCESS_CLICK'
@@ -14,7 +15,7 @@ export interface ModalOptions {
   boldContent?: string
   content?: string[]
   /** "center", or "flex-start" for lines aligned to the start */
-  contentAlign?: string
+  contentAlign?: 'center' | 'flex-start'
   showCancel?: boolean
   showConfirm?: boolean
   cancelText?: string
@@ -43,20 +44,19 @@ export interface ModalPageState {
 const flag = (value: boolean | undefined): string => (value === false ? 'false' : 'true')
 
 /** The dialog page's address; every value is encoded, the page receives it decoded. */
-export function buildModalUrl(options: ModalOptions = {}): string {
-  const pairs: [string, string][] = [
-    ['closeOnMask', flag(options.closeOnMask)],
-    ['showCancel', flag(options.showCancel)],
-    ['showConfirm', flag(options.showConfirm)],
-    ['boldContent', options.boldContent ?? ''],
-    ['title', options.title ?? ''],
-    ['content', JSON.stringify(options.content ?? [])],
-    ['mode', options.mode ?? 'default'],
-    ['contentAlign', options.contentAlign ?? 'center'],
-    ['cancelText', options.cancelText ?? '取消'],
-    ['confirmText', options.confirmText ?? '确定'],
-  ]
-  return `${MODAL_PAGE}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+export function buildModalUrl(options: ModalOptions = {}): StackUrl {
+  return pageUrl(MODAL_PAGE, {
+    closeOnMask: flag(options.closeOnMask),
+    showCancel: flag(options.showCancel),
+    showConfirm: flag(options.showConfirm),
+    boldContent: options.boldContent ?? '',
+    title: options.title ?? '',
+    content: JSON.stringify(options.content ?? []),
+    mode: options.mode ?? 'default',
+    contentAlign: options.contentAlign ?? 'center',
+    cancelText: options.cancelText ?? '取消',
+    confirmText: options.confirmText ?? '确定',
+  })
 }
 
 /** The lines of a `content` value; anything but a JSON list gives no lines. */

@@ -4,7 +4,6 @@ import { onBeforeUnmount } from 'vue'
 import { debounce } from 'lodash-es'
 import { navigateBack, navigateTo, onUnload } from '@/kit'
 
-export const CERTIFY_UPLOAD = '/pages/certify/certifyUpload'
 export const MASK_DEBOUNCE_MS = 300
 export const FORM_DELAY_MS = 200
 
@@ -51,7 +50,7 @@ export function useAuditModal(closeDebounceMs: number): AuditModal {
       if (!leave()) return
       stopPending()
       // outlives the page: the form is pushed onto the page that lay under it
-      setTimeout(() => navigateTo({ url: CERTIFY_UPLOAD }), FORM_DELAY_MS)
+      setTimeout(() => navigateTo({ url: '/pages/certify/certifyUpload' }), FORM_DELAY_MS)
     },
     confirm: () => {
       if (leave()) stopPending()

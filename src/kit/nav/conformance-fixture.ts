@@ -96,7 +96,7 @@ export const fakeRoutes: RouteRecord[] = [
 
 export const fakeTabBar: TabBarConfig = {
   color: '#6A6A6F',
-  selectedColor: '#663FA9',
+  selectedColor: '#1989FA',
   list: [
     { pagePath: 'pages/tab/a', text: 'A', iconPath: 'a.png', selectedIconPath: 'a-on.png' },
     { pagePath: 'pages/tab/b', text: 'B', iconPath: 'b.png', selectedIconPath: 'b-on.png' },

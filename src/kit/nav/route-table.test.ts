@@ -1,5 +1,6 @@
 // The route table's data: a transcription slip here breaks pages far away.
 import { describe, expect, it } from 'vitest'
+import { ACCENT } from '@/app/theme'
 import { defaultOverlays, entryPath, isRoute, routes, tabBar } from '@/routes'
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
@@ -31,7 +32,7 @@ describe('route table', () => {
     ])
     expect(tabBar).toMatchObject({
       color: '#6A6A6F',
-      selectedColor: '#663FA9',
+      selectedColor: ACCENT,
       height: '50px',
       iconWidth: '21px',
       borderColor: 'rgba(0,0,0,0.4)',
@@ -97,7 +98,7 @@ describe('route table', () => {
       titleBar: 'hidden',
       noScroll: true,
       noBounce: true,
-      pullDownRefresh: { style: 'circle', color: '#663FA9' },
+      pullDownRefresh: { style: 'circle', color: ACCENT },
       animation: { type: 'zoom-out' },
     })
     expect(byPath.get('pages/index/index')).toMatchObject({

@@ -14,6 +14,7 @@ import {
 } from '@/kit'
 import type { PageQuery } from '@/kit'
 import { api } from '@/api'
+import { CLINIC_TAB, LOGIN_PAGE, pageUrl, PATIENT_TAB } from '@/routes'
 import { MIGRATION_FLAG_KEY, MIGRATION_WAIT_ROUTE } from '@/store/modules/root'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
@@ -21,19 +22,10 @@ import { openCustomerService } from '@/utils/customerService'
 import { log } from '@/utils/log'
 import { newTicket } from '@/utils/paged-list'
 import { singleFlight } from '@/utils/single-flight'
-import { withQuery } from '@/utils/request/url'
 import {
-  CLINIC_TAB,
   CLINIC_TAB_INDEX,
   INQUIRY_LINKS,
-  LOGIN_PAGE,
-  NOTIFY_LIST,
-  PATIENT_TAB,
-  PLATFORM_STAFF,
   PULL_STOP_DELAY_MS,
-  QRCODE_PAGE,
-  SERVICE_CONFIG,
-  DRUG_INQUIRY_LIST,
   WORKBENCH_TARGETS,
   clinicDotShown,
   createAuditPoll,
@@ -145,7 +137,7 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
       }
       if (store.getter('root/dataMigrationComp')) {
         if (getStorageSync(MIGRATION_FLAG_KEY) === true) {
-          navigateTo({ url: '/' + MIGRATION_WAIT_ROUTE })
+          navigateTo({ url: `/${MIGRATION_WAIT_ROUTE}` })
           fireAndForget(store.dispatch('root/getDoctorMigtionStatus'), 'root/getDoctorMigtionStatus')
           return
         }
@@ -222,7 +214,7 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
     navToPatient,
 
     navToDrugInquiryList(type) {
-      navigateTo({ url: withQuery(DRUG_INQUIRY_LIST, { type }) })
+      navigateTo({ url: pageUrl('/pages/inquiry/inquiryList/drug-inquiry-list', { type }) })
     },
 
     onWorkBenchClick(code) {
@@ -238,9 +230,9 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
     },
 
     openCustomerService: () => openCustomerService(),
-    openNotices: () => navigateTo({ url: NOTIFY_LIST }),
-    openQrcode: () => navigateTo({ url: QRCODE_PAGE }),
-    openServiceConfig: () => navigateTo({ url: SERVICE_CONFIG }),
-    openPlatformStaff: () => navigateTo({ url: PLATFORM_STAFF }),
+    openNotices: () => navigateTo({ url: '/pages/index/notify-list' }),
+    openQrcode: () => navigateTo({ url: '/pages/index/qrcode' }),
+    openServiceConfig: () => navigateTo({ url: '/pages/index/service-config' }),
+    openPlatformStaff: () => navigateTo({ url: '/pages/index/AddPlatformStaff' }),
   }
 }

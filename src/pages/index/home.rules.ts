@@ -1,22 +1,14 @@
 // The home tab's rules that are more than wiring: how a count is shown, when
 // the doctor's profile is re-read while under audit, the dots, and where each
 // link leads.
+import type { StackUrl } from '@/kit'
+import { PATIENT_TAB } from '@/routes'
 import type { HomeCountField } from '@/types/statis'
 import { log } from '@/utils/log'
 import addPatientImg from '@/static/images/home/tile-add-patient.svg'
 import quickDrugImg from '@/static/images/home/tile-quick-drug.svg'
 import templateImg from '@/static/images/home/tile-template.svg'
 import drugHelperImg from '@/static/images/home/tile-drug-helper.svg'
-
-export const LOGIN_PAGE = '/pages/login/loginPhone'
-export const CLINIC_TAB = '/pages/inquiry/inquiryList/index'
-export const PATIENT_TAB = '/pages/patient/index'
-export const DRUG_INQUIRY_LIST = '/pages/inquiry/inquiryList/drug-inquiry-list'
-export const NOTIFY_LIST = '/pages/index/notify-list'
-export const QRCODE_PAGE = '/pages/index/qrcode'
-export const SERVICE_CONFIG = '/pages/index/service-config'
-export const PLATFORM_STAFF = '/pages/index/AddPlatformStaff'
-export const DRUG_LIST_YYZS = '/pages/drug/drug-list?entry=yyzs'
 
 /** the "诊室" tab in the tab bar */
 export const CLINIC_TAB_INDEX = 1
@@ -199,18 +191,18 @@ export const DashBoardMenuList: readonly DashBoardMenu[] = [
 ]
 
 /** Where each tile leads; the drug assistant also hands over its entry. */
-export const WORKBENCH_TARGETS: Record<WorkBenchCode, { url: string; handOver?: Record<string, string> }> = {
-  TJHZ: { url: QRCODE_PAGE },
+export const WORKBENCH_TARGETS: Record<WorkBenchCode, { url: StackUrl; handOver?: Record<string, string> }> = {
+  TJHZ: { url: '/pages/index/qrcode' },
   KUSY: { url: '/pages/patient/patient-select' },
   KYMB: { url: '/pages/drug/template-list' },
-  YYZS: { url: DRUG_LIST_YYZS, handOver: { entry: 'yyzs' } },
+  YYZS: { url: '/pages/drug/drug-list?entry=yyzs', handOver: { entry: 'yyzs' } },
 }
 
 export interface DailyItem {
   label: string
   field: HomeCountField
   /** the address the item opens; the patient tab goes by a tab switch */
-  url: string
+  url: StackUrl | typeof PATIENT_TAB
 }
 
 export const DAILY_ITEMS: readonly DailyItem[] = [

@@ -5,6 +5,7 @@
 import { chooseImage, navigateTo, setStorageSync, showSystemModal } from '@/kit'
 import { decodeImage } from '@/kit/scan'
 import { api } from '@/api'
+import type { RoutePath } from '@/routes'
 import { QR_KEY } from '@/store/modules/login'
 import { $showModal } from '@/utils/modal'
 import { isHttpError, MSG_NETWORK } from '@/utils/request'
@@ -12,7 +13,7 @@ import { log } from '@/utils/log'
 
 export { MSG_NETWORK, QR_KEY }
 export const QR_TIME_KEY = '_biz_user_qrcode_url_timestamp_'
-export const SCAN_ROUTE = 'pages/login/scan'
+export const SCAN_ROUTE = 'pages/login/scan' satisfies RoutePath
 export const VERIFY_PAGE = '/pages/login/verify-phone'
 export const MSG_NO_CODE = '无法识别此图片'
 /** the scanner starts this long after the page is first shown */

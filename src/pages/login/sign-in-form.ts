@@ -3,6 +3,7 @@
 // where the close button leads.
 import { computed, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
 import { $off, $on, getCurrentPages, navigateBack, navigateTo, showToast, switchTab } from '@/kit'
+import { HOME_TAB, isTabRoute, pageUrl } from '@/routes'
 import type { TypedStore } from '@/store/typed'
 
 export const MOBILE_LENGTH = 11
@@ -17,14 +18,6 @@ export const LOGIN_FINISHED = 'login_finished'
 export const AGREEMENT_TOAST = '请先阅读并同意协议'
 /** six steps of 125 ms */
 export const SHAKE_MS = 750
-
-export const HOME_TAB = '/pages/index/home'
-export const TAB_ROUTES: readonly string[] = [
-  'pages/index/home',
-  'pages/inquiry/inquiryList/index',
-  'pages/patient/index',
-  'pages/mine/mine',
-]
 
 /** The only documents the policy page shows, below the policy address. */
 export const POLICY_DOCS = {
@@ -58,7 +51,7 @@ export function canSubmitPassword(mobile: string, password: string): boolean {
 }
 
 export function openPolicy(doc: PolicyDoc): void {
-  navigateTo({ url: `/pages/login/policy?url=${encodeURIComponent(doc)}` })
+  navigateTo({ url: pageUrl('/pages/login/policy', { url: doc }) })
 }
 
 /** The address the policy page shows, or null for anything but the three documents. */
@@ -69,7 +62,7 @@ export function policyAddress(url: unknown, base: string): string | null {
 /** Closing the page: back to the home tab when a tab lies below, else one page back. */
 export function closeTarget(routes: readonly string[]): 'home' | 'back' {
   const below = routes.length > 1 ? routes[routes.length - 2] : undefined
-  return below !== undefined && TAB_ROUTES.includes(below) ? 'home' : 'back'
+  return below !== undefined && isTabRoute(below) ? 'home' : 'back'
 }
 
 export function closeSignIn(): void {

@@ -1,9 +1,9 @@
 // Replacing the doctor's picture: pick and crop, upload, save, then re-read the profile.
 import { navigateTo } from '@/kit'
+import { LOGIN_PAGE } from '@/routes'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { uploadImage } from '@/utils/uploadImage'
-import { LOGIN_PAGE } from './mine.rules'
 
 export const AVATAR_PURPOSE = 'avatar'
 export const AVATAR_CROP = { width: 568, height: 568 } as const

@@ -6,6 +6,7 @@ import type { OfflineSchedule, SchedulePageFilter } from '@/api/inquiry'
 import type { PageQuery } from '@/types/api'
 import type { DoctorBizParams, DoctorInfo } from '@/types/doctor'
 import { isAbsentId } from '@/utils/request/url'
+import { isRecord } from '@/utils/is-record'
 
 export const DOCTOR_INFO_PAGE = '/pages/mine/doctorInfo'
 export const EVALUATE_PAGE = '/pages/inquiry/evaluate'
@@ -44,10 +45,6 @@ export interface DoctorHomeRecord extends DoctorInfo {
   homeData?: { inquiryAcceptPercent?: unknown; inquiryCount?: unknown; averageAnswerInterval?: unknown } | null
   evaluations?: { feedBack?: unknown; [field: string]: unknown }[] | null
   bizParams?: DoctorBizParams | null
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A number, or a text that is one; anything else is no number. */

@@ -1,12 +1,13 @@
 // The "我的" tab's work on show and hide, and where its taps lead.
 import { $off, $on, navigateTo } from '@/kit'
+import { LOGIN_PAGE } from '@/routes'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { openCustomerService } from '@/utils/customerService'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { $showModal } from '@/utils/modal'
 import { singleFlight } from '@/utils/single-flight'
 import { changeAvatar } from './avatar-change'
-import { INQUIRY_COUNT_TIP, LOGIN_PAGE, SETTING_PAGE, UPDATE_MINE_PAGE, type MenuRow, type StatKey } from './mine.rules'
+import { INQUIRY_COUNT_TIP, type MenuRow, type StatKey } from './mine.rules'
 
 export interface MineFlow {
   show(): void
@@ -46,8 +47,8 @@ export function createMineFlow(store: TypedStore): MineFlow {
     refresh,
     changeAvatar: () => changeAvatar(store),
     openLogin: () => navigateTo({ url: LOGIN_PAGE, animationType: 'slide-in-bottom' }),
-    openSetting: () => navigateTo({ url: SETTING_PAGE }),
-    openProfile: () => navigateTo({ url: UPDATE_MINE_PAGE }),
+    openSetting: () => navigateTo({ url: '/pages/mine/setting' }),
+    openProfile: () => navigateTo({ url: '/pages/mine/updateMine' }),
     openCustomerService: () => openCustomerService(),
     openMenu: (row) => navigateTo({ url: row.url }),
     tapStat(key) {

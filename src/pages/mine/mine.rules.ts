@@ -1,11 +1,9 @@
 // What the "我的" tab shows: the doctor card, the three counters and the menu rows.
+import type { StackUrl } from '@/kit'
 import type { DoctorInfo } from '@/types/doctor'
 import type { HomeStatisData } from '@/types/statis'
 import { getImage } from '@/utils/uploadImage'
 
-export const LOGIN_PAGE = '/pages/login/loginPhone'
-export const SETTING_PAGE = '/pages/mine/setting'
-export const UPDATE_MINE_PAGE = '/pages/mine/updateMine'
 export const INQUIRY_COUNT_TIP = '问诊数为截止目前已结束的各类在线问诊及线上门诊数量之和。'
 
 export interface MineCardView {
@@ -92,7 +90,7 @@ export type MenuKey = 'serverSetting' | 'advice' | 'recommend' | 'evaluate' | 'h
 export interface MenuRow {
   key: MenuKey
   title: string
-  url: string
+  url: StackUrl
 }
 
 export const MENU_ROWS: readonly MenuRow[] = [

@@ -13,10 +13,10 @@ import {
   showWaiting,
   switchTab,
 } from '@/kit'
+import { HOME_TAB } from '@/routes'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 
-export const HOME_TAB = '/pages/index/home'
 export const CLEARING_TEXT = '正在清理'
 export const CLEARED_TEXT = '缓存清理完成'
 export const CLEARED_DELAY_MS = 1000

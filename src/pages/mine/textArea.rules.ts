@@ -1,6 +1,7 @@
 // The text editor's rules: what each text type edits, how a stock phrase arrives,
 // and when leaving needs the unsaved-text question.
-import type { PageQuery } from '@/kit'
+import type { PageQuery, StackUrl } from '@/kit'
+import { pageUrl } from '@/routes'
 import { log } from '@/utils/log'
 
 export const TEXT_AREA_PAGE = '/pages/mine/textArea'
@@ -33,11 +34,8 @@ export function isProfileTextType(v: unknown): v is ProfileTextType {
 }
 
 /** The editor's address for a type (and, for a stock phrase, its record). */
-export function textAreaUrl(type: TextType, record?: Record<string, unknown>): string {
-  const q = `type=${encodeURIComponent(type)}`
-  return record
-    ? `${TEXT_AREA_PAGE}?${q}&record=${encodeURIComponent(JSON.stringify(record))}`
-    : `${TEXT_AREA_PAGE}?${q}`
+export function textAreaUrl(type: TextType, record?: Record<string, unknown>): StackUrl {
+  return pageUrl(TEXT_AREA_PAGE, record ? { type, record: JSON.stringify(record) } : { type })
 }
 
 export type StockPhrase = Record<string, unknown>

@@ -5,6 +5,7 @@ import type { Module } from 'vuex'
 import { getCurrentPages, getStorageSync, navigateTo, removeStorageSync, setStorageSync, switchTab } from '@/kit'
 import { api } from '@/api'
 import type { GlobalParamValue } from '@/api/common'
+import { HOME_TAB, type RoutePath } from '@/routes'
 import type { DoctorBizParams, MigrationObj } from '@/types/doctor'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
@@ -15,8 +16,8 @@ import type { RootState } from '../types'
 
 export const MIGRATION_FLAG_KEY = '_is_apply_migtion_'
 export const FONT_SIZE_KEY = 'root_font_size'
-export const MIGRATION_WAIT_ROUTE = 'pages/campaignpage/data-migration/popup/popup-inprcess'
-export const MIGRATION_SUCCESS_ROUTE = 'pages/campaignpage/data-migration/popup/popup-success'
+export const MIGRATION_WAIT_ROUTE = 'pages/campaignpage/data-migration/popup/popup-inprcess' satisfies RoutePath
+export const MIGRATION_SUCCESS_ROUTE = 'pages/campaignpage/data-migration/popup/popup-success' satisfies RoutePath
 export const MIGRATION_POLL_MS = 30000
 const DEFAULT_FONT_SIZE = 3.6
 
@@ -180,16 +181,16 @@ const root: Module<RootModuleState, RootState> = {
         commit('CHANGE_STATE', { type: 'migrationPoll', value: 'running' })
         const curRoute = topRoute()
         log.log('curRoute', curRoute)
-        if (curRoute !== MIGRATION_WAIT_ROUTE) navigateTo({ url: '/' + MIGRATION_WAIT_ROUTE })
+        if (curRoute !== MIGRATION_WAIT_ROUTE) navigateTo({ url: `/${MIGRATION_WAIT_ROUTE}` })
         await delay(MIGRATION_POLL_MS)
         fireAndForget(dispatch('getDoctorMigtionStatus'), 'getDoctorMigtionStatus')
         return true
       }
       removeStorageSync(MIGRATION_FLAG_KEY)
       commit('CHANGE_STATE', { type: 'migrationPoll', value: 'ended' })
-      switchTab({ url: '/pages/index/home' })
+      switchTab({ url: HOME_TAB })
       await delay(100)
-      navigateTo({ url: '/' + MIGRATION_SUCCESS_ROUTE })
+      navigateTo({ url: `/${MIGRATION_SUCCESS_ROUTE}` })
       return true
     },
 

@@ -15,7 +15,10 @@ import {
   showWaiting,
   switchTab,
   type NavMethod,
+  type StackUrl,
+  type TabUrl,
 } from '@/kit'
+import { HOME_TAB, LOGIN_PAGE } from '@/routes'
 import { appStore, dispatchQuiet } from '@/store/typed'
 import { log } from '@/utils/log'
 import loadingSpring from '@/static/images/icon/loading-spring.svg'
@@ -23,9 +26,7 @@ import {
   auditFailUrl,
   auditGateFor,
   CERTIFIED,
-  HOME_PAGE,
   isLoginBackHome,
-  LOGIN_PAGE,
   NO_CERT_PAGES,
   NO_LOGIN_PAGES,
   NO_SPINNER_PAGES,
@@ -100,12 +101,13 @@ function heldToken(stateToken: unknown): string {
 function onAuditWindowHidden(path?: unknown): void {
   const top = getCurrentPages().at(-1)
   if (!top) return
+  // both addresses come as text; the kit fails a page that is not a tab or not in the table
   switchTab({
-    url: `/${top.route}`,
+    url: `/${top.route}` as TabUrl,
     success: () => {
       if (typeof path !== 'string' || path === '') return
       log.log('success')
-      navigateTo({ url: path })
+      navigateTo({ url: path as StackUrl })
     },
     fail: (e) => log.warn('subNVueHide: switchTab failed', e.errMsg),
   })
@@ -145,7 +147,7 @@ export function createRouteGuard(): RouteGuard {
 
     if (isLoginBackHome(url)) return pass(settle)
     if (kind === 'navigateTo' && pathMatches(url, NO_LOGIN_PAGES)) return pass(settle)
-    if (url !== HOME_PAGE && !token) {
+    if (url !== HOME_TAB && !token) {
       settle()
       navigateTo({ url: LOGIN_PAGE, ...LOGIN_ANIMATION })
       return false

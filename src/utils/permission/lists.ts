@@ -1,7 +1,9 @@
 // What the navigation guard lets through, and which audit page it opens.
+import type { PageUrl, StackUrl } from '@/kit'
+import { HOME_TAB, pageUrl } from '@/routes'
 
 /** Pages a visitor without a token may open by a page push (substring of the path). */
-export const NO_LOGIN_PAGES: readonly string[] = [
+export const NO_LOGIN_PAGES: readonly PageUrl[] = [
   '/pages/popup/popup',
   '/pages/index/index',
   '/pages/login/loginPhone',
@@ -15,7 +17,7 @@ export const NO_LOGIN_PAGES: readonly string[] = [
 ]
 
 /** Pages open to a signed-in doctor whose certification is not complete (substring of the path). */
-export const NO_CERT_PAGES: readonly string[] = [
+export const NO_CERT_PAGES: readonly PageUrl[] = [
   '/pages/popup/popup',
   '/pages/popup/auditFailModal',
   '/pages/popup/auditingModal',
@@ -38,10 +40,8 @@ export const NO_CERT_PAGES: readonly string[] = [
 ]
 
 /** Whole addresses for which no waiting indicator is shown. */
-export const NO_SPINNER_PAGES: readonly string[] = ['/pages/index/index']
+export const NO_SPINNER_PAGES: readonly string[] = ['/pages/index/index'] satisfies PageUrl[]
 
-export const HOME_PAGE = '/pages/index/home'
-export const LOGIN_PAGE = '/pages/login/loginPhone'
 export const CERTIFIED = 2
 
 export const AUDIT_PAGES = {
@@ -65,7 +65,7 @@ export function pathMatches(url: string, list: readonly string[]): boolean {
 
 /** The sign-in page's way back: only the home tab carrying "isLoginBackHome=true". */
 export function isLoginBackHome(url: string): boolean {
-  if (pathOf(url) !== HOME_PAGE) return false
+  if (pathOf(url) !== HOME_TAB) return false
   const q = url.indexOf('?')
   return (
     q >= 0 &&
@@ -76,7 +76,7 @@ export function isLoginBackHome(url: string): boolean {
   )
 }
 
-export type AuditGate = { kind: 'page'; url: string } | { kind: 'reason'; emit: boolean }
+export type AuditGate = { kind: 'page'; url: StackUrl } | { kind: 'reason'; emit: boolean }
 
 /**
  * The audit page for a first-certification status other than 2. The rejected
@@ -99,8 +99,8 @@ export function auditGateFor(status: number): AuditGate {
 }
 
 /** The rejection page with its reason, encoded for the query. */
-export function auditFailUrl(reason: string): string {
-  return `${AUDIT_PAGES.auditFail}?reason=${encodeURIComponent(reason)}`
+export function auditFailUrl(reason: string): StackUrl {
+  return pageUrl(AUDIT_PAGES.auditFail, { reason })
 }
 
 /** `lastRejectReason` of a certification record as text ("" when absent). */

@@ -1,6 +1,7 @@
 // Push client id, notification taps and start links.
 import { getApp, getLaunchArgs, push } from '@/kit'
 import { appStore } from '@/store/typed'
+import { isRecord } from '@/utils/is-record'
 import { log } from '@/utils/log'
 import { handleUrlPath } from './open'
 
@@ -13,10 +14,6 @@ export const MAX_CID_READS = 6
 export const CID_RETRY_MS = 100
 
 const SCHEMA_MARKER = 'schemaPath='
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The link a tapped notification carries: its payload's appUrl, or a payload text naming a page. */
 export function linkOfPush(message: unknown): string | null {

@@ -15,7 +15,7 @@ vi.mock('@/kit', async () =>
 )
 const log = vi.hoisted(() => ({ log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }))
 vi.mock('@/utils/log', () => ({ log }))
-vi.mock('@/routes', () => {
+vi.mock('@/routes', async () => {
   const known = new Set([
     'pages/index/home',
     'pages/inquiry/inquiryList/index',
@@ -27,7 +27,10 @@ vi.mock('@/routes', () => {
     'pages/popup/popup',
     'pages/mine/mine-copy',
   ])
-  return { isRoute: (path: string) => known.has(path) }
+  return {
+    ...(await vi.importActual<typeof import('@/routes')>('@/routes')),
+    isRoute: (path: string) => known.has(path),
+  }
 })
 
 type Open = typeof import('./open')

@@ -1,11 +1,8 @@
 // In-app links ("/pages/…?k=v&…"): which of them may open, and how.
-import { isRoute } from '@/routes'
+import type { StackPath, StackUrl, TabUrl } from '@/kit'
+import { CLINIC_TAB, isRoute, PATIENT_TAB, TAB_PATHS } from '@/routes'
 
-export const HOME_TAB = '/pages/index/home'
-export const INQUIRY_TAB = '/pages/inquiry/inquiryList/index'
-export const PATIENT_TAB = '/pages/patient/index'
-export const MINE_TAB = '/pages/mine/mine'
-export const TAB_PATHS: readonly string[] = [HOME_TAB, INQUIRY_TAB, PATIENT_TAB, MINE_TAB]
+export { TAB_PATHS }
 
 /**
  * Routes only the app itself opens, with data it made: the video room (from the
@@ -16,7 +13,9 @@ export const APP_ONLY_PAGES: readonly string[] = ['pages/inquiry/trtcRoom', 'pag
 
 export type LinkTarget =
   /** params: the new switchTabParams; absent leaves them as they are */
-  { kind: 'tab'; url: string; params?: Record<string, string> } | { kind: 'page'; url: string }
+  { kind: 'tab'; url: TabUrl; params?: Record<string, string> } | { kind: 'page'; url: StackUrl }
+
+const isTab = (path: string): path is TabUrl => (TAB_PATHS as readonly string[]).includes(path)
 
 /** "+" reads as a space, then percent escapes; a malformed escape keeps the text as it came */
 export function decodeLinkText(raw: string): string {
@@ -64,10 +63,10 @@ export function resolveLink(link: unknown): LinkTarget | null {
   if (!isRoute(route) || APP_ONLY_PAGES.includes(route)) return null
 
   const q = link.indexOf('?')
-  if (TAB_PATHS.includes(path)) {
+  if (isTab(path)) {
     // a tab takes no query; the clinic and patient tabs read their one value from switchTabParams
     if (q < 0) return { kind: 'tab', url: path }
-    if (path === INQUIRY_TAB) {
+    if (path === CLINIC_TAB) {
       return { kind: 'tab', url: path, params: { SWITCH_INQUIRY_STATUS: getQueryValue(link, 'SWITCH_INQUIRY_STATUS') } }
     }
     if (path === PATIENT_TAB) {
@@ -76,8 +75,10 @@ export function resolveLink(link: unknown): LinkTarget | null {
     return { kind: 'tab', url: path }
   }
 
-  if (q < 0) return { kind: 'page', url: path }
+  // a page of the table that is not a tab, as checked above
+  const page = path as `/${StackPath}`
+  if (q < 0) return { kind: 'page', url: page }
   const hash = link.indexOf('#', q)
   const query = reencodeQuery(link.slice(q + 1, hash < 0 ? undefined : hash))
-  return { kind: 'page', url: query ? `${path}?${query}` : path }
+  return { kind: 'page', url: query ? `${page}?${query}` : page }
 }

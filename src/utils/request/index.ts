@@ -8,6 +8,7 @@ import type { RequestError, RequestResult } from '@/kit'
 import { getStore } from '@/store/handle'
 import type { ApiResponse } from '@/types/api'
 import type { LoginAnswer } from '@/types/doctor'
+import { isRecord } from '@/utils/is-record'
 import { log, redact, redactAnswer } from '@/utils/log'
 import { HttpError } from './http-error'
 import { dataToQuery } from './url'
@@ -47,10 +48,6 @@ function toJson(v: unknown): string {
   } catch {
     return '[unprintable]'
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export class HttpClient {

@@ -4,6 +4,7 @@ import { getStorageSync, uploadFile } from '@/kit'
 import type { RequestResult } from '@/kit'
 import { appStore } from '@/store/typed'
 import { log } from '@/utils/log'
+import { isRecord } from '@/utils/is-record'
 
 export const UPLOAD_PATH = '/hosp/file/api/infra/v1/file/raw'
 export const FILE_PATH = '/hosp/file/api/infra/v1/file/'
@@ -28,10 +29,6 @@ export interface UploadAnswer {
 export interface UploadFailure {
   errMsg: string
   statusCode?: number
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function buildUploadUrl(purpose: string, fileType: FileType): string {
