@@ -35,7 +35,7 @@ export function titleBack(page: PageInstance): void {
 
 /** A swipe from the left edge: as the title bar's arrow, unless the page turns the gesture off. */
 export function swipeBack(page: PageInstance): void {
-  if (page.record.noSwipeBack || isOverlayWebviewShown()) return
+  if (page.popGesture === 'none' || isOverlayWebviewShown()) return
   titleBack(page)
 }
 
