@@ -52,6 +52,24 @@ test.describe('home tab', () => {
     expect(await app.pages()).toEqual([CLINIC])
   })
 
+  test('the side-by-side cards line up with the cards above and below', async ({ app, page }) => {
+    await signInDoctor(page, { certified: true })
+    await app.open()
+    await app.waitForTop(HOME)
+    const edges = async () => {
+      const boxes = await home(page)
+        .locator('.home-card')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.right]))
+      return boxes.map(([l, r]) => [Math.round(l ?? 0), Math.round(r ?? 0)])
+    }
+    await expect.poll(async () => (await edges()).length).toBe(4)
+    // in page order: online consultations, the clinic and today pair, the workbench
+    const [inquiry, clinic, today, bench] = await edges()
+    expect(clinic?.[0]).toBe(inquiry?.[0])
+    expect(today?.[1]).toBe(inquiry?.[1])
+    expect(bench).toEqual(inquiry)
+  })
+
   test('a visitor sees "-" for every count and is sent to the sign-in page', async ({ app, page }) => {
     await app.open()
     await app.waitForTop(LOGIN)

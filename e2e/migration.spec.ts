@@ -57,6 +57,8 @@ test('an old-system doctor is diverted to the move, waits without a way back, an
 }) => {
   await divertedSignIn(app)
   expect(await app.pages()).toEqual([HOME, LOGIN, APPLY])
+  // the white gift text stands on its picture: a broken url() would leave it white on white
+  await expect(on(page, APPLY, 'migration-gift')).toHaveCSS('background-image', /^url\("data:image\/svg/)
   expect((await requestLog(page, { path: `${ORG}/doctor/check_sms_code` })).map((r) => r.status)).toEqual([200])
   // the doctor is not signed in to the app: the move comes first
   const signIns = (await requestLog(page, { path: `${ORG}/doctor/register_login` })).filter(

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { signInDoctor } from './support/standin'
+import { edgeSwipe } from './support/gesture'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -105,6 +106,31 @@ test.describe('page stack', () => {
     // the back key on a tab leaves the app
     await app.pressBack()
     await expect(page.locator('#app-frame')).toHaveText('应用已退出')
+  })
+
+  test('one edge swipe closes one page; a page with the swipe off stays, and the back key still closes it', async ({
+    app,
+    page,
+  }) => {
+    await startAtHome(app)
+    for (const release of ['end', 'cancel'] as const) {
+      await push(page, `/${EXAMPLE}`)
+      await push(page, `/${EXAMPLE}?second=1`)
+      await expect.poll(() => app.pages()).toEqual([HOME, EXAMPLE, EXAMPLE])
+      await edgeSwipe(page, release)
+      expect(await app.pages()).toEqual([HOME, EXAMPLE])
+      await app.pressBack()
+      await app.waitForTop(HOME)
+    }
+
+    await push(page, `/${EXAMPLE}`)
+    await push(page, `/${POPUP}?title=${encodeURIComponent('提示')}&content=${encodeURIComponent('["一行"]')}`)
+    await app.waitForTop(POPUP)
+    await edgeSwipe(page)
+    expect(await app.pages()).toEqual([HOME, EXAMPLE, POPUP])
+    await page.goBack()
+    await app.waitForTop(EXAMPLE)
+    expect(await app.pages()).toEqual([HOME, EXAMPLE])
   })
 
   test('a reload is a cold start at the launch page; the address never names a page', async ({ app, page }) => {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { type AppDriver, expect, on, stored, test, type KitWindow } from './support/fixtures'
 import { BIZ_USER_CODES, lastSmsCode, pushRecords, requestLog } from './support/standin'
+import { edgeSwipe } from './support/gesture'
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -87,6 +88,11 @@ test('a refused code shows why, and scanning starts over on a fresh page at the 
   await inject(BIZ_USER_CODES[1])
   await app.waitForTop(VERIFY)
   expect(await stored(page, '_biz_user_qrcode_url_')).toBe(BIZ_USER_CODES[1])
+
+  // the phone check takes no swipe-back, neither the kit's nor the browser's
+  const verifyStack = await app.pages()
+  await edgeSwipe(page)
+  expect(await app.pages()).toEqual(verifyStack)
 
   // back from the phone check: a fresh scan page, same depth
   await app.pressBack()

@@ -155,6 +155,26 @@ test('the fifth code of the day asks the captcha first; a failed captcha sends n
   await expect.poll(() => codesSent(page, mobile)).toBe(1)
 })
 
+/** The colour of one point of the screen, from a screenshot drawn in the page. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = (await page.screenshot({ scale: 'css' })).toString('base64')
+  return page.evaluate(
+    async ({ src, x, y }) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('no canvas')
+      g.drawImage(img, 0, 0)
+      return [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)]
+    },
+    { src: `data:image/png;base64,${png}`, x, y },
+  )
+}
+
 test('a disabled doctor sees the lock page with the customer-service phone', async ({ app, page }) => {
   await openSignIn(app)
   await signInByPassword(page, DOCTORS.disabled.mobile)
@@ -165,6 +185,15 @@ test('a disabled doctor sees the lock page with the customer-service phone', asy
   await expect(link).toHaveAttribute('href', `tel:${KEFU_PHONE}`)
   // the local page takes the app's accent from the shared theme file
   await expect(link).toHaveCSS('color', 'rgb(102, 63, 169)')
+  // the app beneath shows dimmed around the white card, as a phone's lock layer does
+  const box = await page.locator('#app-frame').boundingBox()
+  if (!box) throw new Error('no app frame')
+  const card = await page.frameLocator('iframe[data-webview-id="userDisableModal"]').locator('.card').boundingBox()
+  if (!card) throw new Error('no lock card')
+  const corner = await pixelAt(page, box.x + 8, box.y + 8)
+  const cardEdge = await pixelAt(page, card.x + 6, card.y + card.height / 2)
+  expect(Math.max(...corner)).toBeLessThan(200)
+  expect(Math.min(...cardEdge)).toBeGreaterThan(240)
 })
 
 test('an expired sign-in returns to the sign-in page and keeps nothing of the doctor', async ({ app, page }) => {

@@ -106,6 +106,34 @@ describe('start-up', () => {
     expect(getRecordedCalls('quit')).toHaveLength(0)
   })
 
+  it.each([
+    ['the swipe, then the history back the browser makes of it', ['touchstart', 'touchend', 'popstate']],
+    ['the history back while the finger is down, then the swipe', ['touchstart', 'popstate', 'touchend']],
+  ])('one edge gesture is one back step: %s', async (_n, order) => {
+    const w = boot()
+    await settle()
+    const gesture = async (route: string) => {
+      const frame = w.find(`.kit-page[data-route="${route}"]`)
+      for (const step of order) {
+        if (step === 'popstate') window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+        else if (step === 'touchstart') await frame.trigger(step, { touches: [{ clientX: 4, clientY: 300 }] })
+        else await frame.trigger(step, { changedTouches: [{ clientX: 200, clientY: 310 }] })
+        await settle()
+      }
+    }
+    navigateTo({ url: '/pages/p1' })
+    await settle()
+    navigateTo({ url: '/pages/p2' })
+    await settle()
+    await gesture('pages/p2')
+    expect(routes()).toEqual(['pages/entry', 'pages/p1'])
+    // a page with the gesture off refuses both
+    navigateTo({ url: '/pages/noswipe' })
+    await settle()
+    await gesture('pages/noswipe')
+    expect(routes()).toEqual(['pages/entry', 'pages/p1', 'pages/noswipe'])
+  })
+
   it('a reload finds the armed entry and does not pile up another', async () => {
     history.replaceState({ kit: 'kit-back-key' }, '')
     const push = vi.spyOn(history, 'pushState')

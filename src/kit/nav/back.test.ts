@@ -7,6 +7,7 @@ import { createOverlayWebview } from '../overlay'
 import { getRecordedCalls } from '../testing/hooks'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './api'
 import { pressBack } from './back'
+import { setPopGesture } from './chrome'
 import { addInterceptor } from './interceptors'
 import { stack } from './stack'
 import { keepOnBack, log, settle, startStack } from './conformance-fixture'
@@ -269,18 +270,33 @@ describe('back steps', () => {
     expect(routes()).toEqual(['entry'])
   })
 
-  it('a swipe does nothing on a page that turns the gesture off', async () => {
-    wrapper = await startStack()
-    await open('/pages/p1', '/pages/p2')
-    const record = stack.pushed.at(-1)!.record
-    record.noSwipeBack = true
-    try {
+  it.each([
+    ['its route', '/pages/noswipe', () => undefined],
+    ['the page itself on load', '/pages/p2', () => setPopGesture('none')],
+  ])(
+    'a swipe does nothing on a page whose gesture %s turns off; the back key still closes it',
+    async (_n, url, off) => {
+      wrapper = await startStack()
+      await open('/pages/p1', url)
+      off()
       await swipeFromEdge()
       await settle()
-      expect(routes()).toEqual(['entry', 'p1', 'p2'])
-    } finally {
-      delete record.noSwipeBack
-    }
+      expect(routes()).toEqual(['entry', 'p1', url.slice('/pages/'.length)])
+      pressBack()
+      await settle()
+      expect(routes()).toEqual(['entry', 'p1'])
+    },
+  )
+
+  it('a page that turned its gesture off leaves the page beneath its own', async () => {
+    wrapper = await startStack()
+    await open('/pages/p1', '/pages/p2')
+    setPopGesture('none')
+    pressBack()
+    await settle()
+    await swipeFromEdge()
+    await settle()
+    expect(routes()).toEqual(['entry'])
   })
 
   it('the base page has no back arrow; pushed pages have one', async () => {

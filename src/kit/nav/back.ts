@@ -3,6 +3,7 @@ import { isOverlayWebviewShown } from '../overlay'
 import { backStepFromKey, pageKeepsItself } from './api'
 import type { PageInstance } from './page'
 import { stack, topPage } from './stack'
+import { historyBackKind } from './swipe'
 
 let quitHandler: () => void = () => undefined
 
@@ -34,7 +35,7 @@ export function titleBack(page: PageInstance): void {
 
 /** A swipe from the left edge: as the title bar's arrow, unless the page turns the gesture off. */
 export function swipeBack(page: PageInstance): void {
-  if (page.record.noSwipeBack) return
+  if (page.popGesture === 'none' || isOverlayWebviewShown()) return
   titleBack(page)
 }
 
@@ -63,7 +64,11 @@ export function bindBrowserBack(): () => void {
   const onPop = (e: PopStateEvent): void => {
     if (isSentinel(e.state)) return
     arm()
-    pressBack()
+    // the browser's own answer to an edge swipe is that swipe, not the back key
+    const kind = historyBackKind(e.timeStamp)
+    const top = topPage()
+    if (kind === 'key') pressBack()
+    else if (kind === 'gesture' && top) swipeBack(top)
   }
   window.addEventListener('popstate', onPop)
   return () => window.removeEventListener('popstate', onPop)

@@ -1,9 +1,15 @@
-// Window chrome a page changes at run time: title, tab bar, pull-down refresh, overlay windows.
+// Window chrome a page changes at run time: title, swipe-back, tab bar, pull-down refresh, overlay windows.
 import { shallowReactive } from 'vue'
 import { rpxStyle } from './css'
-import { callHooks, type OverlayWindowState } from './page'
+import { callHooks, type OverlayWindowState, type PopGesture } from './page'
 import { registry } from './registry'
 import { currentPages, topPage } from './stack'
+
+/** The current page's swipe-back gesture: "none" turns it off, "close" on again. */
+export function setPopGesture(mode: PopGesture): void {
+  const top = topPage()
+  if (top) top.popGesture = mode
+}
 
 export const tabBarState = shallowReactive({ hidden: false, dots: [] as boolean[] })
 

@@ -23,6 +23,7 @@ import { resetPageCache } from './page'
 import PageStack from './PageStack.vue'
 import { configureRoutes, setAnimationsEnabled, type TabBarConfig } from './registry'
 import { resetStack } from './stack'
+import { resetGesture } from './swipe'
 
 export const log: string[] = []
 /** pages whose onBackPress keeps them */
@@ -89,6 +90,7 @@ export const fakeRoutes: RouteRecord[] = [
   route('pages/pop', { titleBar: 'none', transparent: true, animation: { type: 'zoom-fade-out', duration: 100 } }),
   route('pages/pop2', { titleBar: 'none', transparent: true }),
   route('pages/keeper'),
+  route('pages/noswipe', { noSwipeBack: true }),
   route('pages/docked', {
     overlays: [{ id: 'nav', path: 'x/Nav', style: { top: '0', width: '750rpx', height: '100px' } }],
   }),
@@ -105,6 +107,7 @@ export const fakeTabBar: TabBarConfig = {
 
 export function resetKit(): void {
   resetStack()
+  resetGesture()
   resetBoot()
   resetPageCache()
   clearInterceptors()

@@ -13,6 +13,7 @@ export { addInterceptor, removeInterceptor } from './interceptors'
 export { pressBack } from './back'
 export {
   setNavigationBarTitle,
+  setPopGesture,
   showTabBarRedDot,
   hideTabBarRedDot,
   showTabBar,

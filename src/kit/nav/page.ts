@@ -46,9 +46,13 @@ export interface PageInstance {
   /** its open animation is still running: the page beneath stays painted */
   entering: boolean
   refreshing: boolean
+  /** the swipe-back gesture: "none" when the route or the page itself turned it off */
+  popGesture: PopGesture
   overlays: OverlayWindowState[]
   readonly hooks: Record<PageHookName, Set<HookFn>>
 }
+
+export type PopGesture = 'close' | 'none'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
 
@@ -118,6 +122,7 @@ export function createPage(
     closed: false,
     entering: openAnim.duration > 0,
     refreshing: false,
+    popGesture: record.noSwipeBack ? 'none' : 'close',
     overlays: decls.map(overlayState),
     hooks: emptyHooks(),
   })

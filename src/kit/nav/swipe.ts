@@ -1,9 +1,15 @@
 // The swipe-back gesture: a touch that starts at the frame's left edge and travels right.
+// A phone's browser may answer the same gesture with a history back of its own; one gesture
+// is one back step, so whichever of the two comes first takes it and the other is dropped.
 
 /** a swipe starts this close to the frame's left edge, px */
 export const EDGE_PX = 24
 /** and ends this far to the right, mostly sideways */
 export const SWIPE_PX = 80
+/** an edge touch that went this far right may have been the browser's history gesture, px */
+export const HISTORY_TRAVEL_PX = 40
+/** the browser's history back arrives this soon after such a touch ends, ms */
+export const HISTORY_BACK_MS = 1000
 
 interface Point {
   clientX: number
@@ -14,16 +20,60 @@ interface TouchLike {
   touches?: ArrayLike<Point>
   changedTouches?: ArrayLike<Point>
   currentTarget: EventTarget | null
+  timeStamp?: number
+}
+
+/** One finger, one gesture: the edge touch under way or just ended, app-wide. */
+const gesture = {
+  touching: false,
+  /** when an edge touch that may have been the browser's gesture ended; null when none did */
+  endedAt: null as number | null,
+  /** this gesture has had its back step */
+  stepped: false,
+  /** the browser has made its one history back of this gesture */
+  historySeen: false,
+}
+
+function now(e?: { timeStamp?: number }): number {
+  return e?.timeStamp ?? performance.now()
+}
+
+function takeStep(): boolean {
+  if (gesture.stepped) return false
+  gesture.stepped = true
+  return true
+}
+
+/**
+ * What a history back at time `at` (an event's timeStamp) is: the back key when no edge
+ * gesture is under way or just ended; else the gesture's back step, or "repeat" when the
+ * gesture has had it already.
+ */
+export function historyBackKind(at: number): 'key' | 'gesture' | 'repeat' {
+  const { touching, endedAt, historySeen } = gesture
+  if (historySeen || (!touching && (endedAt === null || at - endedAt > HISTORY_BACK_MS))) return 'key'
+  gesture.historySeen = true
+  return takeStep() ? 'gesture' : 'repeat'
+}
+
+/** for tests */
+export function resetGesture(): void {
+  gesture.touching = false
+  gesture.endedAt = null
+  gesture.stepped = false
+  gesture.historySeen = false
 }
 
 export function edgeSwipe(onSwipe: () => void): {
   start(e: TouchLike): void
   end(e: TouchLike): void
-  cancel(): void
+  cancel(e?: { timeStamp?: number }): void
 } {
   let from: { x: number; y: number } | null = null
   return {
     start(e) {
+      // any new touch is a new gesture
+      resetGesture()
       const t = e.touches?.[0]
       const el = e.currentTarget as Element | null
       if (!t || (e.touches?.length ?? 0) > 1 || !el?.getBoundingClientRect) {
@@ -32,18 +82,25 @@ export function edgeSwipe(onSwipe: () => void): {
       }
       const left = el.getBoundingClientRect().left
       from = t.clientX - left <= EDGE_PX ? { x: t.clientX, y: t.clientY } : null
+      gesture.touching = from !== null
     },
     end(e) {
       const t = e.changedTouches?.[0]
       const f = from
       from = null
-      if (!f || !t) return
+      if (!f) return
+      gesture.touching = false
+      if (!t) return
       const dx = t.clientX - f.x
       const dy = Math.abs(t.clientY - f.y)
-      if (dx >= SWIPE_PX && dy <= dx / 2) onSwipe()
+      if (dx >= HISTORY_TRAVEL_PX) gesture.endedAt = now(e)
+      if (dx >= SWIPE_PX && dy <= dx / 2 && takeStep()) onSwipe()
     },
-    cancel() {
+    cancel(e) {
+      // the browser took the touch over, most likely for its own history gesture
+      if (from && gesture.touching) gesture.endedAt = now(e)
       from = null
+      gesture.touching = false
     },
   }
 }
