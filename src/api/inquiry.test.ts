@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/store/testing/fake-kit')).kitModule)
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { fake, ok, pathOf, resetFakeKit } from '@/store/testing/fake-kit'
+import { fake, ok, pathOf, resetFakeKit } from '@/kit/testing'
 import { api } from '.'
 import { inquiryApi } from './inquiry'
 
@@ -13,7 +13,6 @@ const PQ = { filter: { doctorId: '7' }, number: 0, size: 10 }
 const MSG = { conversationId: 'c1', contentType: 'im_text', content: 'hi' }
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   resetFakeKit()
   fake.server = () => ok(null)
 })
