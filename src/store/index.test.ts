@@ -7,6 +7,7 @@ import { answer, fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
 import { MODULE_RESETS } from './plugins/reset'
+import { createInquiryState } from './modules/inquiry'
 import { commitTyped, dispatchQuiet, dispatchTyped, fireAndForget, getterTyped, typedStore } from './typed'
 
 const MODULES = [
@@ -46,6 +47,10 @@ describe('the store', () => {
     store.commit('root/CHANGE_STATE', { type: 'migrationObj', value: { type: 1 } })
     store.commit('root/CHANGE_STATE', { type: 'doctor_kefu_phone', value: '400' })
     store.commit('inquiry/UNREAD_COUNT_SET', { inquiryUnread: 3, mallInquiryUnread: 5 })
+    store.commit('inquiry/CHANGE_STATE', {
+      type: 'tab_params_pending',
+      value: { number: 0, size: 10, list: [{ id: 't' }], moreStatus: 'nomore' },
+    })
     store.commit('dict/CHANGE_STATE', {
       type: 'diagnosesListObj',
       value: { number: 2, size: 20, list: [{}], moreStatus: 'nomore' },
@@ -57,7 +62,7 @@ describe('the store', () => {
 
     expect([...seen].sort()).toEqual(['login/RESET_LOGIN_STATUS', ...MODULE_RESETS].sort())
     expect(store.state.root).toMatchObject({ doctorBizConfigData: {}, migrationObj: null, doctor_kefu_phone: '400' })
-    expect(store.state.inquiry).toEqual({ inquiryUnread: 0, mallInquiryUnread: 0 })
+    expect(store.state.inquiry).toEqual(createInquiryState())
     expect(store.state.dict.diagnosesListObj).toEqual({ number: -1, size: 20, list: [], moreStatus: 'more' })
     expect(store.state.login.userInfo).toBeNull()
   })

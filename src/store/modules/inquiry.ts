@@ -1,21 +1,86 @@
-// The consultation inbox. For now: the two unread counts that drive the
-// clinic tab's red dot; the lists come with the inbox screens.
-import type { Module } from 'vuex'
+// The consultation inbox: the thread lists by status, the drug-purchase lists,
+// one patient's consultations, the offline lists, the last message page, and
+// the two unread counts behind the clinic tab's red dot. The room actions are
+// in inquiry-room.ts.
+import type { ActionContext, Module } from 'vuex'
 import { api } from '@/api'
+import type { InquiryListFilter } from '@/api/inquiry'
+import type { ApiResponse, PagedList, PageQuery, PageResult } from '@/types/api'
+import type { ImMessage, InquiryDialog, InquiryRecord, InquiryWireRecord, MallInquiry } from '@/types/inquiry'
 import { log } from '@/utils/log'
-import { resetTo } from '../shared'
+import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list'
+import { isRecord, resetTo, type ChangeState } from '../shared'
 import { rootGetter } from '../typed'
 import type { RootState } from '../types'
+import { roomActions } from './inquiry-room'
 
 export interface UnreadCounts {
   inquiryUnread: number
   mallInquiryUnread: number
 }
 
-export type InquiryState = UnreadCounts
+export const PAGE_SIZE = 10
+
+/** the online lists, by the latest consultation's status */
+export const THREAD_STATUSES = ['pending', 'in_process', 'closed'] as const
+export type ThreadStatus = (typeof THREAD_STATUSES)[number]
+
+/** the drug-purchase tabs and the statuses each one lists */
+export const MALL_STATUS_LISTS = {
+  pending: ['pending'],
+  process: ['in_process'],
+  closed: ['canceled', 'closed', 'refused'],
+} as const satisfies Record<string, readonly string[]>
+export type MallTab = keyof typeof MALL_STATUS_LISTS
+
+export interface InquiryState extends UnreadCounts {
+  tab_params_pending: PagedList<InquiryDialog>
+  tab_params_in_process: PagedList<InquiryDialog>
+  tab_params_closed: PagedList<InquiryDialog>
+  mall_inquiry_pending: PagedList<MallInquiry>
+  mall_inquiry_process: PagedList<MallInquiry>
+  mall_inquiry_closed: PagedList<MallInquiry>
+  patientInquiryListObj: PagedList<InquiryRecord>
+  tab_params_offline_patient: PagedList<InquiryWireRecord>
+  tab_params_offline_config: { list: unknown[] }
+  messageList: ImMessage[]
+}
+
+export type InquiryField = keyof InquiryState
+
+export interface ListPayload {
+  refresh?: boolean
+  type?: string
+  /** the screen's own fields; the doctor's and the status fields are added over them */
+  filter?: InquiryListFilter
+}
+
+declare module '@/store/typed' {
+  interface StoreActions {
+    'inquiry/getInquiryPageList': { payload: ListPayload | undefined; result: true }
+    'inquiry/getMallInquriyListPage': { payload: ListPayload | undefined; result: true }
+  }
+  interface StoreMutations {
+    'inquiry/RESET_STATE': InquiryField
+    'inquiry/CHANGE_STATE': ChangeState<InquiryState>
+  }
+}
 
 export function createInquiryState(): InquiryState {
-  return { inquiryUnread: 0, mallInquiryUnread: 0 }
+  return {
+    tab_params_pending: emptyPagedList(PAGE_SIZE),
+    tab_params_in_process: emptyPagedList(PAGE_SIZE),
+    tab_params_closed: emptyPagedList(PAGE_SIZE),
+    mall_inquiry_pending: emptyPagedList(PAGE_SIZE),
+    mall_inquiry_process: emptyPagedList(PAGE_SIZE),
+    mall_inquiry_closed: emptyPagedList(PAGE_SIZE),
+    patientInquiryListObj: emptyPagedList(PAGE_SIZE),
+    tab_params_offline_patient: emptyPagedList(PAGE_SIZE),
+    tab_params_offline_config: { list: [] },
+    messageList: [],
+    inquiryUnread: 0,
+    mallInquiryUnread: 0,
+  }
 }
 
 /** An unread count as a whole number; it may arrive as a number or as its text. */
@@ -28,19 +93,103 @@ export function toCount(v: unknown): number {
   return Math.trunc(n)
 }
 
+export function isThreadStatus(v: unknown): v is ThreadStatus {
+  return (THREAD_STATUSES as readonly unknown[]).includes(v)
+}
+
+export function isMallTab(v: unknown): v is MallTab {
+  return typeof v === 'string' && Object.hasOwn(MALL_STATUS_LISTS, v)
+}
+
+function callerFilter(payload: ListPayload | undefined): InquiryListFilter {
+  return isRecord(payload?.filter) ? payload.filter : {}
+}
+
+type InboxKey = `tab_params_${ThreadStatus}` | `mall_inquiry_${MallTab}`
+
+/**
+ * Both inbox loaders: the caller's filter, then the doctor's fields and the
+ * list's own, which win. The status is committed with the answer, the rows
+ * 300 ms later; a refresh keeps the rows it had until then and marks nothing
+ * "loading".
+ */
+function loadInboxList<T>(
+  { state, commit, rootGetters }: ActionContext<InquiryState, RootState>,
+  key: InboxKey,
+  payload: ListPayload | undefined,
+  own: InquiryListFilter,
+  fetch: (q: PageQuery<InquiryListFilter>) => Promise<ApiResponse<PageResult<T> | null>>,
+) {
+  const doctorId = rootGetter(rootGetters, 'login/userId')
+  const filter = { ...callerFilter(payload), countUserId: doctorId, doctorId, withUnreadCount: true, ...own }
+  return loadPage<T>({
+    owner: state,
+    key,
+    refresh: payload?.refresh === true,
+    loadingOnRefresh: false,
+    furtherWord: 'loadmore',
+    settleDelayMs: 300,
+    read: () => state[key] as unknown as PagedList<T>,
+    write: (next) => commit('CHANGE_STATE', { type: key, value: next }),
+    fetch: ({ number, size }) => fetch({ filter, number, size }),
+  })
+}
+
 const inquiry: Module<InquiryState, RootState> = {
   namespaced: true,
   state: createInquiryState,
   mutations: {
+    RESET_STATE(state, field: InquiryField) {
+      if (!Object.hasOwn(state, field)) return
+      // an answer still on its way for this field belongs to the list that is gone
+      dropPendingAnswers(state, field)
+      ;(state as unknown as Record<string, unknown>)[field] = createInquiryState()[field]
+    },
+    CHANGE_STATE(state, { type, value }: ChangeState<InquiryState>) {
+      if (!Object.hasOwn(state, type)) return
+      ;(state as unknown as Record<string, unknown>)[type] = value
+    },
     UNREAD_COUNT_SET(state, counts: UnreadCounts) {
       state.inquiryUnread = counts.inquiryUnread
       state.mallInquiryUnread = counts.mallInquiryUnread
     },
+    /** sign-out: nothing of the last doctor's inbox stays, and no late answer brings it back */
     RESET_INQUIRY(state) {
+      dropPendingAnswers(state)
       resetTo(state, createInquiryState())
     },
   },
   actions: {
+    /** One page of threads into the list of `type`; never rejects. */
+    async getInquiryPageList(ctx, payload?: ListPayload): Promise<true> {
+      const type = payload?.type ?? 'pending'
+      if (!isThreadStatus(type)) {
+        log.warn('getInquiryPageList: no such list', type)
+        return true
+      }
+      await loadInboxList(ctx, `tab_params_${type}`, payload, { latestInquiryStatus: type }, (q) =>
+        api.getInquiryList(q),
+      )
+      return true
+    },
+
+    /** One page of drug-purchase consultations into the list of tab `type`; never rejects. */
+    async getMallInquriyListPage(ctx, payload?: ListPayload): Promise<true> {
+      const type = payload?.type ?? 'pending'
+      if (!isMallTab(type)) {
+        log.warn('getMallInquriyListPage: no such list', type)
+        return true
+      }
+      await loadInboxList(
+        ctx,
+        `mall_inquiry_${type}`,
+        payload,
+        { inquiryStatusList: [...MALL_STATUS_LISTS[type]] },
+        (q) => api.getMallInquriyListPage(q),
+      )
+      return true
+    },
+
     /** Reads both counts, the consultation one first; a failure commits nothing. */
     async getInquiryCount({ commit, rootGetters }): Promise<UnreadCounts> {
       const doctorId = rootGetter(rootGetters, 'login/userId')
@@ -50,6 +199,8 @@ const inquiry: Module<InquiryState, RootState> = {
       commit('UNREAD_COUNT_SET', counts)
       return counts
     },
+
+    ...roomActions,
   },
 }
 

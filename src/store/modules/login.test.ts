@@ -20,6 +20,7 @@ import { setImClientFactory } from '@/store/im-hook'
 import { getterTyped } from '@/store/typed'
 import type { RequestResult } from '@/kit/types'
 import { sweepKeeps } from './login'
+import { createInquiryState } from './inquiry'
 
 const LOGIN = '/hosp/org/api/mo/v1/doctor/register_login'
 const DOCTOR = '/hosp/org/api/mo/v1/doctor/7'
@@ -452,7 +453,7 @@ describe('account actions', () => {
     route({ 'GET /hosp/org/api/mo/v1/doctor/logout': () => ok(null) })
     await expect(store.dispatch('login/logout')).resolves.toBe('logout:success')
     expect(store.state.login).toMatchObject({ token: '', userInfo: null, migrationObj: null })
-    expect(store.state.inquiry).toEqual({ inquiryUnread: 0, mallInquiryUnread: 0 })
+    expect(store.state.inquiry).toEqual(createInquiryState())
     expect(fake.storage.has('token')).toBe(false)
     expect(fake.redDots).toContainEqual({ index: 1, shown: false })
   })
