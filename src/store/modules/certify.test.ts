@@ -249,7 +249,7 @@ describe('saveAndAuditCert', () => {
   })
 })
 
-describe('the form\'s autosave', () => {
+describe("the form's autosave", () => {
   beforeEach(() => {
     route({ [SAVE]: () => ok(null), [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }) })
   })
@@ -439,7 +439,13 @@ describe('searches', () => {
       reply: () => ok({ content: [{ id: 3, deptCode: 'K', deptAlias: '内科' }] }),
       list: [{ id: 3, deptCode: 'K', deptAlias: '内科' }],
     },
-    { name: 'no content', reply: () => ok(null), list: [] },
+    { name: 'no content', reply: () => ok(null), list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }] },
+    {
+      name: 'content that is no list',
+      reply: () => ok({ content: 'x' }),
+      list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }],
+    },
+    { name: 'an empty result', reply: () => ok({ content: [] }), list: [] },
     { name: 'a failure', reply: () => refused(), list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }] },
   ])('department search, $name', async ({ reply, list }) => {
     route({ [DEPTS]: reply })
@@ -449,6 +455,47 @@ describe('searches', () => {
     ).resolves.toBeUndefined()
     expect(sent(DEPTS)[0]?.data).toEqual({ filter: { deptAlias: '内' } })
     expect(store.state.certify.deptList).toEqual(list)
+  })
+})
+
+describe('overlapping searches', () => {
+  it.each([
+    {
+      name: 'hospitals',
+      key: HOSPITALS,
+      list: () => store.state.certify.hospitalList,
+      search: (text: string) => store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: text } } }),
+      rows: (text: string) => ({ content: [{ id: text, name: text }], total: 1 }),
+    },
+    {
+      name: 'departments',
+      key: DEPTS,
+      list: () => store.state.certify.deptList,
+      search: (text: string) =>
+        store.dispatch('certify/getDeptPageByName', { params: { filter: { deptAlias: text } } }),
+      rows: (text: string) => ({ content: [{ id: text, deptCode: text, deptAlias: text }] }),
+    },
+  ])('$name: a slower earlier answer does not replace the newer one', async ({ key, list, search, rows }) => {
+    const slow = deferred<RequestResult<unknown>>()
+    const answers = [slow.promise, Promise.resolve(ok(rows('晴川')))]
+    route({ [key]: () => answers.shift() as Promise<RequestResult<unknown>> })
+    const first = search('晴')
+    await flush()
+    await search('晴川')
+    slow.resolve(ok(rows('晴')))
+    await first
+    expect(list()).toEqual(rows('晴川').content)
+  })
+
+  it('a search emptied after typing is not refilled by the answer of the typed text', async () => {
+    const slow = deferred<RequestResult<unknown>>()
+    route({ [HOSPITALS]: () => slow.promise })
+    const typed = store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: '晴' } } })
+    await flush()
+    await store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: '' } } })
+    slow.resolve(ok({ content: [{ id: 1, name: '晴川医院' }], total: 1 }))
+    await typed
+    expect(store.state.certify.hospitalList).toEqual([])
   })
 })
 

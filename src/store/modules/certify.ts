@@ -16,6 +16,7 @@ import type {
   SaveCertifyParams,
 } from '@/types/certify'
 import { log } from '@/utils/log'
+import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
 import { isRecord } from '../shared'
 import { autosaveDraft, dropDraftSaves, flushDraftSave, isFileId, saveDraft } from './certify-save'
 import { rootDispatch, rootGetter } from '../typed'
@@ -139,6 +140,7 @@ const certify: Module<CertifyState, RootState> = {
     /** sign-out: the draft, the searches and a save still waiting all go */
     RESET_CERTIFY(state) {
       dropDraftSaves(state)
+      dropPendingAnswers(state)
       generations.set(state, generationOf(state) + 1)
       Object.assign(state, createCertifyState())
     },
@@ -163,24 +165,25 @@ const certify: Module<CertifyState, RootState> = {
       return info
     },
 
+    /** Only the newest search's answer sets the list: a slower earlier one is dropped. */
     async getHospitalPageByName(
       { state, commit },
       payload: { params?: HospitalPageQuery } | undefined,
     ): Promise<HospitalPage | true> {
+      const current = newTicket(state, 'hospitalList')
       const params = payload?.params
       const name = params?.filter?.name
       if (typeof name !== 'string' || name === '') {
         commit('CHANGE_STATE', { type: 'hospitalList', value: [] })
         return true
       }
-      const generation = generationOf(state)
       try {
         const answer = await certifyApi.getHospitalPage(params)
         const data = isRecord(answer.data)
           ? (answer.data as unknown as HospitalPage)
           : ({ content: [], more: false } as HospitalPage)
-        const content = Array.isArray(data.content) ? data.content : []
-        if (generation === generationOf(state)) commit('CHANGE_STATE', { type: 'hospitalList', value: content })
+        const content = Array.isArray(data.content) ? data.content.filter(isRecord) : []
+        if (current()) commit('CHANGE_STATE', { type: 'hospitalList', value: content })
         return data
       } catch (e) {
         log.error('getHospitalPageByName failed', e)
@@ -188,13 +191,17 @@ const certify: Module<CertifyState, RootState> = {
       }
     },
 
+    /** Only the newest answer sets the list; one without a list keeps the chips shown. */
     async getDeptPageByName({ state, commit }, payload: { params?: DeptPageQuery } | undefined): Promise<void> {
-      const generation = generationOf(state)
+      const current = newTicket(state, 'deptList')
       try {
         const answer = await certifyApi.getDeptPage(payload?.params ?? { filter: {} })
         const data = answer.data
-        const content = isRecord(data) && Array.isArray(data.content) ? data.content : []
-        if (generation === generationOf(state)) commit('CHANGE_STATE', { type: 'deptList', value: content })
+        if (!isRecord(data) || !Array.isArray(data.content)) {
+          log.warn('getDeptPageByName: an answer without departments')
+          return
+        }
+        if (current()) commit('CHANGE_STATE', { type: 'deptList', value: data.content.filter(isRecord) })
       } catch (e) {
         log.error('getDeptPageByName failed', e)
       }
