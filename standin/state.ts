@@ -159,7 +159,7 @@ function submittedCert(info: DoctorInfo): boolean {
 export function newDoctorRecord(info: DoctorInfo, seed: Omit<DoctorSeed, 'info' | 'avatar'> = {}): DoctorRecord {
   const submitted = submittedCert(info)
   return {
-    info: { ...info },
+    info: { ...info, userId: info.userId || info.id },
     password: seed.password ? hashPassword(seed.password) : null,
     bizParams: { ...defaultBizParams(), ...structuredClone(seed.bizParams ?? {}) },
     cert: { ...(submitted ? certFromInfo(info) : emptyCert(info)), ...structuredClone(seed.cert ?? {}) },

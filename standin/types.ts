@@ -13,6 +13,8 @@ export interface ApiEnvelope<T = Json> {
 /** `DoctorInfo` as the platform sends it. Long texts included; the app drops them from its stored copy. */
 export interface DoctorInfo {
   id: string
+  /** the platform's user account of the doctor; the same id here */
+  userId?: string
   name: string
   mobile: string
   account: string

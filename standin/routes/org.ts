@@ -1,12 +1,15 @@
-// "/hosp/org/api/mo/v1": accounts, certification, push registration, settings, app version, account move.
+// "/hosp/org/api/mo/v1": accounts, certification, institutions and departments, push registration,
+// settings, app version, account move.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { accountRoutes } from './org-account'
+import { certRoutes } from './org-cert'
 import { commonRoutes } from './org-common'
 
 export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
   commonRoutes(r, ctx)
   accountRoutes(r, ctx)
+  certRoutes(r, ctx)
   return r
 }

@@ -10,3 +10,4 @@ export {
 export { dictSeeds } from './dicts'
 export { diagnosisSeeds } from './diagnoses'
 export { avatarPicture, certPicture, CERT_PICTURES, seedFileName } from './files'
+export { deptSeeds, hospitalSeeds } from './hospitals'

@@ -6,7 +6,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import type { RequestOptions, RequestResult } from '@/kit/types'
 import { answer, deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
-import { defaultCertifyParams, SAVE_DEBOUNCE_MS } from './certify'
+import { AUTOSAVE_DEBOUNCE_MS, defaultCertifyParams, SAVE_DEBOUNCE_MS } from './certify'
 
 const ORG = '/hosp/org/api/mo/v1'
 const CERT = `GET ${ORG}/doctor/cert/7`
@@ -249,6 +249,152 @@ describe('saveAndAuditCert', () => {
   })
 })
 
+describe("the form's autosave", () => {
+  beforeEach(() => {
+    route({ [SAVE]: () => ok(null), [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }) })
+  })
+
+  const edit = (doctorName: string) => {
+    store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: { ...draft(), doctorName } })
+    void store.dispatch('certify/autosaveDraft')
+  }
+
+  it.each([
+    { status: -2, userId: 'U7', puts: 1, key: 'save_certify_params_U7' },
+    { status: -5, userId: undefined, puts: 1, key: 'save_certify_params_' },
+    { status: 1, userId: 'U7', puts: 0, key: null },
+  ])(
+    'first status $status: the phone copy and one PUT 600 ms after the last change ($puts)',
+    async ({ status, userId, puts, key }) => {
+      signIn(store, { id: '7', userId, firstAuditStatus: status })
+      edit('甲')
+      vi.advanceTimersByTime(AUTOSAVE_DEBOUNCE_MS - 1)
+      edit('乙')
+      vi.advanceTimersByTime(AUTOSAVE_DEBOUNCE_MS + SAVE_DEBOUNCE_MS - 1)
+      await flush()
+      expect(sent(SAVE)).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+      await flush()
+      expect(sent(SAVE)).toHaveLength(puts)
+      const keys = [...fake.storage.keys()].filter((k) => k.startsWith('save_certify_params_'))
+      expect(keys).toEqual(key ? [key] : [])
+      if (key) expect(JSON.parse(fake.storage.get(key) as string)).toEqual(draft())
+    },
+  )
+
+  it('the phone copy goes at sign-out', () => {
+    signIn(store, { id: '7', userId: 'U7', firstAuditStatus: -2 })
+    edit('甲')
+    vi.advanceTimersByTime(AUTOSAVE_DEBOUNCE_MS)
+    expect(fake.storage.has('save_certify_params_U7')).toBe(true)
+    store.commit('login/RESET_LOGIN_STATUS')
+    expect(fake.storage.has('save_certify_params_U7')).toBe(false)
+  })
+})
+
+describe('a waiting save goes first', () => {
+  const order = () =>
+    fake.requests.map((r) => `${r.method ?? 'GET'} ${pathOf(r).split('?')[0]}`).filter((k) => k !== DOCTOR)
+  const edit = (doctorName: string) => {
+    store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: { ...draft(), doctorName } })
+    void store.dispatch('certify/autosaveDraft')
+  }
+  const named = (key: string) => sent(key).map((r) => (r.data as { doctorName: string }).doctorName)
+
+  it.each([
+    {
+      name: 'an edit submitted at once is saved before the audit',
+      save: () => ok(null),
+      act: () => store.dispatch('certify/saveAndAuditCert'),
+      result: 'success',
+      order: [SAVE, AUDIT],
+    },
+    {
+      name: 'a refused save stops the submission',
+      save: () => refused('草稿无效'),
+      act: () => store.dispatch('certify/saveAndAuditCert'),
+      result: 'fail',
+      order: [SAVE],
+    },
+    {
+      name: 'a read during a waiting save comes after it',
+      save: () => ok(null),
+      act: () => store.dispatch('certify/getCertInfo').then(() => 'read'),
+      result: 'read',
+      order: [SAVE, CERT],
+    },
+    {
+      name: 'a read after a refused save rejects and keeps the edit',
+      save: () => refused('草稿无效'),
+      act: () => store.dispatch('certify/getCertInfo').catch(() => 'rejected'),
+      result: 'rejected',
+      order: [SAVE],
+    },
+  ])('$name', async ({ save, act, result, order: expected }) => {
+    route({
+      [SAVE]: save,
+      [AUDIT]: () => ok(null),
+      [CERT]: () => ok({ doctorName: '服务器' }),
+      [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }),
+    })
+    edit('新名')
+    await expect(act()).resolves.toBe(result)
+    expect(order()).toEqual(expected)
+    expect(named(SAVE)).toEqual(['新名'])
+    expect(draft().doctorName).toBe(result === 'read' ? '服务器' : '新名')
+  })
+
+  it('a PUT on its way is waited for, and the next one starts after its answer', async () => {
+    const first = deferred<RequestResult<unknown>>()
+    const answers = [first.promise, Promise.resolve(ok(null))]
+    route({
+      [SAVE]: () => answers.shift() as Promise<RequestResult<unknown>>,
+      [AUDIT]: () => ok(null),
+      [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }),
+    })
+    edit('一')
+    vi.advanceTimersByTime(AUTOSAVE_DEBOUNCE_MS + SAVE_DEBOUNCE_MS)
+    await flush()
+    edit('二')
+    const submitted = store.dispatch('certify/saveAndAuditCert')
+    await flush()
+    expect(named(SAVE)).toEqual(['一'])
+    first.resolve(ok(null))
+    await expect(submitted).resolves.toBe('success')
+    expect(order()).toEqual([SAVE, SAVE, AUDIT])
+    expect(named(SAVE)).toEqual(['一', '二'])
+  })
+
+  it('after a refused save the next submission sends the draft again', async () => {
+    const answers = [refused('草稿无效'), ok(null)]
+    route({
+      [SAVE]: () => answers.shift() as RequestResult<unknown>,
+      [AUDIT]: () => ok(null),
+      [DOCTOR]: () => ok({ id: '7', firstAuditStatus: -2, enabled: 1 }),
+    })
+    edit('一')
+    vi.advanceTimersByTime(AUTOSAVE_DEBOUNCE_MS + SAVE_DEBOUNCE_MS)
+    await flush()
+    await expect(store.dispatch('certify/saveAndAuditCert')).resolves.toBe('success')
+    expect(order()).toEqual([SAVE, SAVE, AUDIT])
+  })
+
+  it('a save asked for before a sign-out is not sent after it', async () => {
+    const first = deferred<RequestResult<unknown>>()
+    route({ [SAVE]: () => first.promise, [DOCTOR]: () => ok({ id: '8', enabled: 1 }) })
+    void store.dispatch('certify/saveDoctorCert')
+    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+    await flush()
+    edit('二')
+    void store.dispatch('certify/saveAndAuditCert')
+    store.commit('login/RESET_LOGIN_STATUS')
+    signIn(store, { id: '8', firstAuditStatus: -5 })
+    first.resolve(ok(null))
+    await flush()
+    expect(sent(SAVE)).toHaveLength(1)
+  })
+})
+
 describe('searches', () => {
   const hospitals = [{ id: 1, name: '晴川医院' }]
 
@@ -293,7 +439,13 @@ describe('searches', () => {
       reply: () => ok({ content: [{ id: 3, deptCode: 'K', deptAlias: '内科' }] }),
       list: [{ id: 3, deptCode: 'K', deptAlias: '内科' }],
     },
-    { name: 'no content', reply: () => ok(null), list: [] },
+    { name: 'no content', reply: () => ok(null), list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }] },
+    {
+      name: 'content that is no list',
+      reply: () => ok({ content: 'x' }),
+      list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }],
+    },
+    { name: 'an empty result', reply: () => ok({ content: [] }), list: [] },
     { name: 'a failure', reply: () => refused(), list: [{ id: 9, deptCode: 'old', deptAlias: '旧' }] },
   ])('department search, $name', async ({ reply, list }) => {
     route({ [DEPTS]: reply })
@@ -303,6 +455,47 @@ describe('searches', () => {
     ).resolves.toBeUndefined()
     expect(sent(DEPTS)[0]?.data).toEqual({ filter: { deptAlias: '内' } })
     expect(store.state.certify.deptList).toEqual(list)
+  })
+})
+
+describe('overlapping searches', () => {
+  it.each([
+    {
+      name: 'hospitals',
+      key: HOSPITALS,
+      list: () => store.state.certify.hospitalList,
+      search: (text: string) => store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: text } } }),
+      rows: (text: string) => ({ content: [{ id: text, name: text }], total: 1 }),
+    },
+    {
+      name: 'departments',
+      key: DEPTS,
+      list: () => store.state.certify.deptList,
+      search: (text: string) =>
+        store.dispatch('certify/getDeptPageByName', { params: { filter: { deptAlias: text } } }),
+      rows: (text: string) => ({ content: [{ id: text, deptCode: text, deptAlias: text }] }),
+    },
+  ])('$name: a slower earlier answer does not replace the newer one', async ({ key, list, search, rows }) => {
+    const slow = deferred<RequestResult<unknown>>()
+    const answers = [slow.promise, Promise.resolve(ok(rows('晴川')))]
+    route({ [key]: () => answers.shift() as Promise<RequestResult<unknown>> })
+    const first = search('晴')
+    await flush()
+    await search('晴川')
+    slow.resolve(ok(rows('晴')))
+    await first
+    expect(list()).toEqual(rows('晴川').content)
+  })
+
+  it('a search emptied after typing is not refilled by the answer of the typed text', async () => {
+    const slow = deferred<RequestResult<unknown>>()
+    route({ [HOSPITALS]: () => slow.promise })
+    const typed = store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: '晴' } } })
+    await flush()
+    await store.dispatch('certify/getHospitalPageByName', { params: { filter: { name: '' } } })
+    slow.resolve(ok({ content: [{ id: 1, name: '晴川医院' }], total: 1 }))
+    await typed
+    expect(store.state.certify.hospitalList).toEqual([])
   })
 })
 

@@ -2,14 +2,11 @@
 // after every change and sent to audit from there, plus the results of the
 // last hospital and department searches.
 import type { Module } from 'vuex'
-import { debounce, type DebouncedFunc } from 'lodash-es'
 import { certifyApi } from '@/api/certify'
 import type {
   CertFile,
-  CertFileId,
   CertInfo,
   CertListField,
-  CertSaveBody,
   CertValue,
   DeptPageQuery,
   DeptRecord,
@@ -19,7 +16,9 @@ import type {
   SaveCertifyParams,
 } from '@/types/certify'
 import { log } from '@/utils/log'
-import { isRecord, jsonCopy } from '../shared'
+import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
+import { isRecord } from '../shared'
+import { autosaveDraft, dropDraftSaves, flushDraftSave, isFileId, saveDraft } from './certify-save'
 import { rootDispatch, rootGetter } from '../typed'
 import type { RootState } from '../types'
 
@@ -29,6 +28,7 @@ declare module '@/store/typed' {
     'certify/getHospitalPageByName': { payload: { params: HospitalPageQuery }; result: HospitalPage | true }
     'certify/getDeptPageByName': { payload: { params: DeptPageQuery }; result: void }
     'certify/saveDoctorCert': { payload: void; result: void }
+    'certify/autosaveDraft': { payload: void; result: void }
     'certify/saveAndAuditCert': { payload: void; result: 'success' | 'fail' }
   }
   interface StoreMutations {
@@ -44,7 +44,7 @@ export interface CertifyState {
   deptList: DeptRecord[]
 }
 
-export const SAVE_DEBOUNCE_MS = 300
+export { AUTOSAVE_DEBOUNCE_MS, PHONE_COPY_PREFIX, SAVE_DEBOUNCE_MS, saveBody } from './certify-save'
 
 export const CERT_LIST_FIELDS: readonly CertListField[] = [
   'idCardFileIds',
@@ -77,10 +77,6 @@ export function createCertifyState(): CertifyState {
   return { save_certify_params: defaultCertifyParams(), hospitalList: [], deptList: [] }
 }
 
-function isId(v: unknown): v is CertFileId {
-  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-}
-
 /** A value the server gave, as it came, unless it is absent, 0, false, null or empty: then "". */
 function kept(v: unknown): CertValue {
   switch (typeof v) {
@@ -99,7 +95,7 @@ function kept(v: unknown): CertValue {
 
 function files(field: CertListField, ids: unknown): (CertFile | null)[] {
   if (!Array.isArray(ids)) return []
-  return ids.map((id: unknown) => (isId(id) ? { purpose: field, id } : null))
+  return ids.map((id: unknown) => (isFileId(id) ? { purpose: field, id } : null))
 }
 
 /** The draft rebuilt from the server's record: exactly the default fields, lists as `CertFile`s. */
@@ -125,54 +121,9 @@ export function draftFromCertInfo(info: CertInfo): SaveCertifyParams {
   }
 }
 
-function fileId(f: CertFile | null | undefined): CertFileId | null {
-  return f && isId(f.id) ? f.id : null
-}
-
-/** The save body: the draft with id arrays and the signed-in doctor's id. */
-export function saveBody(draft: SaveCertifyParams, doctorId: string): CertSaveBody {
-  const ids = (list: CertFile[]) => list.map(fileId).filter((id): id is CertFileId => id !== null)
-  return {
-    ...jsonCopy(draft),
-    doctorId,
-    idCardFileIds: draft.idCardFileIds.map(fileId),
-    qualificationFileIds: ids(draft.qualificationFileIds),
-    practiceFileIds: ids(draft.practiceFileIds),
-    othersFileIds: ids(draft.othersFileIds),
-  }
-}
-
-interface SaveContext {
-  state: CertifyState
-  rootGetters: unknown
-  dispatch: (type: string, payload?: unknown, options?: { root: boolean }) => Promise<unknown>
-  commit: (type: string, payload?: unknown, options?: { root: boolean }) => void
-}
-
-// Per store: the debounced save (it reads the context of its last call) and a
-// counter of resets, so an answer asked for before a sign-out is not applied.
-interface Pending {
-  ctx: SaveContext
-  run: DebouncedFunc<() => void>
-}
-const pendingSaves = new WeakMap<object, Pending>()
+// Per store: a counter of resets, so an answer asked for before a sign-out is not applied.
 const generations = new WeakMap<object, number>()
-
 const generationOf = (state: object): number => generations.get(state) ?? 0
-
-async function runSave(ctx: SaveContext): Promise<void> {
-  const doctorId = rootGetter(ctx.rootGetters, 'login/userId')
-  if (!doctorId) {
-    log.warn('saveDoctorCert: nobody is signed in')
-    return
-  }
-  try {
-    await certifyApi.saveDoctorCert(saveBody(ctx.state.save_certify_params, doctorId))
-    await rootDispatch(ctx, 'login/getDoctorInfo')
-  } catch (e) {
-    log.error('saveDoctorCert failed', e)
-  }
-}
 
 const certify: Module<CertifyState, RootState> = {
   namespaced: true,
@@ -188,19 +139,22 @@ const certify: Module<CertifyState, RootState> = {
     },
     /** sign-out: the draft, the searches and a save still waiting all go */
     RESET_CERTIFY(state) {
-      pendingSaves.get(state)?.run.cancel()
+      dropDraftSaves(state)
+      dropPendingAnswers(state)
       generations.set(state, generationOf(state) + 1)
       Object.assign(state, createCertifyState())
     },
   },
 
   actions: {
-    async getCertInfo({ state, commit, rootGetters }): Promise<CertInfo> {
+    /** A save still waiting goes first; if it fails the read rejects and the draft stays. */
+    async getCertInfo(ctx): Promise<CertInfo> {
+      const { state, commit, rootGetters } = ctx
       const generation = generationOf(state)
-      const doctorId = rootGetter(rootGetters, 'login/userId')
       let answer
       try {
-        answer = await certifyApi.getDoctorCertInfo({ doctorId })
+        if (!(await flushDraftSave(ctx))) throw new Error('getCertInfo: the draft was not saved')
+        answer = await certifyApi.getDoctorCertInfo({ doctorId: rootGetter(rootGetters, 'login/userId') })
       } catch (e) {
         log.error('getCertInfo failed', e)
         throw e
@@ -211,24 +165,25 @@ const certify: Module<CertifyState, RootState> = {
       return info
     },
 
+    /** Only the newest search's answer sets the list: a slower earlier one is dropped. */
     async getHospitalPageByName(
       { state, commit },
       payload: { params?: HospitalPageQuery } | undefined,
     ): Promise<HospitalPage | true> {
+      const current = newTicket(state, 'hospitalList')
       const params = payload?.params
       const name = params?.filter?.name
       if (typeof name !== 'string' || name === '') {
         commit('CHANGE_STATE', { type: 'hospitalList', value: [] })
         return true
       }
-      const generation = generationOf(state)
       try {
         const answer = await certifyApi.getHospitalPage(params)
         const data = isRecord(answer.data)
           ? (answer.data as unknown as HospitalPage)
           : ({ content: [], more: false } as HospitalPage)
-        const content = Array.isArray(data.content) ? data.content : []
-        if (generation === generationOf(state)) commit('CHANGE_STATE', { type: 'hospitalList', value: content })
+        const content = Array.isArray(data.content) ? data.content.filter(isRecord) : []
+        if (current()) commit('CHANGE_STATE', { type: 'hospitalList', value: content })
         return data
       } catch (e) {
         log.error('getHospitalPageByName failed', e)
@@ -236,13 +191,17 @@ const certify: Module<CertifyState, RootState> = {
       }
     },
 
+    /** Only the newest answer sets the list; one without a list keeps the chips shown. */
     async getDeptPageByName({ state, commit }, payload: { params?: DeptPageQuery } | undefined): Promise<void> {
-      const generation = generationOf(state)
+      const current = newTicket(state, 'deptList')
       try {
         const answer = await certifyApi.getDeptPage(payload?.params ?? { filter: {} })
         const data = answer.data
-        const content = isRecord(data) && Array.isArray(data.content) ? data.content : []
-        if (generation === generationOf(state)) commit('CHANGE_STATE', { type: 'deptList', value: content })
+        if (!isRecord(data) || !Array.isArray(data.content)) {
+          log.warn('getDeptPageByName: an answer without departments')
+          return
+        }
+        if (current()) commit('CHANGE_STATE', { type: 'deptList', value: data.content.filter(isRecord) })
       } catch (e) {
         log.error('getDeptPageByName failed', e)
       }
@@ -250,21 +209,18 @@ const certify: Module<CertifyState, RootState> = {
 
     /** Returns at once; one save runs 300 ms after the last call, with the draft of that time. */
     saveDoctorCert(ctx): void {
-      let pending = pendingSaves.get(ctx.state)
-      if (!pending) {
-        const entry: Pending = {
-          ctx,
-          run: debounce(() => void runSave(entry.ctx), SAVE_DEBOUNCE_MS),
-        }
-        pending = entry
-        pendingSaves.set(ctx.state, entry)
-      }
-      pending.ctx = ctx
-      pending.run()
+      saveDraft(ctx)
     },
 
+    /** The form's reaction to a change of the draft, kept here so reads and submissions can flush it. */
+    autosaveDraft(ctx): void {
+      autosaveDraft(ctx)
+    },
+
+    /** Waits for the draft's save first: what goes to audit is the copy on the server. */
     async saveAndAuditCert(ctx): Promise<'success' | 'fail'> {
       try {
+        if (!(await flushDraftSave(ctx))) return 'fail'
         const doctorId = rootGetter(ctx.rootGetters, 'login/userId')
         const answer = await certifyApi.commitDoctorCert({ doctorId })
         log.log('saveAndAuditCert', answer)

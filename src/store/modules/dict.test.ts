@@ -32,6 +32,17 @@ describe('dictionaries', () => {
     expect(store.state.dict.doctorTitleDict).toEqual([{ dictCode: 'old', dictName: '名old' }])
   })
 
+  it.each([{ gender: null }, { gender: { 1: '男' } }, { gender: '男,女' }])(
+    'getDict keeps the options when the answer\'s list is no list ($gender)',
+    async ({ gender }) => {
+      store.commit('dict/SAVE_DICT', { type: 'genderDict', value: [item('1')] })
+      route({ [DICT]: () => ok({ gender }) })
+      await store.dispatch('dict/getDict')
+      expect(store.state.dict.genderDict).toEqual([{ dictCode: '1', dictName: '名1' }])
+      expect(fake.storage.get('genderDict')).toEqual([{ dictCode: '1', dictName: '名1' }])
+    },
+  )
+
   it('the base lists start from storage', () => {
     fake.storage.set('drugFreqDict', [{ dictCode: 'qd', dictName: '每日一次' }])
     expect(createAppStore().state.dict.drugFreqDict).toEqual([{ dictCode: 'qd', dictName: '每日一次' }])

@@ -93,8 +93,9 @@ const dict: Module<DictState, RootState> = {
   },
 
   mutations: {
+    /** an answer whose list is no list leaves the options shown as they were */
     SAVE_DICT(state, { type, value }: { type: DictName; value: unknown }) {
-      if (!isDictName(type)) return
+      if (!isDictName(type) || !Array.isArray(value)) return
       const items = toDictItems(value)
       state[type] = items
       setStorageSync(type, items)
