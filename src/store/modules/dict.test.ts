@@ -33,7 +33,7 @@ describe('dictionaries', () => {
   })
 
   it.each([{ gender: null }, { gender: { 1: '男' } }, { gender: '男,女' }])(
-    'getDict keeps the options when the answer\'s list is no list ($gender)',
+    "getDict keeps the options when the answer's list is no list ($gender)",
     async ({ gender }) => {
       store.commit('dict/SAVE_DICT', { type: 'genderDict', value: [item('1')] })
       route({ [DICT]: () => ok({ gender }) })

@@ -1,7 +1,8 @@
 // The certificate pictures of the certification view: thumbnails from the
 // draft's file lists, and the full pictures the viewer swipes through.
-import type { CertFile, SaveCertifyParams } from '@/types/certify'
+import type { SaveCertifyParams } from '@/types/certify'
 import { getImage } from '@/utils/uploadImage'
+import { cardEntry, hasImage, type CertEntry } from '../cert-files'
 
 export const THUMBNAIL = 'S128'
 
@@ -16,29 +17,12 @@ export interface CertPictures {
   othersFileIds: string[]
 }
 
-type Entry = CertFile | null | undefined
-
-function thumbnailOf(entry: Entry): string {
-  const id = entry?.id
-  if (id === null || id === undefined || id === '') return ''
-  return getImage({ name: id, thumbnail: THUMBNAIL })
+function thumbnailOf(entry: CertEntry): string {
+  return hasImage(entry) ? getImage({ name: entry.id, thumbnail: THUMBNAIL }) : ''
 }
 
-/**
- * One side of the identity card: the entry uploaded for that side, else the
- * entry at the side's position, unless that one was uploaded for the other side.
- */
-function cardSide(list: readonly Entry[], side: 'front' | 'back'): string {
-  const own = `idCardFileIds_${side}`
-  const other = `idCardFileIds_${side === 'front' ? 'back' : 'front'}`
-  const tagged = list.find((e) => e?.purpose === own)
-  if (tagged) return thumbnailOf(tagged)
-  const atPosition = list[side === 'front' ? 0 : 1]
-  return atPosition?.purpose === other ? '' : thumbnailOf(atPosition)
-}
-
-function listOf(value: unknown): Entry[] {
-  return Array.isArray(value) ? (value as Entry[]) : []
+function listOf(value: unknown): CertEntry[] {
+  return Array.isArray(value) ? (value as CertEntry[]) : []
 }
 
 export function certPictures(draft: Partial<SaveCertifyParams> | null | undefined): CertPictures {
@@ -49,8 +33,8 @@ export function certPictures(draft: Partial<SaveCertifyParams> | null | undefine
       .map(thumbnailOf)
       .filter((url) => url !== '')
   return {
-    idCardFileIds_front: cardSide(card, 'front'),
-    idCardFileIds_back: cardSide(card, 'back'),
+    idCardFileIds_front: thumbnailOf(cardEntry(card, 'front')),
+    idCardFileIds_back: thumbnailOf(cardEntry(card, 'back')),
     qualificationFileIds: thumbs('qualificationFileIds'),
     practiceFileIds: thumbs('practiceFileIds'),
     othersFileIds: thumbs('othersFileIds'),
