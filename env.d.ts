@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_BASEURL?: string
   readonly VITE_IM_WEBSOCKET_URL?: string
   readonly VITE_POLICYURL?: string
+  readonly VITE_IMAGE_HOST?: string
   readonly VITE_TEMP_TOKEN_SECRET?: string
   readonly VITE_V5_TOKEN?: string
   readonly VITE_V5_HOST?: string

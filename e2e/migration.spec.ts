@@ -90,14 +90,29 @@ test('an old-system doctor is diverted to the move, waits without a way back, an
   expect(await app.pages()).toEqual([HOME, SUCCESS])
   expect(await stored(page, '_is_apply_migtion_')).toBeNull()
   await expect(on(page, SUCCESS, 'migration-success')).toContainText('帐号升级成功！')
-  await expect(on(page, SUCCESS, 'migration-advisor-code')).toBeVisible()
+  // the advisor's picture, from the platform's picture storage
+  const picture = on(page, SUCCESS, 'migration-advisor-code')
+  await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/doctor\/qf\/managerCode\.jpg$/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const pictureStatuses = async () =>
+    (await requestLog(page, { path: '/doctor/qf/managerCode.jpg' })).map((r) => r.status)
+  const savedCount = () => page.evaluate(() => (window as KitWindow).__kit.recorded('saveImageToPhotosAlbum').length)
 
-  // a long press saves the advisor's code and offers WeChat
-  await on(page, SUCCESS, 'migration-advisor-code').dispatchEvent('pointerdown')
+  // a download the storage does not answer with 200 saves nothing and shows nothing
+  await injectFault(page, { path: '/doctor/qf/managerCode.jpg', status: 404, times: 1 })
+  await picture.dispatchEvent('pointerdown')
   await page.clock.fastForward(700)
+  await expect.poll(pictureStatuses).toEqual([200, 404])
   const saved = page.locator('[data-kit=system-modal]')
+  await expect(saved).toHaveCount(0)
+  expect(await savedCount()).toBe(0)
+
+  // a long press downloads the advisor's code, saves it and offers WeChat
+  await picture.dispatchEvent('pointerdown')
+  await page.clock.fastForward(700)
   await expect(saved).toContainText('图片已保存，是否跳转至微信')
-  expect(await page.evaluate(() => (window as KitWindow).__kit.recorded('saveImageToPhotosAlbum').length)).toBe(1)
+  expect(await pictureStatuses()).toEqual([200, 404, 200])
+  expect(await savedCount()).toBe(1)
   await saved.locator('[data-kit=modal-confirm]').click()
   const opened = await page.evaluate(() => (window as KitWindow).__kit.recorded('openURL').map((r) => r.data))
   expect(opened).toEqual([{ url: 'weixin://' }])

@@ -100,6 +100,17 @@ describe('files', () => {
   })
 })
 
+describe('picture storage', () => {
+  it("serves the advisor's code as a picture without a token, and takes injected faults", async () => {
+    const res = await s.app.request('http://127.0.0.1/doctor/qf/managerCode.jpg')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([137, 80, 78, 71])
+    await control('/fault', { path: '/doctor/qf/*', status: 404, times: 1 })
+    expect((await s.app.request('http://127.0.0.1/doctor/qf/managerCode.jpg')).status).toBe(404)
+  })
+})
+
 describe('account move', () => {
   it('runs from a proven number to done, then the number signs in as a certified doctor', async () => {
     const temp = await tempToken(s)

@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { appLog } from '@/app/log'
 import {
   DEFAULT_PRODUCTION_BASEURL,
+  DEFAULT_PRODUCTION_IMAGE_HOST,
   DEFAULT_TEMP_TOKEN_SECRET,
   DEFAULT_V5_HOST,
   DEFAULT_V5_LANG,
@@ -26,6 +27,8 @@ export interface AppConfig {
   readonly BASEURL: string
   readonly IM_WEBSOCKET_URL: string
   readonly POLICYURL: string
+  /** the platform's picture storage (fixed pictures such as the advisor's code), without a trailing "/" */
+  readonly IMAGE_HOST: string
   /** name of the token header; nothing is stored under this key */
   readonly TOKEN_STORAGE_KEY: string
   readonly SMS_CODE_COUNT_KEY_PRVE: string
@@ -51,6 +54,7 @@ export interface ConfigSettings {
   readonly VITE_BASEURL?: string
   readonly VITE_IM_WEBSOCKET_URL?: string
   readonly VITE_POLICYURL?: string
+  readonly VITE_IMAGE_HOST?: string
   readonly VITE_TEMP_TOKEN_SECRET?: string
   readonly VITE_V5_TOKEN?: string
   readonly VITE_V5_HOST?: string
@@ -96,6 +100,7 @@ interface Addresses {
   BASEURL: string
   IM_WEBSOCKET_URL: string
   POLICYURL: string
+  IMAGE_HOST: string
 }
 
 function productionAddresses(s: ConfigSettings): Addresses {
@@ -104,6 +109,7 @@ function productionAddresses(s: ConfigSettings): Addresses {
     BASEURL: base,
     IM_WEBSOCKET_URL: given(s.VITE_IM_WEBSOCKET_URL) ?? base.replace(/^http/, 'ws') + IM_SOCKET_PATH,
     POLICYURL: withoutTrailingSlash(given(s.VITE_POLICYURL) ?? base) + '/',
+    IMAGE_HOST: withoutTrailingSlash(given(s.VITE_IMAGE_HOST) ?? DEFAULT_PRODUCTION_IMAGE_HOST),
   }
 }
 
@@ -115,6 +121,8 @@ function pageAddresses(page: PageOrigin): Addresses {
     BASEURL: page.origin,
     IM_WEBSOCKET_URL: ws + page.host + IM_SOCKET_PATH,
     POLICYURL: page.origin + '/',
+    // the stand-in serves the fixed pictures too
+    IMAGE_HOST: page.origin,
   }
 }
 

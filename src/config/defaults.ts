@@ -5,6 +5,9 @@
 /** placeholder production API host; real builds set VITE_BASEURL */
 export const DEFAULT_PRODUCTION_BASEURL = 'https://api.qingchuan-health.example'
 
+/** placeholder host of the platform's picture storage; real builds set VITE_IMAGE_HOST */
+export const DEFAULT_PRODUCTION_IMAGE_HOST = 'https://img.qingchuan-health.example'
+
 /** the platform's IM socket path, on the API host */
 export const IM_SOCKET_PATH = '/hosp/dialog/exchange/'
 

@@ -166,6 +166,18 @@ describe('fixed values and settings', () => {
     expect(console.warn).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['test', { MODE: 'test', VITE_IMAGE_HOST: 'https://img.prod.example' }, 'http://127.0.0.1:41234'],
+    ['production defaults', { MODE: 'production' }, 'https://img.qingchuan-health.example'],
+    [
+      'production settings',
+      { MODE: 'production', VITE_IMAGE_HOST: 'https://img.prod.example/' },
+      'https://img.prod.example',
+    ],
+  ] as const)('the picture storage: %s', (_name, settings, host) => {
+    expect(quietBuild(settings).IMAGE_HOST).toBe(host)
+  })
+
   it('lets update packages come from the platform host by default', () => {
     expect(quietBuild({ MODE: 'production', VITE_BASEURL: 'https://api.prod.example' }).UPDATE_HOSTS).toEqual([
       'api.prod.example',
@@ -200,6 +212,7 @@ describe('the app configuration object', () => {
         'BASEURL',
         'IM_WEBSOCKET_URL',
         'POLICYURL',
+        'IMAGE_HOST',
         'TOKEN_STORAGE_KEY',
         'SMS_CODE_COUNT_KEY_PRVE',
         'SMS_CODE_COUNT_KEY',

@@ -6,7 +6,9 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
-import { MODULE_RESETS } from './plugins/reset'
+import { createStore } from 'vuex'
+import { createGlobalData } from '@/app/global-data'
+import { createResetPlugin, GLOBAL_DATA_RESETS, MODULE_RESETS } from './plugins/reset'
 import { createInquiryState } from './modules/inquiry'
 import { commitTyped, dispatchQuiet, dispatchTyped, fireAndForget, getterTyped, typedStore } from './typed'
 
@@ -67,6 +69,43 @@ describe('the store', () => {
     expect(store.state.login.userInfo).toBeNull()
   })
 
+  it('a sign-out removes the listed hand-over fields of globalData and leaves the app\'s own fields', () => {
+    const seen: string[] = []
+    const probe = createStore({
+      modules: {
+        login: { namespaced: true, mutations: { RESET_LOGIN_STATUS: () => {} } },
+        dict: { namespaced: true, mutations: { RESET_DICT: () => void seen.push('dict') } },
+      },
+      plugins: [
+        createResetPlugin({
+          modules: ['dict/RESET_DICT'],
+          globalData: ['groupSendingPatientList', 'PRIVATE_DOCTOR_DETAIL_DATA'],
+          appData: () => fake.globalData,
+        }),
+      ],
+    })
+    Object.assign(fake.globalData, {
+      pushCid: 'cid-1',
+      switchTabParams: { SWITCH_INQUIRY_STATUS: 'pending' },
+      groupSendingPatientList: [{ id: 'P1' }],
+      PRIVATE_DOCTOR_DETAIL_DATA: { orderId: 'O1' },
+      groupSendingContent: 'kept: not listed',
+    })
+    probe.commit('login/RESET_LOGIN_STATUS')
+    expect(seen).toEqual(['dict'])
+    expect(fake.globalData).toEqual({
+      IM: null,
+      pushCid: 'cid-1',
+      requestCidCount: 0,
+      switchTabParams: { SWITCH_INQUIRY_STATUS: 'pending' },
+      groupSendingContent: 'kept: not listed',
+    })
+  })
+
+  it("the hand-over list never names one of the app's own globalData fields", () => {
+    expect(GLOBAL_DATA_RESETS.filter((field) => field in createGlobalData())).toEqual([])
+  })
+
   it('the cache plugin logs a "_cached" mutation\'s payload and nothing else', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     const s = createAppStore()
@@ -100,6 +139,10 @@ describe('typed access', () => {
       commitTyped(store, 'root/setScaleFontSize', 'big')
       // @ts-expect-error a payload where none is taken
       void dispatchTyped(store, 'root/getGlobalParams', { x: 1 })
+      // @ts-expect-error a misspelt module reset
+      createResetPlugin({ modules: ['dict/RESET_DICTS'] })
+      // @ts-expect-error a mutation that takes a payload is no reset
+      createResetPlugin({ modules: ['dict/RESET_STATE'] })
     }
     expect(compileOnly).toBeTypeOf('function')
   })

@@ -10,6 +10,7 @@ import { QR_KEY } from '@/store/modules/login'
 import { $showModal } from '@/utils/modal'
 import { isHttpError, MSG_NETWORK } from '@/utils/request'
 import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
 
 export { MSG_NETWORK, QR_KEY }
 export const QR_TIME_KEY = '_biz_user_qrcode_url_timestamp_'
@@ -35,15 +36,7 @@ export function failureText(e: unknown): string {
   return MSG_NETWORK
 }
 
-let checking = false
-
-/**
- * A code read while another is being checked is dropped: one answer, one page. `afterDialog`
- * runs once the refusal's dialog has closed.
- */
-export async function checkScannedText(text: string, afterDialog?: () => void): Promise<CheckOutcome> {
-  if (checking) return 'busy'
-  checking = true
+async function checkOnce(text: string, afterDialog?: () => void): Promise<CheckOutcome> {
   try {
     await api.bizUserQrCodeCheck({ qrParamId: text })
   } catch (e) {
@@ -57,13 +50,21 @@ export async function checkScannedText(text: string, afterDialog?: () => void): 
       success: () => setTimeout(() => afterDialog?.(), 0),
     })
     return 'refused'
-  } finally {
-    checking = false
   }
   setStorageSync(QR_KEY, text)
   setStorageSync(QR_TIME_KEY, Date.now())
   navigateTo({ url: VERIFY_PAGE })
   return 'accepted'
+}
+
+let check = oneRun(checkOnce)
+
+/**
+ * A code read while another is being checked is dropped: one answer, one page. `afterDialog`
+ * runs once the refusal's dialog has closed.
+ */
+export async function checkScannedText(text: string, afterDialog?: () => void): Promise<CheckOutcome> {
+  return (await check(text, afterDialog)) ?? 'busy'
 }
 
 function isCancel(e: unknown): boolean {
@@ -99,5 +100,5 @@ export async function scanFromAlbum(afterDialog?: () => void): Promise<CheckOutc
 }
 
 export function resetScanFlowForTests(): void {
-  checking = false
+  check = oneRun(checkOnce)
 }

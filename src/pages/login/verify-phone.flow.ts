@@ -4,16 +4,12 @@
 import { hideLoading, navigateBack, showLoading } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
 
 /** verification, scan and sign-in page */
 export const PAGES_OF_THE_ROAD = 3
 
-let signingIn = false
-
-/** Resolves true once signed in; a failure has been shown by the HTTP client and is only logged. */
-export async function signInFromVerify(store: TypedStore): Promise<boolean> {
-  if (signingIn) return false
-  signingIn = true
+const signIn = oneRun(async (store: TypedStore): Promise<boolean> => {
   showLoading({ mask: true })
   try {
     await store.dispatch('login/login', { loginType: 'smsCode' })
@@ -24,7 +20,14 @@ export async function signInFromVerify(store: TypedStore): Promise<boolean> {
     log.error('verify sign-in failed', e)
     return false
   } finally {
-    signingIn = false
     hideLoading()
   }
+})
+
+/**
+ * Resolves true once signed in; a failure has been shown by the HTTP client and is only logged.
+ * A tap while a sign-in is on its way resolves false.
+ */
+export async function signInFromVerify(store: TypedStore): Promise<boolean> {
+  return (await signIn(store)) ?? false
 }

@@ -140,6 +140,19 @@ describe('the sign-in of the road', () => {
     expect(fake.feedback).toEqual(['showLoading', 'hideLoading'])
   })
 
+  it('a second tap while the sign-in is on its way sends nothing; its answer frees the button', async () => {
+    loginRefused = true
+    open()
+    await fill(MOBILE, '654321')
+    await $('verify-next').trigger('click')
+    await $('verify-next').trigger('click')
+    await flushPromises()
+    expect(sent(LOGIN)).toHaveLength(1)
+    await $('verify-next').trigger('click')
+    await flushPromises()
+    expect(sent(LOGIN)).toHaveLength(2)
+  })
+
   it('a refused sign-in keeps the page and its fields', async () => {
     loginRefused = true
     open()

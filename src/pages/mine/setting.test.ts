@@ -135,6 +135,24 @@ describe('settings page', () => {
     expect(h.openCustomerService).toHaveBeenCalledTimes(1)
   })
 
+  it('a second confirmed sign-out while the first is on its way sends nothing; the button waits meanwhile', async () => {
+    const pending = deferred<RequestResult<unknown>>()
+    route({ [`GET ${VERSION}`]: () => ok(null), 'GET /hosp/org/api/mo/v1/doctor/logout': () => pending.promise })
+    const w = await open()
+    await row(w, 'setting-logout').trigger('click')
+    await row(w, 'setting-logout').trigger('click')
+    h.modals[0]?.success?.({ confirm: true })
+    await flush()
+    expect(row(w, 'setting-logout').attributes('disabled')).toBeDefined()
+    h.modals[1]?.success?.({ confirm: true })
+    await flush()
+    const logouts = () => fake.requests.filter((r) => pathOf(r).endsWith('/doctor/logout'))
+    expect(logouts()).toHaveLength(1)
+    pending.resolve(answer({ code: '500', message: '忙', data: null, success: false }))
+    await flush()
+    expect(row(w, 'setting-logout').attributes('disabled')).toBeUndefined()
+  })
+
   it('sign-out asks "确定退出吗？" and cancel sends nothing', async () => {
     const w = await open()
     await row(w, 'setting-logout').trigger('click')

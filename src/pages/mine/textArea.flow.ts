@@ -7,6 +7,7 @@ import type { PageQuery } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
+import { oneRun } from '@/utils/one-run'
 import { isHttpError } from '@/utils/request/http-error'
 import {
   EDIT_GENERAL_WORDS_SUCCESS,
@@ -45,7 +46,6 @@ export function createTextEditor(store: TypedStore): TextEditor {
   const reading = ref(false)
   let openedWith = ''
   let leaveAllowed = false
-  let saving = false
   let closed = false
 
   function start(value: string): void {
@@ -85,10 +85,11 @@ export function createTextEditor(store: TypedStore): TextEditor {
     navigateBack({ animationType: 'slide-out-bottom' })
   }
 
-  async function save(): Promise<void> {
+  // one save at a time: a second answer would take the doctor back a page too far
+  const save = oneRun(async (): Promise<void> => {
     const s = setup.value
     const value = text.value
-    if (closed || saving || leaveAllowed || reading.value || value === '') return
+    if (closed || leaveAllowed || reading.value || value === '') return
     if (s.type === null) {
       showToast({ title: MSG_UNKNOWN_TYPE, icon: 'none' })
       return
@@ -99,19 +100,15 @@ export function createTextEditor(store: TypedStore): TextEditor {
       leave()
       return
     }
-    // one save at a time: a second answer would take the doctor back a page too far
-    saving = true
     try {
       await store.dispatch('login/updateDoctorInfo', { [s.type]: value })
     } catch (e) {
       log.error('textArea: save failed', e)
       return
-    } finally {
-      saving = false
     }
     leaveAllowed = true
     if (!closed) leave()
-  }
+  })
 
   const runSave = debounce(() => void save(), SAVE_DEBOUNCE_MS)
 

@@ -4,6 +4,12 @@ import type { Module } from 'vuex'
 import { resetTo } from '../shared'
 import type { RootState } from '../types'
 
+declare module '@/store/typed' {
+  interface StoreMutations {
+    'channel/RESET_CHANNEL': void
+  }
+}
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ChannelState {}
 

@@ -4,6 +4,12 @@ import type { Module } from 'vuex'
 import { resetTo } from '../shared'
 import type { RootState } from '../types'
 
+declare module '@/store/typed' {
+  interface StoreMutations {
+    'drug/RESET_DRUG': void
+  }
+}
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DrugState {}
 

@@ -4,6 +4,12 @@ import type { Module } from 'vuex'
 import { resetTo } from '../shared'
 import type { RootState } from '../types'
 
+declare module '@/store/typed' {
+  interface StoreMutations {
+    'notify/RESET_NOTIFY': void
+  }
+}
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface NotifyState {}
 

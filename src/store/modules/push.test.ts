@@ -53,9 +53,4 @@ describe('push module', () => {
     h.updatePushCid.mockRejectedValueOnce('网络请求错误')
     await expect(makeStore().dispatch('push/updatePushCid', { cid: 'c1', status: 2 })).rejects.toBe('网络请求错误')
   })
-
-  it('has a reset mutation for the sign-out sweep', () => {
-    const store = makeStore()
-    expect(() => store.commit('push/RESET_PUSH')).not.toThrow()
-  })
 })

@@ -6,6 +6,7 @@ export const testConfig = {
   BASEURL: 'http://api.test',
   IM_WEBSOCKET_URL: 'ws://api.test/hosp/dialog/exchange/',
   POLICYURL: 'http://api.test/',
+  IMAGE_HOST: 'http://img.test',
   TOKEN_STORAGE_KEY: 'XTavelo-Token',
   SMS_CODE_COUNT_KEY_PRVE: 'sms_code_count_',
   SMS_CODE_COUNT_KEY: 'sms_code_count_20240105',

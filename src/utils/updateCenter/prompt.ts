@@ -3,6 +3,7 @@
 import { getNetworkType, getSystemInfoSync, mountOverlay, openAppStore, showSystemModal } from '@/kit'
 import config from '@/config'
 import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
 import { downloadAndInstall } from './download'
 import { hitPrompt, promptLayout, type UpdateType } from './layout'
 import { noteWidthLimit, splitNoteLines } from './notes'
@@ -33,7 +34,6 @@ export function showUpdatePrompt(record: PromptRecord): void {
   })
   const forced = record.updateType === 'forcibly'
   let closed = false
-  let busy = false
 
   const hide = (): void => {
     if (closed) return
@@ -42,7 +42,8 @@ export function showUpdatePrompt(record: PromptRecord): void {
     if (shown === handle) shown = null
   }
 
-  const goUpdate = async (): Promise<void> => {
+  // taps while an update runs (the network question, the download) do nothing
+  const goUpdate = oneRun(async (): Promise<void> => {
     if (forced && platform === 'ios') {
       openAppStore(config.IOS_APP_STORE_URL)
       return
@@ -56,18 +57,13 @@ export function showUpdatePrompt(record: PromptRecord): void {
     }
     hide()
     await downloadAndInstall(record)
-  }
+  })
 
   const onCardTap = (x: number, y: number): void => {
     const action = hitPrompt(layout, x, y)
     if (action === 'later') hide()
-    if (action !== 'update' || busy) return
-    busy = true
-    goUpdate()
-      .catch((err: unknown) => log.error('更新失败：', err))
-      .finally(() => {
-        busy = false
-      })
+    if (action !== 'update') return
+    goUpdate().catch((err: unknown) => log.error('更新失败：', err))
   }
 
   const view = mountOverlay(UpdatePrompt, {

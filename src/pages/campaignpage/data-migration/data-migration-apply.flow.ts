@@ -6,6 +6,7 @@ import type { MigrationObj, OldSystemDoctor } from '@/types/doctor'
 import { $showModal } from '@/utils/modal'
 import { isHttpError, MSG_NETWORK } from '@/utils/request'
 import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
 
 export const MSG_UPGRADED = '您的帐号已升级成功！'
 export const MSG_NOT_FOUND = '没有在小程序中查询到您的帐号信息!'
@@ -47,7 +48,57 @@ export function checkFailureText(e: unknown): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-let stepping = false
+async function stepOnce(
+  store: TypedStore,
+  form: { mobile: string; smsCode: string },
+  alive: () => boolean,
+): Promise<NextStep> {
+  showWaiting()
+  try {
+    await store.dispatch('login/checkSMSCode', { mobileNumber: form.mobile, verificationCode: form.smsCode })
+  } catch (e) {
+    closeWaiting()
+    showToast({ title: checkFailureText(e), icon: 'none' })
+    return 'failed'
+  }
+  await wait(CHECK_SETTLE_MS)
+  await store.dispatch('root/getMigrationDataFromLogin')
+  closeWaiting()
+  if (!alive()) return 'none'
+  const lookup = store.state.root.migrationObj
+  if (accountToConfirm(lookup)) return 'confirm'
+  if (lookup?.type === 2) {
+    $showModal({
+      title: '提示',
+      boldContent: MSG_UPGRADED,
+      showCancel: false,
+      confirmText: '去登录',
+      success: (answer) => {
+        if ('confirm' in answer) navigateBack()
+      },
+    })
+    return 'upgraded'
+  }
+  if (lookup?.type === 3) {
+    $showModal({ title: '提示', boldContent: MSG_NOT_FOUND, showCancel: false, confirmText: '关闭' })
+    return 'not-found'
+  }
+  return 'none'
+}
+
+async function applyOnce(store: TypedStore): Promise<void> {
+  showWaiting()
+  try {
+    await store.dispatch('root/startMigration')
+  } catch (e) {
+    log.error('startMigration', e)
+  } finally {
+    closeWaiting()
+  }
+}
+
+let step = oneRun(stepOnce)
+let apply = oneRun(applyOnce)
 
 /**
  * "下一步": check the code, give the platform a moment, copy the lookup into the root module
@@ -59,63 +110,16 @@ export async function nextStepClick(
   form: { mobile: string; smsCode: string },
   alive: () => boolean = () => true,
 ): Promise<NextStep> {
-  if (stepping) return 'busy'
-  stepping = true
-  showWaiting()
-  try {
-    try {
-      await store.dispatch('login/checkSMSCode', { mobileNumber: form.mobile, verificationCode: form.smsCode })
-    } catch (e) {
-      closeWaiting()
-      showToast({ title: checkFailureText(e), icon: 'none' })
-      return 'failed'
-    }
-    await wait(CHECK_SETTLE_MS)
-    await store.dispatch('root/getMigrationDataFromLogin')
-    closeWaiting()
-    if (!alive()) return 'none'
-    const lookup = store.state.root.migrationObj
-    if (accountToConfirm(lookup)) return 'confirm'
-    if (lookup?.type === 2) {
-      $showModal({
-        title: '提示',
-        boldContent: MSG_UPGRADED,
-        showCancel: false,
-        confirmText: '去登录',
-        success: (answer) => {
-          if ('confirm' in answer) navigateBack()
-        },
-      })
-      return 'upgraded'
-    }
-    if (lookup?.type === 3) {
-      $showModal({ title: '提示', boldContent: MSG_NOT_FOUND, showCancel: false, confirmText: '关闭' })
-      return 'not-found'
-    }
-    return 'none'
-  } finally {
-    stepping = false
-  }
+  return (await step(store, form, alive)) ?? 'busy'
 }
-
-let applying = false
 
 /** "信息无误，我要升级": the application; an accepted one starts the status poll itself. */
 export async function applyMigration(store: TypedStore): Promise<void> {
-  if (applying) return
-  applying = true
-  showWaiting()
-  try {
-    await store.dispatch('root/startMigration')
-  } catch (e) {
-    log.error('startMigration', e)
-  } finally {
-    applying = false
-    closeWaiting()
-  }
+  await apply(store)
 }
 
+/** A run a test left unanswered must not hold the next test's taps. */
 export function resetApplyForTests(): void {
-  stepping = false
-  applying = false
+  step = oneRun(stepOnce)
+  apply = oneRun(applyOnce)
 }

@@ -221,6 +221,21 @@ describe('下一步', () => {
     expect(($('apply-code').element as HTMLInputElement).value).toBe('246810')
   })
 
+  it('a tap during the check and its pause checks nothing more; the end of the step frees the button', async () => {
+    open()
+    await sendCode(3)
+    await next()
+    await $('apply-next').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await $('apply-next').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(sent(CHECK_CODE)).toHaveLength(1)
+    expect(dialogs()).toHaveLength(1)
+    await next()
+    expect(sent(CHECK_CODE)).toHaveLength(2)
+  })
+
   it('a page left during the pause opens no dialog', async () => {
     open()
     await sendCode(2)
@@ -258,6 +273,14 @@ describe('信息无误，我要升级', () => {
     expect(fake.storage.get('_is_apply_migtion_')).toBe(true)
     expect(sent(STATUS)).toHaveLength(1)
     expect(fake.feedback).toEqual(['showWaiting', 'closeWaiting'])
+  })
+
+  it('a second tap while the application is on its way applies once', async () => {
+    open()
+    await $('confirm-apply').trigger('click')
+    await $('confirm-apply').trigger('click')
+    await flushPromises()
+    expect(sent(APPLY)).toHaveLength(1)
   })
 
   it('a refused application stores nothing and keeps the form', async () => {

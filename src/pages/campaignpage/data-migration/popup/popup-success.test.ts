@@ -3,13 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
-vi.mock('qrcode', () => ({ toDataURL: async (text: string) => `data:image/png;base64,${btoa(text)}` }))
 
 import { fake } from '@/kit/testing'
 import { freshStore } from '@/store/testing/setup'
-import { testConfig } from '@/store/testing/fake-config'
 import { LONG_PRESS_MS, saveImage } from './popup-success.flow'
 import SuccessPage from './popup-success.vue'
+
+// the fake configuration's picture storage
+const CODE_URL = 'http://img.test/doctor/qf/managerCode.jpg'
 
 let wrapper: VueWrapper
 let store: ReturnType<typeof freshStore>
@@ -22,6 +23,12 @@ async function open(): Promise<VueWrapper> {
 
 const code = () => wrapper.get('[data-test=migration-advisor-code]')
 
+async function longPress(): Promise<void> {
+  await code().trigger('pointerdown')
+  await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
+  await flushPromises()
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   store = freshStore()
@@ -32,7 +39,7 @@ afterEach(() => {
 })
 
 describe('the success page', () => {
-  it('shows the gift and the advisor code, and "我知道了" goes back home', async () => {
+  it('shows the gift and the advisor picture from the picture storage, and "我知道了" goes back home', async () => {
     await open()
     const text = wrapper.text()
     const order = [
@@ -42,7 +49,7 @@ describe('the success page', () => {
       '晴川平台互医顾问：周岚',
     ].map((t) => text.indexOf(t))
     expect(order.every((i, n) => i >= 0 && (n === 0 || i > (order[n - 1] ?? 0)))).toBe(true)
-    expect(code().attributes('src')).toBe(`data:image/png;base64,${btoa(testConfig.WX_CUSTOMER_SERVICE_URL)}`)
+    expect(code().attributes('src')).toBe(CODE_URL)
     await wrapper.get('[data-test=migration-success-ok]').trigger('click')
     expect(fake.navigations).toEqual([{ method: 'navigateBack', url: '1:' }])
   })
@@ -50,17 +57,19 @@ describe('the success page', () => {
   it.each([
     { answer: true, opened: ['weixin://'] },
     { answer: false, opened: [] },
-  ])('a long press saves the code, ticks, and asks to open WeChat (answer $answer)', async ({ answer, opened }) => {
-    fake.systemModalAnswer = answer
-    await open()
-    await code().trigger('pointerdown')
-    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
-    await flushPromises()
-    expect(fake.saved).toEqual(['blob:drawn'])
-    expect(fake.vibrations).toBe(1)
-    expect(fake.systemModals).toEqual([{ title: '图片已保存，是否跳转至微信' }])
-    expect(fake.opened).toEqual(opened)
-  })
+  ])(
+    'a long press downloads the picture, saves it, ticks, and asks to open WeChat (answer $answer)',
+    async ({ answer, opened }) => {
+      fake.systemModalAnswer = answer
+      await open()
+      await longPress()
+      expect(fake.downloads).toEqual([CODE_URL])
+      expect(fake.saved).toEqual(['blob:downloaded'])
+      expect(fake.vibrations).toBe(1)
+      expect(fake.systemModals).toEqual([{ title: '图片已保存，是否跳转至微信' }])
+      expect(fake.opened).toEqual(opened)
+    },
+  )
 
   it('a press lifted early saves nothing', async () => {
     await open()
@@ -68,25 +77,37 @@ describe('the success page', () => {
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 100)
     await code().trigger('pointerup')
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
+    expect(fake.downloads).toEqual([])
     expect(fake.saved).toEqual([])
+  })
+
+  it('a picture that does not load leaves an empty square and nothing to press', async () => {
+    await open()
+    await code().trigger('error')
+    expect(wrapper.find('[data-test=migration-advisor-code]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=migration-advisor-missing]').exists()).toBe(true)
   })
 })
 
 describe('saveImage', () => {
   it.each([
-    { name: 'a download answered 404', src: 'https://files.test/doctor/qf/managerCode.jpg', status: 404, fails: false },
-    { name: 'a failed save', src: 'data:image/png;base64,AAAA', status: 200, fails: true },
-  ])('$name shows nothing', async ({ src, status, fails }) => {
+    { name: 'a download answered 404', status: 404, fails: false },
+    { name: 'a download answered 204', status: 204, fails: false },
+    { name: 'a failed save', status: 200, fails: true },
+  ])('$name shows nothing', async ({ status, fails }) => {
     fake.downloadStatus = status
     fake.saveFails = fails
-    await expect(saveImage(src)).resolves.toBe(false)
+    await expect(saveImage(CODE_URL)).resolves.toBe(false)
+    expect(fake.saved).toEqual([])
     expect(fake.systemModals).toEqual([])
     expect(fake.vibrations).toBe(0)
   })
 
-  it('a picture on the platform is downloaded and saved when it answers 200', async () => {
-    await expect(saveImage('https://files.test/doctor/qf/managerCode.jpg')).resolves.toBe(true)
-    expect(fake.downloads).toEqual(['https://files.test/doctor/qf/managerCode.jpg'])
-    expect(fake.saved).toEqual(['blob:downloaded'])
+  it('a second press while a save runs saves nothing more', async () => {
+    const first = saveImage(CODE_URL)
+    await expect(saveImage(CODE_URL)).resolves.toBeUndefined()
+    await expect(first).resolves.toBe(true)
+    expect(fake.downloads).toEqual([CODE_URL])
+    expect(fake.systemModals).toHaveLength(1)
   })
 })
