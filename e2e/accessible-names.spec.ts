@@ -1,7 +1,7 @@
 // A screen reader can name every control of the built screens: the browser's own
 // accessibility tree holds no control without a name, and the names come from what is shown.
 import type { Page } from '@playwright/test'
-import { type AppDriver, expect, on, test } from './support/fixtures'
+import { type AppDriver, expect, type KitWindow, on, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { signInDoctor } from './support/standin'
 
@@ -9,10 +9,7 @@ const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
 
 async function push(app: AppDriver, url: string): Promise<void> {
-  await app.page.evaluate(
-    (u) => (window as unknown as { __kit: { nav: { navigateTo(u: string): void } } }).__kit.nav.navigateTo(u),
-    url,
-  )
+  await app.page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), url)
   await app.waitForTop(url.slice(1).split('?')[0] ?? '')
   await app.settled()
 }
