@@ -99,7 +99,7 @@ test('a new doctor certifies, waits for the audit and is certified without signi
   expect(post).toBeGreaterThan(lastPut)
   expect(calls[lastPut]?.body).toMatchObject({
     doctorName: '张晴',
-    genderCode: '1',
+    genderCode: 'male',
     hospitalId: 'H0001',
     deptCode: 'D0301',
     titleName: '主任医师',

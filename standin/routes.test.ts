@@ -207,8 +207,8 @@ describe('common calls', () => {
     })
     expect(dict.body.data).toEqual({
       gender: [
-        { itemCode: '1', itemName: '男', sort: 1, dictCode: 'gender' },
-        { itemCode: '2', itemName: '女', sort: 2, dictCode: 'gender' },
+        { itemCode: 'male', itemName: '男', sort: 1, dictCode: 'gender' },
+        { itemCode: 'female', itemName: '女', sort: 2, dictCode: 'gender' },
       ],
     })
     await call(s, 'PUT', `${ORG}/push/update/cid`, {

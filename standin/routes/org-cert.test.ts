@@ -29,7 +29,7 @@ async function fullDraft(t = token) {
   return {
     doctorId: 'D1002',
     doctorName: '新医生',
-    genderCode: '1',
+    genderCode: 'male',
     titleCode: 231,
     titleName: '主任医师',
     hospitalId: 'H0001',

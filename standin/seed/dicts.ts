@@ -9,8 +9,8 @@ const hours = (values: number[]) => entries(values.map((h) => [String(h), `${h}�
 
 export const dictSeeds: Record<string, DictEntry[]> = {
   gender: entries([
-    ['1', '男'],
-    ['2', '女'],
+    ['male', '男'],
+    ['female', '女'],
   ]),
   doctor_title: entries([
     ['231', '主任医师'],

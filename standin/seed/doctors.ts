@@ -95,7 +95,7 @@ export function defaultBizParams(): JsonObject {
 }
 
 const certifiedIdentity: Partial<DoctorInfo> = {
-  genderCode: '1',
+  genderCode: 'male',
   genderName: '男',
   titleCode: '231',
   titleName: '主任医师',
@@ -173,7 +173,7 @@ export const doctorSeeds: DoctorSeed[] = [
   doctor({ id: 'D1002', mobile: '13800000002', account: 'QC1002' }),
   doctor(
     { id: 'D1003', name: '李秋', mobile: '13800000003', account: 'QC1003', firstAuditStatus: -2, certAuditStatus: -2 },
-    { cert: { doctorName: '李秋', genderCode: '2' } },
+    { cert: { doctorName: '李秋', genderCode: 'female' } },
   ),
   doctor({
     ...certifiedIdentity,
