@@ -2,6 +2,7 @@
 // platform approves, works as a certified doctor; a rejected doctor mends and resends.
 import type { Page } from '@playwright/test'
 import { expect, on, stored, test, type AppDriver, type KitWindow } from './support/fixtures'
+import { namelessControls } from './support/accessible-names'
 import { DOCTORS, requestLog, setAccount, signInDoctor, type LogEntry } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -190,4 +191,27 @@ test('"查看说明与示例" of the qualification shows its four lines and two 
 
   await app.pressBack()
   await app.waitForTop(FORM)
+})
+
+test('a screen reader can name every control of the certification screens', async ({ app, page }) => {
+  await signInDoctor(page, { doctorId: DOCTORS.rejected.id })
+  await app.open()
+  await atHome(app)
+  await page.evaluate(() => (window as KitWindow).__kit.nav.navigateTo('/pages/certify/certifyUpload'))
+  await formShown(app)
+  await form(page, 'others-toggle').click()
+  await expect(form(page, 'certify-idcard').locator('[data-test=card-image]')).toHaveCount(2)
+  expect(await namelessControls(page), 'form').toEqual([])
+
+  await form(page, 'certify-hospital').click()
+  await app.waitForTop(HOSPITALS)
+  await on(page, HOSPITALS, 'hospital-input').fill('晴川')
+  await expect(on(page, HOSPITALS, 'hospital-row')).toHaveCount(15)
+  expect(await namelessControls(page), 'hospital search').toEqual([])
+  await app.pressBack()
+
+  await form(page, 'certify-dept').click()
+  await app.waitForTop(DEPTS)
+  await expect(on(page, DEPTS, 'dept-chip').first()).toBeVisible()
+  expect(await namelessControls(page), 'department choice').toEqual([])
 })
