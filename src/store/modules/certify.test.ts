@@ -217,6 +217,26 @@ describe('saveDoctorCert', () => {
   })
 })
 
+describe('the card pictures stay out of the log', () => {
+  it('neither the read answer nor the save body shows their file ids', async () => {
+    const lines: string[] = []
+    for (const level of ['log', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    route({
+      [CERT]: () => ok({ idCardFileIds: ['CARD-SECRET-F', 'CARD-SECRET-B'] }),
+      [SAVE]: () => ok(null),
+      [DOCTOR]: () => ok({ id: '7', enabled: 1 }),
+    })
+    await store.dispatch('certify/getCertInfo')
+    void store.dispatch('certify/saveDoctorCert')
+    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+    await flush()
+    expect(sent(SAVE)[0]?.data).toMatchObject({ idCardFileIds: ['CARD-SECRET-F', 'CARD-SECRET-B'] })
+    expect(lines.some((l) => l.includes('idCardFileIds'))).toBe(true)
+    expect(lines.filter((l) => l.includes('CARD-SECRET'))).toEqual([])
+  })
+})
+
 describe('saveAndAuditCert', () => {
   it.each([
     {
