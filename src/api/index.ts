@@ -7,8 +7,9 @@ import { imApi } from './im'
 import { statisApi } from './statis'
 import { certifyApi } from './certify'
 import { inquiryApi } from './inquiry'
+import { goodsApi } from './goods'
 
-export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi, inquiryApi }
+export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi, inquiryApi, goodsApi }
 
 export const api = {
   ...commonApi,
@@ -19,6 +20,7 @@ export const api = {
   ...statisApi,
   ...certifyApi,
   ...inquiryApi,
+  ...goodsApi,
 }
 
 export type Api = typeof api

@@ -45,3 +45,14 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; r
 export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve()
 }
+
+/** Answers the requests of one "METHOD /path" one after another from `replies`; the rest get an empty last page. */
+export function serve(path: string, replies: (Reply | ((o: RequestOptions) => Reply))[]): void {
+  route({
+    [path]: (o) => {
+      const next = replies.shift()
+      if (next === undefined) return ok({ content: [], more: false })
+      return typeof next === 'function' ? next(o) : next
+    },
+  })
+}
