@@ -7,6 +7,8 @@ import { finishMoves } from './migration'
 import type { FaultSpec, Observer } from './observe'
 import { DEFAULT_UPDATE, doctorInfo, findDoctorByMobile, issueToken, revokeDoctorTokens } from './state'
 import type { UpdateMode } from './types'
+import { answeredUnread, storedUnread } from './state/inquiry'
+import { inquiryControls } from './controls-inquiry'
 
 class ControlError extends Error {}
 
@@ -162,12 +164,22 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
 
   r.post('/unread', async (c) => {
     const b = await body(c)
-    const unread = doctorOf(b).unread
-    unread.inquiry_dialog = optInt(b, 'inquiry_dialog', 0) ?? unread.inquiry_dialog
-    unread.mall_inquiry = optInt(b, 'mall_inquiry', 0) ?? unread.mall_inquiry
+    const record = doctorOf(b)
+    const unread = record.unread
+    // the consultation counts are the stored messages' plus an offset: the count answered is the one given
+    for (const type of ['inquiry_dialog', 'mall_inquiry'] as const) {
+      const n = optInt(b, type, 0)
+      if (n !== undefined) unread[type] = n - storedUnread(ctx, record.info.id, type)
+    }
     unread.notices = optInt(b, 'notices', 0) ?? unread.notices
-    return c.json(unread)
+    return c.json({
+      inquiry_dialog: answeredUnread(ctx, record, 'inquiry_dialog'),
+      mall_inquiry: answeredUnread(ctx, record, 'mall_inquiry'),
+      notices: unread.notices,
+    })
   })
+
+  r.route('/inquiry', inquiryControls(ctx))
 
   r.get('/push', (c) => c.json(ctx.state.pushLog))
 

@@ -4,6 +4,7 @@ import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
 import { badRequest, notFound, ok } from '../envelope'
 import { randomToken } from '../state'
+import { answeredUnread } from '../state/inquiry'
 
 export function dialogRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -22,7 +23,7 @@ export function dialogRoutes(ctx: StandinContext): Hono<StandinEnv> {
     if (!record) throw notFound('医生不存在')
     const type = c.req.query('conversationType')
     if (type !== 'inquiry_dialog' && type !== 'mall_inquiry') throw badRequest('conversationType参数错误')
-    return ok(c, record.unread[type])
+    return ok(c, answeredUnread(ctx, record, type))
   })
 
   return r

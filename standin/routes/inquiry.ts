@@ -1,8 +1,9 @@
 // "/hosp/inquiry/api/mo/v1": consultations, medical records, stock phrases, offline clinic.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
+import { inboxRoutes } from './inquiry-inbox'
 import { scheduleRoutes } from './inquiry-schedule'
 
 export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
-  return new Hono<StandinEnv>().route('/', scheduleRoutes(ctx))
+  return new Hono<StandinEnv>().route('/', scheduleRoutes(ctx)).route('/', inboxRoutes(ctx))
 }

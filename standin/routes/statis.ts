@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { assertSelf, requireDoctor } from '../auth'
 import { notFound, ok } from '../envelope'
+import { inboxCounts } from '../state/inquiry'
 
 export function statisRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -12,7 +13,8 @@ export function statisRoutes(ctx: StandinContext): Hono<StandinEnv> {
     assertSelf(auth, c.req.param('doctorId'))
     const record = ctx.state.doctors.get(requireDoctor(auth))
     if (!record) throw notFound('医生不存在')
-    return ok(c, { ...record.statis })
+    // the consultation counts follow the consultations the stand-in holds
+    return ok(c, { ...record.statis, ...inboxCounts(ctx, record.info.id) })
   })
 
   return r

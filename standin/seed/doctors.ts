@@ -167,7 +167,8 @@ export const doctorSeeds: DoctorSeed[] = [
         { feedBack: '医生很耐心，解答非常详细。', score: 5, createTime: '2026-01-05 10:12:00' },
         { feedBack: '回复及时，用药建议清楚。', score: 5, createTime: '2026-01-02 19:40:00' },
       ],
-      unread: { inquiry_dialog: 2, mall_inquiry: 1, notices: 3 },
+      // the consultation counts come from the seeded messages (seed/inquiry.ts)
+      unread: { notices: 3 },
     },
   ),
   doctor({ id: 'D1002', mobile: '13800000002', account: 'QC1002' }),

@@ -1,0 +1,83 @@
+// Patients of the demo doctors. Each has a channel (the sales channel they
+// came through) and the tags their doctor gave them.
+
+export interface PatientSeed {
+  id: string
+  channelId: string
+  name: string
+  genderName: '男' | '女'
+  age: string
+  mobile: string
+  provinceName: string
+  cityName: string
+  areaName: string
+  /** delivery address of drug purchases */
+  addr: string
+  tags: string[]
+}
+
+const places = [
+  ['浙江省', '杭州市', '西湖区', '文三路100号'],
+  ['湖北省', '武汉市', '武昌区', '中北路58号'],
+  ['江苏省', '南京市', '鼓楼区', '中山北路12号'],
+  ['广东省', '深圳市', '南山区', '科技园南路3号'],
+] as const
+
+const names = [
+  '张伟',
+  '李娜',
+  '王芳',
+  '刘洋',
+  '陈静',
+  '杨磊',
+  '赵敏',
+  '黄强',
+  '周丽',
+  '吴刚',
+  '徐婷',
+  '孙浩',
+  '胡月',
+  '朱琳',
+  '高鹏',
+  '林雪',
+  '何军',
+  '郭佳',
+  '马超',
+  '罗兰',
+  '梁晨',
+  '宋雨',
+  '郑凯',
+  '谢薇',
+  '韩冰',
+  '唐宁',
+  '冯涛',
+  '于洁',
+  '董明',
+  '程颖',
+]
+
+/** a few patients carry tags: the card shows only "科研", "重点" and "测" */
+const tagsOf: Record<number, string[]> = {
+  0: ['科研', '私人医生'],
+  1: ['重点'],
+  2: ['测', '重点', '科研'],
+  5: ['高血压'],
+  20: ['科研'],
+}
+
+export const patientSeeds: PatientSeed[] = names.map((name, i) => {
+  const [provinceName, cityName, areaName, street] = places[i % places.length]!
+  return {
+    id: String(20001 + i),
+    channelId: i % 3 === 0 ? 'CH-WX-01' : 'CH-APP-01',
+    name,
+    genderName: i % 2 === 0 ? '男' : '女',
+    age: `${28 + ((i * 7) % 45)}岁`,
+    mobile: `1391234${String(1000 + i).slice(-4)}`,
+    provinceName,
+    cityName,
+    areaName,
+    addr: `${provinceName}${cityName}${areaName}${street}`,
+    tags: tagsOf[i] ?? [],
+  }
+})
