@@ -23,6 +23,15 @@ let store: ReturnType<typeof freshStore>
 const draft = () => store.state.certify.save_certify_params
 const sent = (key: string) => fake.requests.filter((r) => `${r.method ?? 'GET'} ${pathOf(r).split('?')[0]}` === key)
 
+/** The server's record read back, then saved again as it was rebuilt. */
+async function reloadThenSave(record: Record<string, unknown>): Promise<void> {
+  route({ [CERT]: () => ok(record), [SAVE]: () => ok(null), [DOCTOR]: () => ok({ id: '7', enabled: 1 }) })
+  await store.dispatch('certify/getCertInfo')
+  void store.dispatch('certify/saveDoctorCert')
+  vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
+  await flush()
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   store = freshStore()
@@ -145,15 +154,7 @@ describe('saveDoctorCert', () => {
     { given: '', back: '' },
     { given: undefined, back: '' },
   ])('a reloaded $given goes back to the server as $back', async ({ given, back }) => {
-    route({
-      [CERT]: () => ok({ titleCode: given, doctorAgreement: given, hospitalId: given }),
-      [SAVE]: () => ok(null),
-      [DOCTOR]: () => ok({ id: '7', enabled: 1 }),
-    })
-    await store.dispatch('certify/getCertInfo')
-    void store.dispatch('certify/saveDoctorCert')
-    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
-    await flush()
+    await reloadThenSave({ titleCode: given, doctorAgreement: given, hospitalId: given })
     expect(sent(SAVE)[0]?.data).toMatchObject({ titleCode: back, doctorAgreement: back, hospitalId: back })
   })
 
@@ -222,15 +223,7 @@ describe('the card pictures stay out of the log', () => {
     const lines: string[] = []
     for (const level of ['log', 'info', 'warn', 'error'] as const)
       vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
-    route({
-      [CERT]: () => ok({ idCardFileIds: ['CARD-SECRET-F', 'CARD-SECRET-B'] }),
-      [SAVE]: () => ok(null),
-      [DOCTOR]: () => ok({ id: '7', enabled: 1 }),
-    })
-    await store.dispatch('certify/getCertInfo')
-    void store.dispatch('certify/saveDoctorCert')
-    vi.advanceTimersByTime(SAVE_DEBOUNCE_MS)
-    await flush()
+    await reloadThenSave({ idCardFileIds: ['CARD-SECRET-F', 'CARD-SECRET-B'] })
     expect(sent(SAVE)[0]?.data).toMatchObject({ idCardFileIds: ['CARD-SECRET-F', 'CARD-SECRET-B'] })
     expect(lines.some((l) => l.includes('idCardFileIds'))).toBe(true)
     expect(lines.filter((l) => l.includes('CARD-SECRET'))).toEqual([])
