@@ -23,7 +23,10 @@ export function createDepartmentSelectFlow(store: TypedStore): DepartmentSelectF
   let left = false
 
   function ask(deptAlias: string): void {
-    fireAndForget(store.dispatch('certify/getDeptPageByName', { params: { filter: { deptAlias } } }))
+    fireAndForget(
+      store.dispatch('certify/getDeptPageByName', { params: { filter: { deptAlias } } }),
+      'certify/getDeptPageByName',
+    )
   }
 
   return {
