@@ -179,6 +179,16 @@ export const setUnread = (
     ...counts,
   })
 
+export interface PostedMessage {
+  message: { id: string; conversationId: string; contentType: string; content: string; timestamp: number }
+  delivered: number
+  unread: { inquiry_dialog: number; mall_inquiry: number }
+}
+
+/** A patient's text message into a thread or drug-purchase consultation (its id or conversation id). */
+export const postPatientMessage = (t: Target, to: string, content?: string) =>
+  control<PostedMessage>(t, 'POST', '/inquiry/message', { to, content })
+
 export const pushRecords = (t: Target) => control<PushRecord[]>(t, 'GET', '/push')
 
 export async function injectFault(t: Target, spec: FaultSpec): Promise<number> {

@@ -1,0 +1,249 @@
+// The clinic tab: the doctor's consultation threads by status and type, searched, paged and kept
+// current by live messages; a card opens its chat room.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import {
+  clearRequestLog,
+  DEMO_PASSWORD,
+  DOCTORS,
+  injectFault,
+  postPatientMessage,
+  requestLog,
+  resetStandin,
+  setUnread,
+  signInDoctor,
+} from './support/standin'
+
+const HOME = 'pages/index/home'
+const CLINIC = 'pages/inquiry/inquiryList/index'
+const CHAT_ROOM = 'pages/inquiry/chatRoom'
+const LOGIN = 'pages/login/loginPhone'
+const MINE = 'pages/mine/mine'
+const SETTING = 'pages/mine/setting'
+const THREAD_PAGE = '/inquiry_dialog/page'
+
+const clinic = (page: Page) => page.locator(`[data-route="${CLINIC}"]`)
+const cards = (page: Page) => clinic(page).locator('[data-test="online-page"] [data-test="inquiry-card"]')
+const card = (page: Page, name: string) => cards(page).filter({ has: page.getByText(name, { exact: true }) })
+const clinicDot = (page: Page) => page.locator('.kit-tabbar__item[data-tab-index="1"] .kit-tabbar__dot')
+
+type Filter = { latestInquiryStatus?: string; latestInquiryType?: string; keyWord?: string; [k: string]: unknown }
+/** the thread-page requests the platform has seen: page number and filter */
+async function listRequests(page: Page): Promise<{ at: number; number: number; filter: Filter }[]> {
+  return (await requestLog(page, { path: THREAD_PAGE })).map((e) => {
+    const body = e.body as { number: number; filter: Filter }
+    return { at: e.at, number: body.number, filter: body.filter }
+  })
+}
+
+async function openClinic(page: Page, app: { open(): Promise<void>; waitForTop(r: string): Promise<void> }) {
+  await signInDoctor(page, { certified: true })
+  await app.open()
+  await app.waitForTop(HOME)
+  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+  await app.waitForTop(CLINIC)
+  await expect(cards(page)).toHaveCount(10)
+}
+
+/** scrolls the current list to its end, as a finger would */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+async function scrollUp(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test.describe('clinic tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetStandin(page)
+  })
+  test.afterEach(async ({ page }) => {
+    await resetStandin(page)
+  })
+
+  test('"诊室" opens on "在线问诊" and "待接诊", newest first, each card as its thread stands', async ({
+    app,
+    page,
+  }) => {
+    await openClinic(page, app)
+    await expect(clinic(page).locator('[data-test="clinic-tab"]')).toHaveAttribute('data-current', 'zxwz')
+    await expect(clinic(page).locator('[data-test="online-inquiry"]')).toHaveAttribute('data-current', 'pending')
+    await expect(clinic(page).locator('.van-tab--active [data-test="status-tab-pending"]')).toHaveText('待接诊')
+
+    const first = cards(page).first()
+    await expect(first.locator('[data-test="card-name"]')).toHaveText('张伟')
+    await expect(first.locator('[data-test="card-type"]')).toHaveText('图文问诊')
+    await expect(first.locator('[data-test="card-note"]')).toHaveText('付费问诊（实付30.00元）')
+    await expect(first.locator('[data-test="card-vip"]')).toBeVisible()
+    await expect(first.locator('[data-test="card-pill"]')).toHaveText(['科研'])
+    await expect(first.locator('.van-badge')).toHaveText('1')
+    await expect(card(page, '李娜').locator('[data-test="card-note"]')).toHaveText('付费问诊（实付12.50元）')
+    await expect(card(page, '王芳').locator('[data-test="card-note"]')).toHaveText('免费')
+    await expect(card(page, '刘洋').locator('[data-test="card-note"]')).toHaveText('扫码报到赠送')
+    await expect(card(page, '陈静').locator('[data-test="card-note"]')).toHaveText('医生赠送')
+    // without messages or description only the time line is left
+    await expect(card(page, '刘洋').locator('[data-test="card-message"]')).toHaveCount(0)
+    await expect(card(page, '王芳').locator('[data-test="card-message"]')).toHaveText(
+      '病情描述：复诊开药：氨氯地平片。',
+    )
+    await expect(clinic(page)).not.toContainText('undefined')
+
+    const [asked] = await listRequests(page)
+    expect(asked?.filter).toEqual({
+      latestInquiryType: '',
+      keyWord: '',
+      countUserId: DOCTORS.certified.id,
+      doctorId: DOCTORS.certified.id,
+      withUnreadCount: true,
+      latestInquiryStatus: 'pending',
+    })
+  })
+
+  test('"电话问诊" asks at once; a typed name sends one request about 700 ms after the last key', async ({
+    app,
+    page,
+  }) => {
+    await openClinic(page, app)
+    await clearRequestLog(page)
+    await clinic(page).locator('[data-test="chip-inquiry_type_phone"]').click()
+    await expect.poll(async () => (await listRequests(page)).length).toBe(1)
+    await expect(cards(page)).toHaveCount(3)
+    await expect(cards(page).locator('[data-test="card-type"]')).toHaveText(['电话问诊', '电话问诊', '电话问诊'])
+
+    const input = clinic(page).locator('[data-test="online-search"] input')
+    await input.pressSequentially('李娜', { delay: 150 })
+    const lastKey = Date.now()
+    await expect(cards(page)).toHaveCount(1)
+    const typed = (await listRequests(page)).slice(1)
+    expect(typed.map((r) => [r.filter.latestInquiryType, r.filter.keyWord])).toEqual([['inquiry_type_phone', '李娜']])
+    expect(typed[0]!.at - lastKey).toBeGreaterThanOrEqual(600)
+    await expect(card(page, '李娜')).toBeVisible()
+
+    // chip and search stay when the status changes
+    await clinic(page).locator('[data-test="status-tab-closed"]').click()
+    await expect
+      .poll(async () => (await listRequests(page)).at(-1)?.filter)
+      .toMatchObject({ latestInquiryStatus: 'closed', latestInquiryType: 'inquiry_type_phone', keyWord: '李娜' })
+  })
+
+  test("a patient's message shows the tab's red dot and the card's badge", async ({ app, page }) => {
+    const { doctorId } = await signInDoctor(page, { certified: true })
+    await setUnread(page, doctorId, { inquiry_dialog: 0, mall_inquiry: 0 })
+    await app.open()
+    await app.waitForTop(HOME)
+    await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+    await app.waitForTop(CLINIC)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(clinicDot(page)).toHaveCount(0)
+    await expect(card(page, '王芳').locator('.van-badge')).toHaveCount(0)
+
+    const id = await card(page, '王芳').getAttribute('data-id')
+    const posted = await postPatientMessage(page, id!, '医生，我想再问一下')
+    expect(posted.delivered).toBe(1)
+    await expect(clinicDot(page)).toBeVisible()
+    await expect(card(page, '王芳').locator('.van-badge')).toHaveText('1')
+    await expect(card(page, '王芳').locator('[data-test="card-message"]')).toHaveText('王芳：医生，我想再问一下')
+  })
+
+  test('a card opens the chat room with the five keys', async ({ app, page }) => {
+    await openClinic(page, app)
+    const id = await card(page, '李娜').getAttribute('data-id')
+    await card(page, '李娜').click()
+    await app.waitForTop(CHAT_ROOM)
+    const stack = await page.evaluate(() =>
+      (
+        window as unknown as { __kit: { nav: { stack(): { route: string; options: Record<string, string> }[] } } }
+      ).__kit.nav.stack(),
+    )
+    const room = stack.at(-1)!
+    expect(Object.keys(room.options)).toEqual([
+      'inquiryDialogId',
+      'conversationId',
+      'latestInquiryId',
+      'patientId',
+      'patientChannelId',
+    ])
+    expect(room.options.inquiryDialogId).toBe(id)
+    expect(Object.values(room.options).every((v) => /^[\w-]+$/.test(v))).toBe(true)
+  })
+
+  test('the home tab\'s "in_process" count opens "问诊中"', async ({ app, page }) => {
+    await signInDoctor(page, { certified: true })
+    await app.open()
+    await app.waitForTop(HOME)
+    await page.locator(`[data-route="${HOME}"] [data-test="home-count-processing"]`).click()
+    await app.waitForTop(CLINIC)
+    await expect(clinic(page).locator('[data-test="online-inquiry"]')).toHaveAttribute('data-current', 'in_process')
+    await expect(cards(page)).toHaveCount(6)
+    await expect(clinic(page).locator('[data-test="online-page"]')).toHaveAttribute('data-status', 'in_process')
+  })
+
+  test('page two loads; a faulted page leaves the footer loadable and the next scroll asks it again', async ({
+    app,
+    page,
+  }) => {
+    await openClinic(page, app)
+    const list = clinic(page).locator('[data-test="online-page"]')
+    const footer = list.locator('[data-test="list-footer"]')
+    await expect(footer).toHaveAttribute('data-status', 'loadmore')
+
+    await injectFault(page, { path: `*${THREAD_PAGE}`, code: '500', message: '服务繁忙', times: 1 })
+    await clearRequestLog(page)
+    await scrollToEnd(list)
+    await expect(footer).toHaveAttribute('data-status', 'more')
+    await expect(cards(page)).toHaveCount(10)
+
+    await scrollUp(list)
+    await scrollToEnd(list)
+    await expect(cards(page)).toHaveCount(13)
+    await expect(footer).toHaveAttribute('data-status', 'nomore')
+    expect((await listRequests(page)).map((r) => r.number)).toEqual([1, 1])
+
+    // nothing more is asked at "nomore"
+    await scrollUp(list)
+    await scrollToEnd(list)
+    await page.waitForTimeout(400)
+    expect(await listRequests(page)).toHaveLength(2)
+  })
+
+  test('after sign-out the next doctor sees none of it', async ({ app, page }) => {
+    await openClinic(page, app)
+    await clinic(page).locator('[data-test="online-search"] input').fill('张')
+    await expect(cards(page)).toHaveCount(1)
+
+    await page.locator('.kit-tabbar__item[data-tab-index="3"]').click()
+    await app.waitForTop(MINE)
+    await page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`).click()
+    await app.waitForTop(SETTING)
+    await page.locator(`[data-route="${SETTING}"] [data-test=setting-logout]`).click()
+    await page.locator('[data-test=modal] [data-test=modal-confirm]').click()
+    await app.waitForTop(HOME)
+    await expect(clinicDot(page)).toHaveCount(0)
+
+    await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+    await app.waitForTop(LOGIN)
+    await signInWithPassword(page, DOCTORS.testAccount.mobile)
+    await app.waitForTop(HOME)
+    await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+    await app.waitForTop(CLINIC)
+    await expect(clinic(page).locator('[data-test="online-search"] input')).toHaveValue('')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).locator('[data-test="card-name"]')).toHaveText('冯涛')
+  })
+})
+
+async function signInWithPassword(page: Page, mobile: string): Promise<void> {
+  const field = (id: string) => page.locator(`.kit-page[data-route="${LOGIN}"] [data-test="${id}"]`)
+  await field('login-toggle').click()
+  await field('login-mobile').fill(mobile)
+  await field('login-password').fill(DEMO_PASSWORD)
+  await field('login-agree').click()
+  await field('login-submit').click()
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RefreshList from './index.vue'
+import { createLoadMoreTrigger } from './load-more'
+import type { MoreStatus } from './types'
+
+describe('load-more trigger', () => {
+  it.each([
+    [{ scrollTop: 0, scrollHeight: 1000, clientHeight: 600 }, false],
+    [{ scrollTop: 300, scrollHeight: 1000, clientHeight: 600 }, true],
+    [{ scrollTop: 299, scrollHeight: 1000, clientHeight: 600 }, false],
+    [{ scrollTop: 0, scrollHeight: 500, clientHeight: 600 }, true],
+  ])('%j near the end: %j', (box, fires) => {
+    expect(createLoadMoreTrigger().check(box)).toBe(fires)
+  })
+
+  it('fires once per arrival until re-armed', () => {
+    const t = createLoadMoreTrigger()
+    const end = { scrollTop: 400, scrollHeight: 1000, clientHeight: 600 }
+    expect([t.check(end), t.check(end)]).toEqual([true, false])
+    t.rearm()
+    expect(t.check(end)).toBe(true)
+  })
+})
+
+type Row = { id: string }
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }))
+
+function view(list: Row[], moreStatus: MoreStatus) {
+  return mount(RefreshList<Row>, {
+    props: { rows: list, moreStatus, refreshing: false, rowKey: (r: Row) => r.id },
+    slots: { default: '<div class="row">{{ params.row.id }}</div>' },
+  })
+}
+
+describe('RefreshList', () => {
+  it.each([
+    [[], 'loading', 'list-spinner'],
+    [[], 'more', 'list-empty'],
+    [[], 'nomore', 'list-empty'],
+  ] as const)('an empty list "%s" shows %s', (list, status, shown) => {
+    const w = view([...list], status)
+    expect(w.find(`[data-test="${shown}"]`).exists()).toBe(true)
+    expect(w.find('[data-test="list-footer"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['loadmore', '上拉显示更多'],
+    ['loading', '正在加载...'],
+    ['nomore', '没有更多数据了'],
+    ['more', '上拉显示更多'],
+  ] as const)('rows then the footer in "%s"', (status, words) => {
+    const w = view(rows(2), status)
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['r0', 'r1'])
+    expect(w.get('[data-test="list-footer"]').text()).toBe(words)
+  })
+
+  it('asks for more on reaching the end, once, and again after its status changes', async () => {
+    const w = view(rows(3), 'loadmore')
+    const el = w.get('[data-test="refresh-list"]').element as HTMLElement
+    Object.defineProperties(el, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 600 },
+      scrollTop: { value: 450, writable: true },
+    })
+    await w.get('[data-test="refresh-list"]').trigger('scroll')
+    await w.get('[data-test="refresh-list"]').trigger('scroll')
+    expect(w.emitted('loadMore')).toHaveLength(1)
+    // a failed page: the list is "more" again and the next scroll asks again
+    await w.setProps({ moreStatus: 'loading' })
+    await w.setProps({ moreStatus: 'more' })
+    await w.get('[data-test="refresh-list"]').trigger('scroll')
+    expect(w.emitted('loadMore')).toHaveLength(2)
+  })
+
+  it('a tap on the footer is reported; the page decides', async () => {
+    const w = view(rows(1), 'nomore')
+    await w.get('[data-test="list-footer"]').trigger('click')
+    expect(w.emitted('footerTap')).toHaveLength(1)
+  })
+})

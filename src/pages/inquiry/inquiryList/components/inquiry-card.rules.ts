@@ -1,0 +1,125 @@
+// What a consultation card draws from its row. Rows come from the server, so
+// every field is read defensively: a missing text draws as nothing.
+import { inquiryTagColor, inquiryTypeName } from '@/enums'
+import type { ConsultationRow, InquiryDialog } from '@/types/inquiry'
+import { isAbsentId, withQuery } from '@/utils/request/url'
+
+export const CHAT_ROOM = '/pages/inquiry/chatRoom'
+export const MALL_CHAT_ROOM = '/pages/inquiry/mallChatRoom/mall-chat-room'
+
+/** A text field as text; numbers as their digits, anything else "". */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** A number, or a text holding one; NaN for anything else. */
+function numberOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** The unread badge's count: a whole number, 0 (no badge) for anything unreadable. */
+export function badgeCount(unread: unknown): number {
+  const n = numberOf(unread)
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
+}
+
+/** The avatar's letter: the name's first character. */
+export function avatarChar(name: unknown): string {
+  return Array.from(text(name))[0] ?? ''
+}
+
+/** "男 45" after the name. */
+export function genderAge(row: ConsultationRow): string {
+  return `${text(row.genderName)} ${text(row.patientAge)}`.trim()
+}
+
+export function place(row: InquiryDialog): string {
+  return text(row.provinceName) + text(row.cityName) + text(row.areaName)
+}
+
+export interface TypeTag {
+  label: string
+  color: string
+  bgColor: string
+}
+
+/** The type tag of a consultation; null for a type neither table knows. */
+export function typeTag(code: unknown): TypeTag | null {
+  const colors = inquiryTagColor(code)
+  const label = inquiryTypeName(code)
+  if (!colors && !label) return null
+  return { label, color: colors?.color ?? '', bgColor: colors?.bgColor ?? '' }
+}
+
+export type MessageLine = { kind: 'message'; from: string; content: string } | { kind: 'illness'; content: string }
+
+/** The last message, else the illness description, else nothing. */
+export function messageLine(row: ConsultationRow): MessageLine | null {
+  const msg = row.latestInstanceMsg
+  if (msg && typeof msg === 'object') return { kind: 'message', from: text(msg.fromName), content: text(msg.content) }
+  const illness = text(row.illnessDescription)
+  return illness ? { kind: 'illness', content: illness } : null
+}
+
+/** How the consultation was paid for; "" for no note. */
+export function paymentNote(followUpType: unknown, price: unknown): string {
+  switch (numberOf(followUpType)) {
+    case -1:
+      return '扫码报到赠送'
+    case 2:
+      return '医生赠送'
+    case 1: {
+      const p = numberOf(price)
+      if (!Number.isFinite(p) || p < 0) return ''
+      return p === 0 ? '免费' : `付费问诊（实付${p.toFixed(2)}元）`
+    }
+    default:
+      return ''
+  }
+}
+
+function isSet(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}
+
+/** The private-doctor mark stays while the consultation is not over. */
+export function privateDoctorMark(row: InquiryDialog): boolean {
+  return isSet(row.privateDoctorFlag) && row.latestInquiryStatus !== 'closed'
+}
+
+export interface TagPill {
+  label: string
+  color: string
+  bgColor: string
+}
+
+/** The only tags a card shows, in this order. */
+export const TAG_PILLS: readonly TagPill[] = [
+  { label: '科研', color: '#5778DC', bgColor: '#E4EBFF' },
+  { label: '重点', color: '#F8653B', bgColor: '#F5E8E5' },
+  { label: '测', color: 'var(--dc-primary-color)', bgColor: '#F1ECF8' },
+]
+
+export function tagPills(tags: unknown): TagPill[] {
+  const list = Array.isArray(tags) ? tags : []
+  return TAG_PILLS.filter((pill) => list.includes(pill.label))
+}
+
+function idText(v: unknown): string {
+  return isAbsentId(v) ? '' : text(v)
+}
+
+/** The room's address with the five keys, in order, each encoded. */
+export function roomAddress(room: string, row: ConsultationRow): string {
+  return withQuery(room, {
+    inquiryDialogId: idText(row.id),
+    conversationId: idText(row.conversationId),
+    latestInquiryId: idText(row.latestInquiryId),
+    patientId: idText(row.patientId),
+    patientChannelId: idText(row.channelId),
+  })
+}

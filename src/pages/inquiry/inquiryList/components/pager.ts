@@ -1,0 +1,9 @@
+// The look and motion the inbox's tab bars and pagers share.
+export const PAGER_PROPS = {
+  swipeable: true,
+  animated: true,
+  /** a page change animates in 300 ms */
+  duration: 0.3,
+  lineWidth: 20,
+  color: 'var(--dc-primary-color)',
+} as const
