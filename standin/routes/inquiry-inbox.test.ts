@@ -63,7 +63,7 @@ describe('thread pages', () => {
   it("without withUnreadCount the rows carry no unread count; the demo doctor never sees another's threads", async () => {
     const page = data(await threads({ doctorId: 'D1001' }, 0, 100))
     expect(page.content.some((r) => 'unread' in r)).toBe(false)
-    expect(page.content.map((r) => r.patientName)).not.toContain('程颖')
+    expect(page.content.map((r) => r.patientName)).not.toContain('冯涛')
   })
 
   it('a thread without messages has no last message', async () => {
