@@ -1,6 +1,21 @@
 // The price field's rules: how typed text is cleaned, how long it may grow, what the field
 // starts with, and the highest price.
 
+/** What the page opens the dialog with, and gets back with the price. */
+export interface PriceDetail {
+  /** the price's parameter */
+  field: string
+  initValue?: unknown
+}
+
+export interface PriceSubmit {
+  /** the field's text */
+  price: string
+  detail: PriceDetail
+  /** closes the dialog */
+  cb: () => void
+}
+
 export const MAX_PRICE = 9999
 export const MAX_PRICE_TOAST = '服务价格最大可设置为9999'
 /** a field cleaned to nothing is emptied this much later */
