@@ -1,12 +1,12 @@
-// The online-consultation settings' work: every change is one small update of the business
-// parameters through the root store, which reads them all again; the page draws from those.
+// The online-consultation settings' work: switches (with the zero-price question), pickers,
+// the price dialog, the text editor and the repeat-prescription notice.
 import type { Ref } from 'vue'
 import { navigateTo, showToast } from '@/kit'
-import { fireAndForget, type TypedStore } from '@/store/typed'
-import { log } from '@/utils/log'
+import type { TypedStore } from '@/store/typed'
 import { $showModal } from '@/utils/modal'
 import { oneRun, type OneRun } from '@/utils/one-run'
 import type { PriceDetail, PriceSubmit } from './components/InputPriceModal.rules'
+import { savePrice, sendChange } from './components/service-save'
 import {
   CANCEL_TOAST_DELAY_MS,
   DRUG_TIPS,
@@ -22,22 +22,6 @@ export interface PriceDialog {
   open(o: { detail: PriceDetail }): void
 }
 
-/** A price saved from the dialog: an empty one closes it unsaved; a failed save keeps it open. */
-export async function savePrice(store: TypedStore, { price, detail, cb }: PriceSubmit): Promise<void> {
-  const text = String(price)
-  if (text === '') {
-    cb()
-    return
-  }
-  try {
-    await store.dispatch('root/updateDoctorBizConfigData', { [detail.field]: text })
-  } catch (e) {
-    log.warn('price not saved', e)
-    return
-  }
-  cb()
-}
-
 export interface ServiceConfigFlow {
   onPatReportInquirySwitchChange(on: boolean): void
   onPaidSwitchChange(service: PaidService, on: boolean): void
@@ -51,9 +35,7 @@ export interface ServiceConfigFlow {
 export function createServiceConfigFlow(store: TypedStore, dialog: Ref<PriceDialog | null>): ServiceConfigFlow {
   const params = () => store.state.root.doctorBizConfigData
 
-  // switch and picker changes do not wait: the re-read after each decides what shows
-  const send = (changed: Record<string, unknown>): void =>
-    fireAndForget(store.dispatch('root/updateDoctorBizConfigData', changed), 'updateDoctorBizConfigData')
+  const send = (changed: Record<string, unknown>): void => sendChange(store, changed)
 
   function askZeroPrice(service: PaidService, confirmed: Record<string, unknown>): void {
     const rule = PAID[service]

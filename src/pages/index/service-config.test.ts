@@ -14,11 +14,11 @@ vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/modal', () => ({ $showModal: (o: (typeof h.modals)[number]) => h.modals.push(o) }))
 
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { ref } from 'vue'
-import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
+import { fake, flush, pathOf } from '@/kit/testing'
 import { typedStore } from '@/store/typed'
-import { freshStore, signIn } from '@/store/testing/setup'
+import { BIZ, settingsStand, type SettingsStand } from './testing/settings-stand'
 import { createServiceConfigFlow } from './service-config.flow'
 import {
   CARDS,
@@ -33,33 +33,15 @@ import { isOn, priceText } from './components/service-card'
 
 const { default: ServiceConfig } = await import('./service-config.vue')
 
-const BIZ = '/hosp/org/api/mo/v1/doctor/biz_params/D1'
-const DICT = 'POST /hosp/dict/api/mo/v1/dict/dicts_items_list'
-
-let store: ReturnType<typeof freshStore>
-let saved: Record<string, unknown>[]
-let failSave: boolean
+let stand: SettingsStand
+let store: SettingsStand['store']
 
 beforeEach(() => {
   h.modals.length = 0
-  saved = []
-  failSave = false
-  store = freshStore()
-  signIn(store, { id: 'D1' })
-  route({
-    [`POST ${BIZ}`]: (_o, body) => {
-      if (failSave) return answer({ code: '500', message: '保存失败', data: null })
-      saved.push(body as Record<string, unknown>)
-      return ok(null)
-    },
-    [`GET ${BIZ}`]: () => ok(store.state.root.doctorBizConfigData),
-    [DICT]: () => ok({}),
-  })
+  stand = settingsStand()
+  store = stand.store
 })
 afterEach(() => vi.useRealTimers())
-
-const setParams = (p: Record<string, unknown>) =>
-  store.commit('root/CHANGE_STATE', { type: 'doctorBizConfigData', value: p })
 
 describe('display rules', () => {
   it.each([
@@ -166,25 +148,25 @@ describe('switching a paid service', () => {
     question().success?.(confirm ? { confirm: true } : { cancel: true })
     if (ms > 0) {
       await vi.advanceTimersByTimeAsync(ms - 1)
-      expect([saved, fake.toasts]).toEqual([[], []])
+      expect([stand.saved, fake.toasts]).toEqual([[], []])
       await vi.advanceTimersByTimeAsync(1)
     }
     await flush()
-    expect(saved).toEqual(sent)
+    expect(stand.saved).toEqual(sent)
     expect(fake.toasts).toEqual(toasts)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(saved).toHaveLength(sent.length)
+    expect(stand.saved).toHaveLength(sent.length)
   })
 
   it('a stored price sends the status alone, at once; switching off never asks', async () => {
-    setParams({ inquiry_phone_price: 20, inquiry_text_price: '' })
+    stand.setParams({ inquiry_phone_price: 20, inquiry_text_price: '' })
     const flow = createServiceConfigFlow(typedStore(store), dialog)
     flow.onPaidSwitchChange('phone', true)
     flow.onPaidSwitchChange('text', false)
     flow.onPatReportInquirySwitchChange(true)
     await flush()
     expect(h.modals).toEqual([])
-    expect(saved).toEqual([
+    expect(stand.saved).toEqual([
       { inquiry_phone_status: true },
       { inquiry_text_status: false },
       { pat_report_inquiry_status: true },
@@ -203,21 +185,21 @@ describe('saving a price', () => {
   ])('"%s" sends %j, then closes', async (price, sent, closed) => {
     const cb = vi.fn()
     await flowWith().onPriceModalSubmit({ price, detail: { field: 'inquiry_text_price' }, cb })
-    expect(saved).toEqual(sent)
+    expect(stand.saved).toEqual(sent)
     expect(cb).toHaveBeenCalledTimes(closed ? 1 : 0)
   })
 
   it('a failed save keeps the dialog open; a second tap while saving sends nothing', async () => {
-    failSave = true
+    stand.failSave = true
     const cb = vi.fn()
     const flow = flowWith()
     await flow.onPriceModalSubmit({ price: '30', detail: { field: 'inquiry_phone_price' }, cb })
     expect(cb).not.toHaveBeenCalled()
-    failSave = false
+    stand.failSave = false
     const first = flow.onPriceModalSubmit({ price: '30', detail: { field: 'inquiry_phone_price' }, cb })
     await flow.onPriceModalSubmit({ price: '30', detail: { field: 'inquiry_phone_price' }, cb })
     await first
-    expect(saved).toEqual([{ inquiry_phone_price: '30' }])
+    expect(stand.saved).toEqual([{ inquiry_phone_price: '30' }])
     expect(cb).toHaveBeenCalledTimes(1)
   })
 })
@@ -231,9 +213,7 @@ describe('the page', () => {
   }
   let w: VueWrapper
   const open = async (params: Record<string, unknown>) => {
-    setParams(params)
-    w = mount(ServiceConfig, { global: { plugins: [store] }, attachTo: document.body })
-    await flush()
+    w = await stand.open(ServiceConfig, params)
   }
   afterEach(() => w.unmount())
   const row = (param: string) => w.get(`[data-test="row-${param}"]`)
@@ -280,7 +260,7 @@ describe('the page', () => {
     await card('phone').get('[role=switch]').trigger('click')
     expect(card('phone').get('[role=switch]').attributes('aria-checked')).toBe('false')
     await flush()
-    expect(saved).toEqual([{ inquiry_phone_status: true }])
+    expect(stand.saved).toEqual([{ inquiry_phone_status: true }])
     expect(fake.requests.map((r) => `${r.method} ${pathOf(r)}`)).toContain(`GET ${BIZ}`)
   })
 
@@ -303,18 +283,11 @@ describe('the page', () => {
     await input.setValue('45.5')
     await w.get('[data-test=price-submit]').trigger('click')
     await flush()
-    expect(saved).toEqual([{ inquiry_after_examination_price: '45.5' }])
+    expect(stand.saved).toEqual([{ inquiry_after_examination_price: '45.5' }])
   })
 
   it('choosing a phone waiting time writes only that parameter', async () => {
-    route({
-      [`POST ${BIZ}`]: (_o, body) => {
-        saved.push(body as Record<string, unknown>)
-        return ok(null)
-      },
-      [`GET ${BIZ}`]: () => ok({}),
-      [DICT]: () => ok({ inquiry_phone_waiting_duration_for_accept: [{ itemCode: '12', itemName: '12小时' }] }),
-    })
+    stand.dicts = { inquiry_phone_waiting_duration_for_accept: [{ itemCode: '12', itemName: '12小时' }] }
     await open(all)
     const phoneWaiting = w
       .findAllComponents({ name: 'DictPicker' })
@@ -323,6 +296,6 @@ describe('the page', () => {
     await flush()
     phoneWaiting.getComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [0] })
     await flush()
-    expect(saved).toEqual([{ inquiry_phone_waiting_duration_for_accept: 12 }])
+    expect(stand.saved).toEqual([{ inquiry_phone_waiting_duration_for_accept: 12 }])
   })
 })
