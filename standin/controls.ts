@@ -8,6 +8,7 @@ import type { FaultSpec, Observer } from './observe'
 import { DEFAULT_UPDATE, doctorInfo, findDoctorByMobile, issueToken, revokeDoctorTokens } from './state'
 import type { UpdateMode } from './types'
 import { answeredUnread, storedUnread } from './state/inquiry'
+import { answeredUnreadNotices, storedUnreadNotices } from './state/notices'
 import { inquiryControls } from './controls-inquiry'
 
 class ControlError extends Error {}
@@ -171,11 +172,12 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
       const n = optInt(b, type, 0)
       if (n !== undefined) unread[type] = n - storedUnread(ctx, record.info.id, type)
     }
-    unread.notices = optInt(b, 'notices', 0) ?? unread.notices
+    const notices = optInt(b, 'notices', 0)
+    if (notices !== undefined) unread.notices = notices - storedUnreadNotices(ctx, record.info.id)
     return c.json({
       inquiry_dialog: answeredUnread(ctx, record, 'inquiry_dialog'),
       mall_inquiry: answeredUnread(ctx, record, 'mall_inquiry'),
-      notices: unread.notices,
+      notices: answeredUnreadNotices(ctx, record),
     })
   })
 

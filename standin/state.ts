@@ -3,18 +3,21 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
   avatarPicture,
   bizUserCodes,
+  channelSeeds,
   CERT_PICTURES,
   certPicture,
   defaultBizParams,
   diagnosisSeeds,
   dictSeeds,
   doctorSeeds,
+  noticeSeeds,
   oldAccountSeeds,
   seedFileName,
 } from './seed'
 import type { SeedPicture } from './seed/files'
 import type {
   CertInfo,
+  Channel,
   Diagnosis,
   DictEntry,
   DoctorInfo,
@@ -23,6 +26,7 @@ import type {
   GlobalParams,
   HomeStatis,
   MoveRecord,
+  Notice,
   OldAccount,
   PackageSettings,
   PasswordDigest,
@@ -61,6 +65,12 @@ export interface StandinState {
   pkg: PackageSettings
   pushLog: PushRecord[]
   moves: MoveRecord[]
+  /** every doctor's notices, newest first */
+  notices: Notice[]
+  /** doctor id -> the channels of the doctor's follow-up QR codes */
+  channels: Map<string, Channel[]>
+  /** "doctorId/channelId" -> the stored file of that QR code, made at its first request */
+  qrFiles: Map<string, string>
   seq: number
 }
 
@@ -191,6 +201,9 @@ export function createState(
     pkg: { ...DEFAULT_PACKAGE },
     pushLog: [],
     moves: [],
+    notices: structuredClone(noticeSeeds),
+    channels: new Map(Object.entries(structuredClone(channelSeeds))),
+    qrFiles: new Map(),
     seq: 2000,
   }
   for (const seed of doctorSeeds) {

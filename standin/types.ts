@@ -98,7 +98,28 @@ export interface DoctorSeed {
 export interface Unread {
   inquiry_dialog: number
   mall_inquiry: number
+  /** added to the count of the doctor's unread notices (a test's control sets it) */
   notices: number
+}
+
+/** One notice of a doctor's notification list. */
+export interface Notice {
+  id: string
+  doctorId: string
+  /** 0 unread, 1 read; other values occur */
+  status: number
+  title: string
+  created: string
+  content: string
+  contentType: string
+  /** absent on some notices */
+  appUrl?: string
+}
+
+/** A channel a doctor's follow-up QR code is issued for. */
+export interface Channel {
+  id: string
+  channelName: string
 }
 
 export interface PasswordDigest {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { cancelNextPick, chooseImage, getTempFile, previewImage, queueTestImage } from './media'
+import { afterEach, describe, expect, it } from 'vitest'
+import { cancelNextPick, chooseImage, getTempFile, previewImage, queueTestImage, saveImageToPhotosAlbum } from './media'
+import { readTestSettings } from './settings'
+import { getRecordedCalls } from './testing/hooks'
 
 const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
@@ -50,5 +52,23 @@ describe('previewImage', () => {
     expect(layer?.querySelectorAll('img')).toHaveLength(2)
     layer?.click()
     expect(document.querySelector('[data-kit="preview-image"]')).toBeNull()
+  })
+})
+
+describe('album', () => {
+  afterEach(() => readTestSettings('?'))
+
+  it('records every save, and refuses it when the address says album=fail', async () => {
+    await expect(saveImageToPhotosAlbum({ filePath: 'blob:a' })).resolves.toEqual({
+      errMsg: 'saveImageToPhotosAlbum:ok',
+    })
+    readTestSettings('?album=fail')
+    await expect(saveImageToPhotosAlbum({ filePath: 'blob:b' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^saveImageToPhotosAlbum:fail/),
+    })
+    expect(getRecordedCalls('saveImageToPhotosAlbum').map((c) => c.data)).toEqual([
+      { filePath: 'blob:a' },
+      { filePath: 'blob:b' },
+    ])
   })
 })

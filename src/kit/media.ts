@@ -1,5 +1,6 @@
 // Media: image and video pickers on a hidden file input, the temp-file registry that turns
 // picked files into blob addresses uploadFile can read, image preview and album saving.
+import { testSettings } from './settings'
 import { exposeTestHook, recordCall } from './testing/hooks'
 
 export interface TempFileInfo {
@@ -267,8 +268,10 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
   layer.scrollLeft = index * (layer.clientWidth || 0)
 }
 
+/** The browser has no album: the save is recorded, and refused when a test setting asks. */
 export function saveImageToPhotosAlbum(o: { filePath: string }): Promise<{ errMsg: string }> {
   recordCall('saveImageToPhotosAlbum', { filePath: o.filePath })
+  if (testSettings.album === 'fail') return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth denied' })
   return Promise.resolve({ errMsg: 'saveImageToPhotosAlbum:ok' })
 }
 

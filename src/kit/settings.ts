@@ -15,10 +15,12 @@ export interface TestSettings {
   share?: 'fail'
   /** "fail": the package installer stand-in refuses */
   install?: 'fail'
+  /** "fail": the album refuses to take a picture */
+  album?: 'fail'
 }
 
 const SAVED_KEY = 'testSettings'
-const KNOWN = ['platform', 'consent', 'network', 'pushCid', 'animations', 'share', 'install'] as const
+const KNOWN = ['platform', 'consent', 'network', 'pushCid', 'animations', 'share', 'install', 'album'] as const
 
 export const testSettings: TestSettings = {}
 
@@ -35,6 +37,7 @@ function parse(params: URLSearchParams): TestSettings {
   if (params.get('animations') === 'off') s.animations = 'off'
   if (params.get('share') === 'fail') s.share = 'fail'
   if (params.get('install') === 'fail') s.install = 'fail'
+  if (params.get('album') === 'fail') s.album = 'fail'
   return s
 }
 

@@ -13,6 +13,19 @@ export function packageName(version: string): string {
   return `qingchuan-doctor-${version}.apk`
 }
 
+/**
+ * The platform keeps prices as the text the app sends and answers them as JSON numbers;
+ * a text that is no number stays text.
+ */
+export function answeredParams(params: JsonObject): JsonObject {
+  const out: JsonObject = {}
+  for (const [name, value] of Object.entries(params)) {
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    out[name] = name.endsWith('_price') && Number.isFinite(n) ? n : value
+  }
+  return out
+}
+
 function isParamValue(v: unknown): v is Json {
   if (v === null || ['string', 'number', 'boolean'].includes(typeof v)) return true
   return Array.isArray(v) && v.every((x) => ['string', 'number'].includes(typeof x))
@@ -51,7 +64,7 @@ export function commonRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
   r.get('/doctor/biz_params/:doctorId', (c) => {
     const auth = c.get('auth')
     assertSelf(auth, c.req.param('doctorId'))
-    return ok(c, structuredClone(doctorOf(requireDoctor(auth)).bizParams))
+    return ok(c, answeredParams(structuredClone(doctorOf(requireDoctor(auth)).bizParams)))
   })
 
   r.post('/doctor/biz_params/:doctorId', async (c) => {

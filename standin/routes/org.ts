@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { accountRoutes } from './org-account'
 import { certRoutes } from './org-cert'
+import { channelRoutes } from './org-channel'
 import { commonRoutes } from './org-common'
 
 export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
@@ -11,5 +12,6 @@ export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   commonRoutes(r, ctx)
   accountRoutes(r, ctx)
   certRoutes(r, ctx)
+  channelRoutes(r, ctx)
   return r
 }

@@ -64,6 +64,7 @@ export const dictSeeds: Record<string, DictEntry[]> = {
   inquiry_drug_waiting_duration_for_accept: hours([2, 6, 12, 24]),
   inquiry_after_examination_waiting_duration_for_accept: hours([12, 24, 48, 72]),
   inquiry_text_auto_close_duration_after_accept: hours([24, 48, 72]),
+  inquiry_phone_auto_close_duration_after_accept: hours([24, 48, 72]),
   inquiry_drug_auto_close_duration_after_accept: hours([12, 24, 48]),
   inquiry_after_examination_auto_close_duration_after_accept: hours([24, 48, 72]),
   inquiry_drug_patient_reply_times: entries([
@@ -72,12 +73,13 @@ export const dictSeeds: Record<string, DictEntry[]> = {
     ['5', '5次'],
     ['10', '10次'],
   ]),
+  // the codes count hours, the names say days
   pat_report_inquiry_duration: entries([
-    ['1', '1天'],
-    ['3', '3天'],
-    ['7', '7天'],
-    ['15', '15天'],
-    ['30', '30天'],
+    ['24', '1天'],
+    ['72', '3天'],
+    ['168', '7天'],
+    ['360', '15天'],
+    ['720', '30天'],
   ]),
   private_doctor_text_inquiry_times: entries([
     ['5', '5次'],

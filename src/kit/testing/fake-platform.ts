@@ -6,6 +6,7 @@ import { vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import * as events from '@/kit/events'
+import * as gesture from '@/kit/gesture'
 import type { BackPressEvent, NavigationBarButtonTapEvent } from '@/kit/hooks'
 import type { PageQuery, RequestOptions, RequestResult } from '@/kit/types'
 import type { GlobalData } from '@/types/global-data'
@@ -253,6 +254,9 @@ const kit = {
     return { errMsg: 'saveImageToPhotosAlbum:ok' }
   }),
   registerTempFile: vi.fn(() => 'blob:drawn'),
+  // a gesture is timing only: the real one runs under fake timers
+  useLongPress: gesture.useLongPress,
+  LONG_PRESS_MS: gesture.LONG_PRESS_MS,
 
   captcha: {
     show: vi.fn(async () => {

@@ -2,11 +2,11 @@
 // question before unsaved text is dropped. The page wires these to its hooks and controls.
 import { ref, type Ref } from 'vue'
 import { debounce } from 'lodash-es'
-import { $emit, getCurrentPages, navigateBack, setNavigationBarTitle, showToast } from '@/kit'
+import { $emit, navigateBack, setNavigationBarTitle, showToast } from '@/kit'
 import type { PageQuery } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
-import { $showModal } from '@/utils/modal'
+import { askBeforeLeaving } from '@/utils/leave-question'
 import { oneRun } from '@/utils/one-run'
 import { isHttpError } from '@/utils/request/http-error'
 import {
@@ -114,19 +114,11 @@ export function createTextEditor(store: TypedStore): TextEditor {
 
   function backPress(): boolean {
     if (!leaveNeedsQuestion(text.value, openedWith, leaveAllowed)) return false
-    $showModal({
-      title: '提示',
-      content: [leaveQuestion(setup.value.def.fieldTitle)],
-      cancelText: '取消',
-      confirmText: '确定',
-      success: (answer) => {
-        if (!('confirm' in answer)) return
-        leaveAllowed = true
-        // the dialog closes itself right after answering; then this page goes
-        setTimeout(() => {
-          if (!closed && getCurrentPages().at(-1)?.route === OWN_ROUTE) navigateBack()
-        }, 0)
-      },
+    askBeforeLeaving({
+      line: leaveQuestion(setup.value.def.fieldTitle),
+      route: OWN_ROUTE,
+      allow: () => (leaveAllowed = true),
+      closed: () => closed,
     })
     return true
   }

@@ -29,6 +29,7 @@ export const DICT_LIST_NAMES = [
   'inquiry_drug_waiting_duration_for_accept',
   'inquiry_after_examination_waiting_duration_for_accept',
   'inquiry_text_auto_close_duration_after_accept',
+  'inquiry_phone_auto_close_duration_after_accept',
   'inquiry_drug_auto_close_duration_after_accept',
   'inquiry_after_examination_auto_close_duration_after_accept',
   'inquiry_drug_patient_reply_times',

@@ -1,6 +1,5 @@
 // The success page's advisor QR: a fixed picture on the platform's picture storage, saved to
 // the album on a long press, then an offer to open WeChat, where the doctor scans it.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
 import config from '@/config'
 import { downloadFile, openURL, saveImageToPhotosAlbum, showSystemModal } from '@/kit'
 import { touchFeedBack } from '@/utils/util'
@@ -10,6 +9,7 @@ import { oneRun } from '@/utils/one-run'
 export const ADVISOR_CODE_PATH = '/doctor/qf/managerCode.jpg'
 export const SAVED_TITLE = '图片已保存，是否跳转至微信'
 export const WECHAT_URL = 'weixin://'
+/** this page's press is held a little longer than the kit's default */
 export const LONG_PRESS_MS = 600
 
 /** The advisor's QR picture on the picture storage (a build setting). */
@@ -43,29 +43,3 @@ async function save(src: string): Promise<boolean> {
  * shows nothing; a press while a save runs does nothing.
  */
 export const saveImage = oneRun(save)
-
-/** A press held for LONG_PRESS_MS runs `action` once; lifting, leaving or moving away cancels it. */
-export function useLongPress(action: () => void): {
-  pressing: Ref<boolean>
-  start: () => void
-  cancel: () => void
-} {
-  const pressing = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = (): void => {
-    clearTimeout(timer)
-    timer = undefined
-    pressing.value = false
-  }
-  const start = (): void => {
-    cancel()
-    pressing.value = true
-    timer = setTimeout(() => {
-      timer = undefined
-      pressing.value = false
-      action()
-    }, LONG_PRESS_MS)
-  }
-  onBeforeUnmount(cancel)
-  return { pressing, start, cancel }
-}
