@@ -8,8 +8,20 @@ import { statisApi } from './statis'
 import { certifyApi } from './certify'
 import { inquiryApi } from './inquiry'
 import { goodsApi } from './goods'
+import { patientApi } from './patient'
 
-export const apiModules = { commonApi, dictApi, loginApi, pushApi, imApi, statisApi, certifyApi, inquiryApi, goodsApi }
+export const apiModules = {
+  commonApi,
+  dictApi,
+  loginApi,
+  pushApi,
+  imApi,
+  statisApi,
+  certifyApi,
+  inquiryApi,
+  goodsApi,
+  patientApi,
+}
 
 export const api = {
   ...commonApi,
@@ -21,6 +33,7 @@ export const api = {
   ...certifyApi,
   ...inquiryApi,
   ...goodsApi,
+  ...patientApi,
 }
 
 export type Api = typeof api

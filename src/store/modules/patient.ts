@@ -1,29 +1,240 @@
-// The `patient` module. Its state and calls arrive with its screens; until then
-// it holds only its reset, which the sign-out sweep commits.
+// The `patient` module: the patient tab's two lists, the patient last read,
+// datums and dossiers, tags and the patients of a tag, group messages,
+// private-doctor orders and the recipients of a group message. The tag,
+// message and order actions are in patient-tags.ts and patient-outreach.ts.
 import type { Module } from 'vuex'
-import { resetTo } from '../shared'
+import { api } from '@/api'
+import type { PatientPageFilter } from '@/api/patient'
+import type { ApiResponse, PagedList } from '@/types/api'
+import type { InquiryWireRecord } from '@/types/inquiry'
+import type { DispatchMessage, PatientDossier, PatientRecord, PatientTag, PrivateDoctorOrder } from '@/types/patient'
+import { log } from '@/utils/log'
+import { dropPendingAnswers, emptyPagedList, newTicket } from '@/utils/paged-list'
+import { isRecord, jsonCopy, resetTo, type ChangeState } from '../shared'
 import type { RootState } from '../types'
+import { callerFilter, doctorIdOf, loadList, logged, paramsOf } from './patient-lists'
+import { tagActions } from './patient-tags'
+import { outreachActions } from './patient-outreach'
+
+export const PATIENT_PAGE_SIZE = 10
+
+/** the scan-report list asks for patients carrying this system tag */
+export const SCAN_REPORT_TAG = '10001'
+
+export const PATIENT_LIST_TYPES = ['SMBD', 'SYHZ'] as const
+export type PatientListType = (typeof PATIENT_LIST_TYPES)[number]
+export type PatientListKey = `${PatientListType}_patient_search_obj`
+
+export interface PatientState {
+  SMBD_patient_search_obj: PagedList<PatientRecord>
+  SYHZ_patient_search_obj: PagedList<PatientRecord>
+  baseInfoData: PatientRecord
+  datumListObj: PagedList<InquiryWireRecord>
+  dossierListObj: PagedList<PatientDossier>
+  customTagListObj: PagedList<PatientTag>
+  tag_patient_search_obj: PagedList<PatientRecord>
+  dispatchMessageListObj: PagedList<DispatchMessage>
+  private_doctor_pending: PagedList<PrivateDoctorOrder>
+  private_doctor_process: PagedList<PrivateDoctorOrder>
+  private_doctor_closed: PagedList<PrivateDoctorOrder>
+  sendingTagPatientsList: PatientRecord[]
+}
+
+export type PatientField = keyof PatientState
+
+const withTotal = <T>(): PagedList<T> => ({ ...emptyPagedList<T>(PATIENT_PAGE_SIZE), total: 0 })
+
+// The defaults, never changed: a fresh store and every reset take copies.
+const DEFAULTS: Readonly<PatientState> = Object.freeze({
+  SMBD_patient_search_obj: withTotal<PatientRecord>(),
+  SYHZ_patient_search_obj: withTotal<PatientRecord>(),
+  baseInfoData: {},
+  datumListObj: emptyPagedList<InquiryWireRecord>(PATIENT_PAGE_SIZE),
+  dossierListObj: emptyPagedList<PatientDossier>(PATIENT_PAGE_SIZE),
+  customTagListObj: emptyPagedList<PatientTag>(PATIENT_PAGE_SIZE),
+  tag_patient_search_obj: emptyPagedList<PatientRecord>(PATIENT_PAGE_SIZE),
+  dispatchMessageListObj: emptyPagedList<DispatchMessage>(PATIENT_PAGE_SIZE),
+  private_doctor_pending: emptyPagedList<PrivateDoctorOrder>(PATIENT_PAGE_SIZE),
+  private_doctor_process: emptyPagedList<PrivateDoctorOrder>(PATIENT_PAGE_SIZE),
+  private_doctor_closed: emptyPagedList<PrivateDoctorOrder>(PATIENT_PAGE_SIZE),
+  sendingTagPatientsList: [],
+})
+
+export function createPatientState(): PatientState {
+  return jsonCopy(DEFAULTS) as PatientState
+}
+
+export interface PatientListPayload {
+  type?: string
+  refresh?: boolean
+  filter?: PatientPageFilter
+}
+
+export interface PagePayload {
+  refresh?: boolean
+  filter?: Record<string, unknown>
+}
+
+export interface PatientDetailPayload {
+  params?: { patientId?: string | number; channelId?: string | number }
+  refresh?: boolean
+}
 
 declare module '@/store/typed' {
+  interface StoreActions {
+    'patient/getPatientPageList': { payload: PatientListPayload | undefined; result: boolean }
+    'patient/getPatientDetail': { payload: PatientDetailPayload | undefined; result: PatientRecord | undefined }
+    'patient/updatePatientRemark': {
+      payload: { params: { patientId?: string | number; remarkByDoctor?: string } }
+      result: string
+    }
+    'patient/getPatientDatumPage': { payload: PagePayload | undefined; result: InquiryWireRecord[] | undefined }
+    'patient/getPatientDossierPage': { payload: PagePayload | undefined; result: void }
+    'patient/updatePatientDossier': { payload: { params: PatientDossier }; result: ApiResponse<unknown> }
+    'patient/getDossierInfoById': {
+      payload: { params: { patientDossierId?: string | number } }
+      result: ApiResponse<PatientDossier | null>
+    }
+    'patient/markPatientTag': { payload: { params: Record<string, unknown> }; result: ApiResponse<unknown> }
+    'patient/unmarkPatientTag': { payload: { params: { tagId?: string | number } }; result: ApiResponse<unknown> }
+    'patient/createCallRecord': { payload: { params: Record<string, unknown> }; result: string | null | undefined }
+  }
   interface StoreMutations {
+    'patient/RESET_STATE': PatientField
+    'patient/CHANGE_STATE': ChangeState<PatientState>
     'patient/RESET_PATIENT': void
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PatientState {}
-
-export function createPatientState(): PatientState {
-  return {}
+export function isPatientListType(v: unknown): v is PatientListType {
+  return (PATIENT_LIST_TYPES as readonly unknown[]).includes(v)
 }
 
 const patient: Module<PatientState, RootState> = {
   namespaced: true,
   state: createPatientState,
   mutations: {
+    RESET_STATE(state, field: PatientField) {
+      if (!Object.hasOwn(DEFAULTS, field)) return
+      // an answer still on its way belongs to the list that is gone
+      dropPendingAnswers(state, field)
+      ;(state as unknown as Record<string, unknown>)[field] = createPatientState()[field]
+    },
+    CHANGE_STATE(state, { type, value }: ChangeState<PatientState>) {
+      if (!Object.hasOwn(DEFAULTS, type)) return
+      ;(state as unknown as Record<string, unknown>)[type] = value
+    },
+    /** sign-out: nothing of the last doctor's patients stays, and no late answer brings it back */
     RESET_PATIENT(state) {
+      dropPendingAnswers(state)
       resetTo(state, createPatientState())
     },
+  },
+  actions: {
+    /** One page of the scan-report ("SMBD") or all-patients ("SYHZ") list: true, or false after a failure. */
+    async getPatientPageList(ctx, payload?: PatientListPayload): Promise<boolean> {
+      const type = payload?.type ?? 'SMBD'
+      if (!isPatientListType(type)) {
+        log.warn('getPatientPageList: no such list', type)
+        return false
+      }
+      const filter: PatientPageFilter = {
+        ...callerFilter(payload),
+        doctorId: doctorIdOf(ctx),
+        withPatientTag: true,
+        ...(type === 'SMBD' ? { patientTagCode: SCAN_REPORT_TAG } : {}),
+      }
+      const outcome = await loadList<PatientRecord>(ctx, {
+        key: `${type}_patient_search_obj`,
+        refresh: payload?.refresh === true,
+        family: 'loadmore',
+        emptyOnRefresh: false,
+        fetch: ({ number, size }) => api.getPatientPageList({ filter, number, size }),
+      })
+      return outcome !== 'failed'
+    },
+
+    /** Reads one patient into `baseInfoData`; a failure resolves with nothing and keeps what was there. */
+    async getPatientDetail(ctx, payload?: PatientDetailPayload): Promise<PatientRecord | undefined> {
+      const current = newTicket(ctx.state, 'baseInfoData')
+      try {
+        const answer = await api.getPatientDetail({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) })
+        const record: PatientRecord = isRecord(answer.data) ? answer.data : {}
+        // a newer read, or a sign-out, has the last word on what is kept
+        if (current()) ctx.commit('CHANGE_STATE', { type: 'baseInfoData', value: record })
+        return record
+      } catch (e) {
+        log.warn('getPatientDetail failed', e)
+        return undefined
+      }
+    },
+
+    async updatePatientRemark(ctx, payload: { params: Record<string, unknown> }): Promise<string> {
+      try {
+        await api.updatePatientRemark({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) })
+        return 'updatePatientRemark: success'
+      } catch (e) {
+        log.warn('updatePatientRemark failed', e)
+        throw 'updatePatientRemark: failed'
+      }
+    },
+
+    /** One page of datums; resolves with the items of that page, nothing after a failure. */
+    async getPatientDatumPage(ctx, payload?: PagePayload): Promise<InquiryWireRecord[] | undefined> {
+      const filter = callerFilter(payload)
+      let items: InquiryWireRecord[] | undefined
+      const outcome = await loadList<InquiryWireRecord>(ctx, {
+        key: 'datumListObj',
+        refresh: payload?.refresh === true,
+        family: 'more',
+        emptyOnRefresh: false,
+        fetch: async ({ number, size }) => {
+          const answer = await api.getPatientDatumPage({ filter, number, size })
+          const content = isRecord(answer.data) ? answer.data.content : undefined
+          items = Array.isArray(content) ? (content as InquiryWireRecord[]) : []
+          return answer
+        },
+      })
+      return outcome === 'failed' ? undefined : items
+    },
+
+    async getPatientDossierPage(ctx, payload?: PagePayload): Promise<void> {
+      const filter = callerFilter(payload)
+      await loadList<PatientDossier>(ctx, {
+        key: 'dossierListObj',
+        refresh: payload?.refresh === true,
+        family: 'more',
+        emptyOnRefresh: false,
+        fetch: ({ number, size }) => api.getPatientDossierPage({ filter, number, size }),
+      })
+    },
+
+    async updatePatientDossier(ctx, payload: { params: PatientDossier }): Promise<ApiResponse<unknown>> {
+      return logged(
+        'updatePatientDossier',
+        api.updatePatientDossier({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) }),
+      )
+    },
+
+    async getDossierInfoById(_ctx, payload: { params: { patientDossierId?: string | number } }) {
+      return logged('getDossierInfoById', api.getDossierInfoById(paramsOf(payload)))
+    },
+
+    async markPatientTag(ctx, payload: { params: Record<string, unknown> }): Promise<ApiResponse<unknown>> {
+      return logged('markPatientTag', api.markPatientTag({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) }))
+    },
+
+    async unmarkPatientTag(_ctx, payload: { params: { tagId?: string | number } }): Promise<ApiResponse<unknown>> {
+      return logged('unmarkPatientTag', api.unmarkPatientTag({ tagId: payload?.params?.tagId }))
+    },
+
+    /** The new call record's id. */
+    async createCallRecord(_ctx, payload: { params: Record<string, unknown> }) {
+      return (await logged('createCallRecord', api.createCallRecord(paramsOf(payload)))).data
+    },
+
+    ...tagActions,
+    ...outreachActions,
   },
 }
 
