@@ -2,7 +2,7 @@
 // Each path needs one of: nothing, a temporary token (or a doctor's), a doctor's token.
 import type { MiddlewareHandler } from 'hono'
 import type { Auth, StandinContext, StandinEnv } from './context'
-import { badRequest, envelope, forbidden, isRecord, jsonBody } from './envelope'
+import { badRequest, envelope, forbidden, isRecord, jsonValue } from './envelope'
 import { liveToken } from './state'
 
 export const TOKEN_HEADER = 'XTavelo-Token'
@@ -97,12 +97,15 @@ export function authMiddleware(ctx: StandinContext): MiddlewareHandler<StandinEn
     // identity comes from the token: ids in the query or body must name the caller
     if (!OTHER_ID_PATHS.has(c.req.path)) {
       const query = c.req.query()
-      const body = await jsonBody(c)
-      const filter = isRecord(body.filter) ? body.filter : {}
-      for (const key of ID_KEYS) {
-        assertSelf(auth, query[key])
-        assertSelf(auth, body[key])
-        assertSelf(auth, filter[key])
+      for (const key of ID_KEYS) assertSelf(auth, query[key])
+      // a list body (the stock check) is checked entry by entry
+      const body = await jsonValue(c)
+      for (const record of Array.isArray(body) ? body.filter(isRecord) : [body]) {
+        const filter = isRecord(record.filter) ? record.filter : {}
+        for (const key of ID_KEYS) {
+          assertSelf(auth, record[key])
+          assertSelf(auth, filter[key])
+        }
       }
     }
     return next()

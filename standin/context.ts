@@ -13,7 +13,7 @@ export type Auth =
 
 export type StandinEnv = {
   Bindings: Partial<HttpBindings>
-  Variables: { auth: Auth; body: Record<string, unknown> }
+  Variables: { auth: Auth; body: Record<string, unknown> | unknown[] }
 }
 
 export type Ctx = Context<StandinEnv>

@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import type { Ctx, StandinContext, StandinEnv } from './context'
 import { isRecord, text } from './envelope'
 import { finishMoves } from './migration'
+import { goodsControls } from './routes/goods'
 import type { FaultSpec, Observer } from './observe'
 import { DEFAULT_UPDATE, doctorInfo, findDoctorByMobile, issueToken, revokeDoctorTokens } from './state'
 import type { UpdateMode } from './types'
@@ -52,6 +53,8 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
     if (!record) throw new ControlError('no such doctor (give doctorId or mobile)')
     return record
   }
+
+  r.route('/goods', goodsControls(ctx))
 
   r.post('/reset', (c) => {
     ctx.reset()

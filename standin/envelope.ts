@@ -30,11 +30,11 @@ export function errorResponse(c: Ctx, err: ApiError) {
   return c.json(envelope(err.code, err.message), err.httpStatus)
 }
 
-/** The request's JSON body as an object ({} for none). Read once, kept for later readers. */
-export async function jsonBody(c: Ctx): Promise<Record<string, unknown>> {
+/** The request's JSON body as it was sent: an object, a list, or {} for none. Read once, kept for later readers. */
+export async function jsonValue(c: Ctx): Promise<Record<string, unknown> | unknown[]> {
   const cached = c.get('body')
   if (cached) return cached
-  let body: Record<string, unknown> = {}
+  let body: Record<string, unknown> | unknown[] = {}
   const type = c.req.header('content-type') ?? ''
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !type.includes('multipart/form-data')) {
     const text = await c.req.text()
@@ -45,11 +45,18 @@ export async function jsonBody(c: Ctx): Promise<Record<string, unknown>> {
       } catch {
         throw badRequest('请求体不是有效的JSON')
       }
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw badRequest('请求体必须是JSON对象')
-      body = parsed as Record<string, unknown>
+      if (!parsed || typeof parsed !== 'object') throw badRequest('请求体必须是JSON对象')
+      body = parsed as Record<string, unknown> | unknown[]
     }
   }
   c.set('body', body)
+  return body
+}
+
+/** The request's JSON body as an object ({} for none); a list is refused. */
+export async function jsonBody(c: Ctx): Promise<Record<string, unknown>> {
+  const body = await jsonValue(c)
+  if (Array.isArray(body)) throw badRequest('请求体必须是JSON对象')
   return body
 }
 
