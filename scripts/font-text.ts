@@ -8,7 +8,12 @@ export const START_SOURCES = [
   'src/pages/index/index.vue',
   'src/pages/index/home.vue',
   'src/pages/index/home.rules.ts',
-  'src/pages/index/components',
+  // the home tab's own cards; the service-setting dialogs beside them load later
+  'src/pages/index/components/ClinicTodayCards.vue',
+  'src/pages/index/components/DoctorCard.vue',
+  'src/pages/index/components/HomeHeader.vue',
+  'src/pages/index/components/InquiryCard.vue',
+  'src/pages/index/components/WorkBench.vue',
   'src/components/AuditStatusComp',
 ]
 

@@ -10,6 +10,7 @@ import {
   paymentNote,
   privateDoctorMark,
   roomAddress,
+  MALL_CHAT_ROOM,
   tagPills,
   typeTag,
 } from './inquiry-card.rules'
@@ -120,8 +121,8 @@ describe('consultation card rules', () => {
     ).toBe(
       '/pages/inquiry/chatRoom?inquiryDialogId=31001&conversationId=c%261&latestInquiryId=&patientId=p%3D1&patientChannelId=CH+%231',
     )
-    expect(roomAddress('/r', {})).toBe(
-      '/r?inquiryDialogId=&conversationId=&latestInquiryId=&patientId=&patientChannelId=',
+    expect(roomAddress(MALL_CHAT_ROOM, {})).toBe(
+      `${MALL_CHAT_ROOM}?inquiryDialogId=&conversationId=&latestInquiryId=&patientId=&patientChannelId=`,
     )
   })
 })

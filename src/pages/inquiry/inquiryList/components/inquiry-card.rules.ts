@@ -1,11 +1,12 @@
 // What a consultation card draws from its row. Rows come from the server, so
 // every field is read defensively: a missing text draws as nothing.
 import { inquiryTagColor, inquiryTypeName } from '@/enums'
+import type { StackUrl } from '@/kit'
 import type { ConsultationRow, InquiryDialog } from '@/types/inquiry'
 import { isAbsentId, withQuery } from '@/utils/request/url'
 
-export const CHAT_ROOM = '/pages/inquiry/chatRoom'
-export const MALL_CHAT_ROOM = '/pages/inquiry/mallChatRoom/mall-chat-room'
+export const CHAT_ROOM = '/pages/inquiry/chatRoom' satisfies StackUrl
+export const MALL_CHAT_ROOM = '/pages/inquiry/mallChatRoom/mall-chat-room' satisfies StackUrl
 
 /** A text field as text; numbers as their digits, anything else "". */
 export function text(v: unknown): string {
@@ -114,12 +115,13 @@ function idText(v: unknown): string {
 }
 
 /** The room's address with the five keys, in order, each encoded. */
-export function roomAddress(room: string, row: ConsultationRow): string {
+export function roomAddress(room: typeof CHAT_ROOM | typeof MALL_CHAT_ROOM, row: ConsultationRow): StackUrl {
+  // the room's path stays in front, so the address is still one of the room's
   return withQuery(room, {
     inquiryDialogId: idText(row.id),
     conversationId: idText(row.conversationId),
     latestInquiryId: idText(row.latestInquiryId),
     patientId: idText(row.patientId),
     patientChannelId: idText(row.channelId),
-  })
+  }) as StackUrl
 }
