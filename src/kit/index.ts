@@ -1,4 +1,6 @@
 // The app kit: the only code that touches browser or phone facilities.
+// Its frame component is imported on its own, from '@/kit/AppFrame.vue' (App.vue alone mounts it),
+// so the facilities load without the page stack's components.
 export * from './types'
 export * from './nav'
 export * from './hooks'
