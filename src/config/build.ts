@@ -2,6 +2,7 @@
 // Kept apart from index.ts so each environment can be built in a test.
 import dayjs from 'dayjs'
 import { appLog } from '@/app/log'
+import type { PageOrigin } from '@/kit/origin'
 import {
   DEFAULT_PRODUCTION_BASEURL,
   DEFAULT_PRODUCTION_IMAGE_HOST,
@@ -64,11 +65,7 @@ export interface ConfigSettings {
   readonly VITE_IOS_APP_STORE_URL?: string
 }
 
-export interface PageOrigin {
-  readonly protocol: string
-  readonly host: string
-  readonly origin: string
-}
+export type { PageOrigin }
 
 const ENV_NAMES: readonly EnvName[] = ['development', 'test', 'production']
 

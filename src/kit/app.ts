@@ -44,7 +44,7 @@ function exposeHooks(): void {
   exposeTestHook('nav.removeInterceptor', (method: NavMethod) => removeInterceptor(method))
 }
 
-/** Installs the kit into the Vue app, before mount. App.vue then starts the app. */
+/** Installs the kit into the Vue app, before mount. Mounting the AppFrame then starts the app. */
 export function startKit(
   _vueApp: App,
   routes: RouteRecord[],

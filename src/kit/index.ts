@@ -1,4 +1,6 @@
 // The app kit: the only code that touches browser or phone facilities.
+// Its frame component is imported on its own, from '@/kit/AppFrame.vue' (App.vue alone mounts it),
+// so the facilities load without the page stack's components.
 export * from './types'
 export * from './nav'
 export * from './hooks'
@@ -16,3 +18,4 @@ export * from './scan'
 export * from './platform'
 export * from './testing/hooks'
 export * from './settings'
+export * from './origin'

@@ -3,12 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { App as VueApp } from 'vue'
-import AppRoot from '@/App.vue'
 import { getApp, registerApp, startKit } from '../app'
 import { testSettings } from '../settings'
 import { kitStorage } from '../storage'
 import { getRecordedCalls } from '../testing/hooks'
 import { getCurrentPages, navigateTo } from './api'
+import AppFrame from '../AppFrame.vue'
 import { fakeRoutes, fakeTabBar, log, resetKit, settle } from './conformance-fixture'
 
 let wrapper: VueWrapper | null = null
@@ -22,7 +22,7 @@ function boot(): VueWrapper {
     onShow: () => appLog.push('app.show'),
     onHide: () => appLog.push('app.hide'),
   })
-  wrapper = mount(AppRoot, { attachTo: document.body })
+  wrapper = mount(AppFrame, { props: { splash: 'launch.jpg' }, attachTo: document.body })
   return wrapper
 }
 
@@ -52,7 +52,7 @@ describe('start-up', () => {
     const w = boot()
     // the app's hooks run before the entry page loads
     expect(appLog).toEqual(['app.launch', 'app.show'])
-    expect(w.find('.app-splash').exists()).toBe(true)
+    expect(w.get('.app-splash img').attributes('src')).toBe('launch.jpg')
     await settle()
     expect(log.filter((l) => !l.endsWith('mounted'))).toEqual(['entry.load', 'entry.show', 'entry.ready'])
     expect(w.find('.app-splash').exists()).toBe(false)

@@ -83,7 +83,7 @@ function bindVisibility(): () => void {
   return () => document.removeEventListener('visibilitychange', onChange)
 }
 
-/** App.vue calls this once it is mounted. */
+/** The AppFrame calls this once it is mounted. */
 export function bootApp(): void {
   if (appState.booted) return
   appState.booted = true

@@ -23,13 +23,7 @@ import { mount } from '@vue/test-utils'
 import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import {
-  canFinishReset,
-  findPasswordTitle,
-  requestResetCode,
-  resetPassword,
-  useFindPasswordField,
-} from './findPassword.flow'
+import { requestResetCode, resetPassword, useFindPasswordField } from './findPassword.flow'
 import { handleV5Verify } from './sms-code'
 
 const { default: FindPassword } = await import('./findPassword.vue')
@@ -54,28 +48,6 @@ beforeEach(() => {
 })
 
 const requests = (path: string) => fake.requests.filter((r) => pathOf(r).startsWith(path))
-
-describe('the page title follows the road', () => {
-  it.each([
-    [['pages/index/home', 'pages/mine/mine', 'pages/mine/setting', 'pages/login/findPassword'], '修改密码'],
-    [['pages/index/home', 'pages/login/loginPhone', 'pages/login/findPassword'], '找回密码'],
-    [['pages/login/findPassword'], '找回密码'],
-  ])('%j → %s', (routes, title) => {
-    expect(findPasswordTitle(routes)).toBe(title)
-  })
-})
-
-describe('"完成" is enabled', () => {
-  it.each([
-    ['1380000000', '123456', '12345678', false],
-    [MOBILE, '12345', '12345678', false],
-    [MOBILE, '123456', '1234567', false],
-    [MOBILE, '123456', '12345678', true],
-    [MOBILE, '123456', 'a'.repeat(20), true],
-  ])('mobile %s, code %s, password %s → %s', (mobile, code, password, enabled) => {
-    expect(canFinishReset(mobile, code, password)).toBe(enabled)
-  })
-})
 
 describe('the fields', () => {
   it.each([

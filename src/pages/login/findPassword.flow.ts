@@ -1,25 +1,11 @@
-// The password page's rules: its title by the road it was opened from, the
-// form's fields and when "完成" is enabled, the code request, and what a
+// The password page's work: the form's fields in the store, the code request, and what a
 // successful reset leaves behind for the page beneath.
 import { navigateBack } from '@/kit'
 import type { FindPasswordParams } from '@/store/modules/login'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
-import { MOBILE_LENGTH, CODE_LENGTH, PASSWORD_MIN, useStoreField } from './sign-in-form'
+import { useStoreField } from './sign-in-form'
 import { requestSmsCode, type Verify } from './sms-code'
-
-export const TITLE_CHANGE = '修改密码'
-export const TITLE_RESET = '找回密码'
-
-/** "修改密码" when the page beneath belongs to the mine area, else "找回密码". */
-export function findPasswordTitle(routes: readonly string[]): string {
-  const below = routes.length > 1 ? routes[routes.length - 2] : undefined
-  return below !== undefined && below.includes('mine') ? TITLE_CHANGE : TITLE_RESET
-}
-
-export function canFinishReset(mobile: string, smsCode: string, newPassword: string): boolean {
-  return mobile.length >= MOBILE_LENGTH && smsCode.length >= CODE_LENGTH && newPassword.length >= PASSWORD_MIN
-}
 
 export type FindPasswordField = 'mobile' | 'smsCode' | 'newPassword'
 
@@ -60,6 +46,3 @@ export async function resetPassword(store: TypedStore): Promise<boolean> {
   navigateBack()
   return true
 }
-
-export { CODE_LENGTH, MOBILE_LENGTH, PASSWORD_MIN }
-export { PASSWORD_MAX } from './sign-in-form'

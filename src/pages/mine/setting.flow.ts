@@ -1,5 +1,4 @@
-// The settings page's rules: the cache-size text and clearing, the version
-// dot, the font scale of the diagnostics page, and the two ways out of the
+// The settings page's work: reading and clearing the cache, and the two ways out of the
 // account (sign-out, test-account write-off).
 import {
   clearCache,
@@ -16,58 +15,11 @@ import {
 import { HOME_TAB } from '@/routes'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
+import { cacheSizeText } from './setting.rules'
 
 export const CLEARING_TEXT = '正在清理'
 export const CLEARED_TEXT = '缓存清理完成'
 export const CLEARED_DELAY_MS = 1000
-
-const KB = 1024
-const MB = 1048576
-
-function shown(v: unknown): string {
-  return (typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : ''
-}
-
-/** The rows "用户ID" and "绑定的手机". */
-export function accountRows(info: Record<string, unknown> | null | undefined): { account: string; mobile: string } {
-  return { account: shown(info?.account) || '-', mobile: shown(info?.mobile) || '暂无' }
-}
-
-/** Only a test account (`dataFlag` 2) is offered the direct write-off. */
-export function isTestAccount(info: Record<string, unknown> | null | undefined): boolean {
-  return info?.dataFlag === 2
-}
-
-/** n / unit cut (never rounded) to two decimals, printed without trailing zeros. */
-function cutTwoDecimals(n: number, unit: number): string {
-  // whole hundredths in integers, so no floating error can cut a cent too many
-  const hundredths = Math.floor((n * 100) / unit)
-  const whole = Math.floor(hundredths / 100)
-  const frac = hundredths % 100
-  if (frac === 0) return String(whole)
-  if (frac % 10 === 0) return `${whole}.${frac / 10}`
-  return `${whole}.${String(frac).padStart(2, '0')}`
-}
-
-/** The cache size as shown: "B" below 1024, "KB" below 1048576, "M" above. */
-export function cacheSizeText(bytes: unknown): string {
-  const n = typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0
-  if (n < KB) return `${n}B`
-  if (n < MB) return `${cutTwoDecimals(n, KB)}KB`
-  return `${cutTwoDecimals(n, MB)}M`
-}
-
-/**
- * The red dot of "当前版本": only once the latest-version answer has arrived
- * (`undefined` until then, and after a failure), is not empty, and names a
- * version other than the installed one.
- */
-export function showVersionDot(latest: unknown, installed: string): boolean {
-  if (typeof latest !== 'object' || latest === null || Array.isArray(latest)) return false
-  const version = (latest as Record<string, unknown>).version
-  const text = typeof version === 'string' ? version : typeof version === 'number' ? String(version) : ''
-  return text !== '' && text !== installed
-}
 
 // ---- cache clearing ----
 
@@ -160,23 +112,6 @@ export async function clearAppCache(o: ClearCacheOptions): Promise<void> {
     // with no "done" toast to replace it, the loading toast must not stay for ever
     if (!reported) hideLoading()
   }
-}
-
-// ---- font scale (diagnostics page) ----
-
-export const FONT_STEPS = ['小', '标准', '大', '超大'] as const
-
-/** Slider position 0–3 to the root font size: 3.1, 3.6, 4.1, 4.6. */
-export function fontSizeAt(position: number): number {
-  return Math.round((3.6 + 0.5 * (position - 1)) * 10) / 10
-}
-
-/** Where the slider stands for a font size; an odd size stands at "标准". */
-export function sliderPositionOf(size: unknown): number {
-  const n = typeof size === 'number' ? size : Number(size)
-  if (!Number.isFinite(n)) return 1
-  const p = Math.round((n - 3.6) / 0.5 + 1)
-  return Math.min(FONT_STEPS.length - 1, Math.max(0, p))
 }
 
 // ---- leaving the account ----

@@ -19,7 +19,7 @@ import { createAppStore } from '@/store'
 import { setImClientFactory } from '@/store/im-hook'
 import { getterTyped } from '@/store/typed'
 import type { RequestResult } from '@/kit/types'
-import { sweepKeeps } from './login'
+import { sweepKeeps } from './login-sweep'
 import { createInquiryState } from './inquiry'
 
 const LOGIN = '/hosp/org/api/mo/v1/doctor/register_login'

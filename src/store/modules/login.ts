@@ -1,24 +1,14 @@
-// Who is signed in: tokens, the doctor's record, the sign-in forms' fields,
-// every operation on the doctor's own account, and the sign-out sweep.
+// Who is signed in: tokens, the doctor's record, the sign-in forms' fields, every operation
+// on the doctor's own account, and the sign-out. The storage sweep and the temporary sign-in
+// live beside it.
 import type { Module } from 'vuex'
-import dayjs from 'dayjs'
-import config from '@/config'
-import {
-  getStorageInfoSync,
-  getStorageSync,
-  hideTabBarRedDot,
-  navigateTo,
-  removeStorageSync,
-  setStorageSync,
-  showToast,
-} from '@/kit'
+import { getStorageSync, hideTabBarRedDot, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import { api } from '@/api'
 import {
   CHANNEL_ID,
   findPasswordDefault,
   loginParamsDefault,
   signInBody,
-  tempLoginBody,
   tempLoginParamsDefault,
   terminalFields,
 } from '@/api/login'
@@ -43,6 +33,8 @@ import { hideLockView, showLockView } from '../lock-view'
 import { isRecord } from '../shared'
 import { fireAndForget, rootGetter } from '../typed'
 import type { RootState } from '../types'
+import { storeSmsCounter, sweepStorage } from './login-sweep'
+import { tempSignIn } from './login-temp'
 
 export type { FindPasswordParams, LoginParams, LoginType, TempLoginParams } from '@/types/doctor'
 export { CHANNEL_ID, loginParamsDefault }
@@ -116,49 +108,6 @@ function statusOr(v: unknown, fallback: number): number {
 /** Only the number 1 is an enabled account; the text "1" is not. */
 export function isEnabledAccount(enabled: unknown): boolean {
   return enabled === 1
-}
-
-/** Keys the sign-out sweep keeps: temporary-token keys and today's SMS counter. */
-export function sweepKeeps(key: string, today: string): boolean {
-  if (key.includes('temp_token')) return true
-  if (key.includes('sms_code_count')) return key.slice(key.lastIndexOf('_') + 1) === today
-  return false
-}
-
-function storedKeys(): string[] {
-  try {
-    return getStorageInfoSync().keys
-  } catch (e) {
-    log.error('stored keys not listed', e)
-    return []
-  }
-}
-
-function removeKey(key: string): void {
-  try {
-    removeStorageSync(key)
-  } catch (e) {
-    log.error('key not removed', key, e)
-  }
-}
-
-function sweepStorage(): void {
-  const today = dayjs().format('YYYYMMDD')
-  for (const key of storedKeys()) if (!sweepKeeps(key, today)) removeKey(key)
-}
-
-/** Today's code counter under the start day's key; every other counter goes. */
-function storeSmsCounter(counter: unknown): void {
-  const n =
-    typeof counter === 'number' ? counter : typeof counter === 'string' && counter.trim() !== '' ? Number(counter) : NaN
-  if (!Number.isFinite(n)) {
-    log.warn('getSMSCode: the answer holds no counter')
-    return
-  }
-  setStorageSync(config.SMS_CODE_COUNT_KEY, Math.trunc(n))
-  for (const key of storedKeys()) {
-    if (key.includes(config.SMS_CODE_COUNT_KEY_PRVE) && key !== config.SMS_CODE_COUNT_KEY) removeKey(key)
-  }
 }
 
 function withoutLongTexts(info: DoctorInfo): DoctorInfo {
@@ -430,22 +379,6 @@ const login: Module<LoginState, RootState> = {
       return 'writeOffAccount: success'
     },
   },
-}
-
-async function tempSignIn(p: TempLoginParams): Promise<ApiResponse<LoginAnswer | null>> {
-  try {
-    const answer = await api.login({ ...tempLoginBody(p, String(Date.now()), config.TEMP_TOKEN_SECRET) })
-    const data = answer.data
-    if (isRecord(data) && typeof data.token === 'string' && data.token !== '') {
-      const loginTime = Math.trunc(Number(isRecord(data.user) ? data.user.loginTime : undefined))
-      setStorageSync('temp_token', data.token)
-      setStorageSync('temp_token_expire', (Number.isFinite(loginTime) ? loginTime : 0) + config.TEMP_TOKEN_EXPIRE)
-    }
-    return answer
-  } catch (e) {
-    log.error('temporary sign-in failed', e)
-    throw e
-  }
 }
 
 export default login

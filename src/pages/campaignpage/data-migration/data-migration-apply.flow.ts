@@ -1,12 +1,10 @@
-// The account move's apply page: which form the card shows, the code check's next step and the
-// application itself.
+// The account move's apply page: the code check's next step and the application itself.
 import { closeWaiting, navigateBack, showToast, showWaiting } from '@/kit'
 import type { TypedStore } from '@/store/typed'
-import type { MigrationObj, OldSystemDoctor } from '@/types/doctor'
 import { $showModal } from '@/utils/modal'
-import { isHttpError, MSG_NETWORK } from '@/utils/request'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
+import { accountToConfirm, checkFailureText } from './data-migration-apply.rules'
 
 export const MSG_UPGRADED = '您的帐号已升级成功！'
 export const MSG_NOT_FOUND = '没有在小程序中查询到您的帐号信息!'
@@ -14,37 +12,6 @@ export const MSG_NOT_FOUND = '没有在小程序中查询到您的帐号信息!'
 export const CHECK_SETTLE_MS = 2000
 
 export type NextStep = 'confirm' | 'upgraded' | 'not-found' | 'none' | 'failed' | 'busy'
-
-export interface ConfirmRow {
-  label: string
-  value: string
-}
-
-/** The old account to confirm: only a movable lookup that names an account. */
-export function accountToConfirm(lookup: MigrationObj | null | undefined): OldSystemDoctor | null {
-  if (!lookup || lookup.type !== 1) return null
-  const old = lookup.oldSystemDoctorResultDTO
-  // a lookup without the old account's id could only apply to move nothing
-  if (!old || old.id === undefined || old.id === null || String(old.id) === '') return null
-  return old
-}
-
-const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-export function confirmRows(old: OldSystemDoctor): ConfirmRow[] {
-  return [
-    { label: '医生姓名', value: shown(old.name) },
-    { label: '职称', value: shown(old.duty) },
-    { label: '医院', value: shown(old.workInstName) },
-  ]
-}
-
-/** The toast of a refused check: the server's message, or the network line when there is none. */
-export function checkFailureText(e: unknown): string {
-  if (isHttpError(e)) return e.kind !== 'transport' && e.message.trim() ? e.message : MSG_NETWORK
-  if (typeof e === 'string' && e.trim()) return e
-  return MSG_NETWORK
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
