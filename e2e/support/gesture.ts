@@ -10,10 +10,21 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
   const box = await page.locator('#app-frame').boundingBox()
   if (!box) throw new Error('no app frame')
   const y = box.y + box.height / 2
+  // The stand-in history back is made in the page, timed from the finger's lift there, so a
+  // loaded machine cannot push it out of the gesture's window.
   await page.evaluate(() => {
     const w = window as unknown as { __gestureBacks: number }
     w.__gestureBacks = 0
     window.addEventListener('popstate', () => w.__gestureBacks++, { once: true })
+    const lifted = () => {
+      window.removeEventListener('touchend', lifted, true)
+      window.removeEventListener('touchcancel', lifted, true)
+      setTimeout(() => {
+        if (w.__gestureBacks === 0) history.back()
+      }, 200)
+    }
+    window.addEventListener('touchend', lifted, true)
+    window.addEventListener('touchcancel', lifted, true)
   })
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', x?: number) =>
@@ -23,9 +34,6 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
   await touch(release === 'end' ? 'touchEnd' : 'touchCancel')
   await cdp.detach()
   await page.waitForTimeout(300)
-  await page.evaluate(() => {
-    if ((window as unknown as { __gestureBacks: number }).__gestureBacks === 0) history.back()
-  })
   // long enough for a second back step to show, if one came
   await page.waitForTimeout(400)
 }
