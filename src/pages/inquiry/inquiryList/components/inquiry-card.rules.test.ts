@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 
+import { ACCENT } from '@/app/theme'
 import {
   avatarChar,
   badgeCount,
@@ -10,7 +11,6 @@ import {
   paymentNote,
   privateDoctorMark,
   roomAddress,
-  MALL_CHAT_ROOM,
   tagPills,
   typeTag,
 } from './inquiry-card.rules'
@@ -73,7 +73,7 @@ describe('consultation card rules', () => {
   })
 
   it.each([
-    ['inquiry_type_phone', { label: '电话问诊', color: '#FFFFFF', bgColor: '#663FA9' }],
+    ['inquiry_type_phone', { label: '电话问诊', color: '#FFFFFF', bgColor: ACCENT }],
     ['inquiry_type_video', { label: '', color: '#FFFFFF', bgColor: 'pink' }],
     ['inquiry_type_unknown', null],
     [undefined, null],
@@ -119,10 +119,10 @@ describe('consultation card rules', () => {
         channelId: 'CH #1',
       }),
     ).toBe(
-      '/pages/inquiry/chatRoom?inquiryDialogId=31001&conversationId=c%261&latestInquiryId=&patientId=p%3D1&patientChannelId=CH+%231',
+      '/pages/inquiry/chatRoom?inquiryDialogId=31001&conversationId=c%261&latestInquiryId=&patientId=p%3D1&patientChannelId=CH%20%231',
     )
-    expect(roomAddress(MALL_CHAT_ROOM, {})).toBe(
-      `${MALL_CHAT_ROOM}?inquiryDialogId=&conversationId=&latestInquiryId=&patientId=&patientChannelId=`,
+    expect(roomAddress('/pages/inquiry/mallChatRoom/mall-chat-room', {})).toBe(
+      '/pages/inquiry/mallChatRoom/mall-chat-room?inquiryDialogId=&conversationId=&latestInquiryId=&patientId=&patientChannelId=',
     )
   })
 })

@@ -1,12 +1,13 @@
 // What a consultation card draws from its row. Rows come from the server, so
 // every field is read defensively: a missing text draws as nothing.
 import { inquiryTagColor, inquiryTypeName } from '@/enums'
-import type { StackUrl } from '@/kit'
 import type { ConsultationRow, InquiryDialog } from '@/types/inquiry'
-import { isAbsentId, withQuery } from '@/utils/request/url'
+import type { PageUrlOf } from '@/kit'
+import { pageUrl, type RoutePath } from '@/routes'
+import { isAbsentId } from '@/utils/request/url'
 
-export const CHAT_ROOM = '/pages/inquiry/chatRoom' satisfies StackUrl
-export const MALL_CHAT_ROOM = '/pages/inquiry/mallChatRoom/mall-chat-room' satisfies StackUrl
+export const CHAT_ROOM = '/pages/inquiry/chatRoom' as const
+export const MALL_CHAT_ROOM = '/pages/inquiry/mallChatRoom/mall-chat-room' as const
 
 /** A text field as text; numbers as their digits, anything else "". */
 export function text(v: unknown): string {
@@ -115,13 +116,12 @@ function idText(v: unknown): string {
 }
 
 /** The room's address with the five keys, in order, each encoded. */
-export function roomAddress(room: typeof CHAT_ROOM | typeof MALL_CHAT_ROOM, row: ConsultationRow): StackUrl {
-  // the room's path stays in front, so the address is still one of the room's
-  return withQuery(room, {
+export function roomAddress<P extends RoutePath>(room: `/${P}`, row: ConsultationRow): PageUrlOf<P> {
+  return pageUrl(room, {
     inquiryDialogId: idText(row.id),
     conversationId: idText(row.conversationId),
     latestInquiryId: idText(row.latestInquiryId),
     patientId: idText(row.patientId),
     patientChannelId: idText(row.channelId),
-  }) as StackUrl
+  })
 }
