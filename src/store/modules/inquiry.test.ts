@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import type { RequestOptions, RequestResult } from '@/kit/types'
-import { answer, deferred, fake, flush, ok, route, type Reply } from '@/kit/testing'
+import type { RequestResult } from '@/kit/types'
+import { answer, deferred, fake, flush, ok, route, serve } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
 import { createInquiryState } from './inquiry'
@@ -28,17 +28,6 @@ const sent = () => fake.requests.map((r) => r.data as { number: number; size: nu
 async function settle<T>(p: Promise<T>): Promise<T> {
   await vi.runAllTimersAsync()
   return p
-}
-
-/** Answers requests one by one from a queue of replies (a function gets the request). */
-function serve(path: string, replies: (Reply | ((o: RequestOptions) => Reply))[]): void {
-  route({
-    [path]: (o) => {
-      const next = replies.shift()
-      if (next === undefined) return ok({ content: [], more: false })
-      return typeof next === 'function' ? next(o) : next
-    },
-  })
 }
 
 describe('list loaders: what they ask', () => {
