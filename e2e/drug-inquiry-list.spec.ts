@@ -2,6 +2,7 @@
 // names, searched per tab, cleared on a swipe, and refreshed by live messages.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, postPatientMessage, requestLog, resetStandin, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -60,6 +61,7 @@ test.describe('drug-purchase consultations', () => {
     await expect(cardsOf(page, 'process')).toHaveCount(2)
     expect((await mallRequests(page)).at(-1)).toMatchObject({ inquiryStatusList: ['in_process'], keyWord: '' })
     await expect(cardsOf(page, 'process').first().locator('[data-test="card-type"]')).toHaveCount(0)
+    expect(await namelessControls(page)).toEqual([])
 
     await search(page).pressSequentially('吴刚', { delay: 100 })
     await expect(cardsOf(page, 'process')).toHaveCount(1)

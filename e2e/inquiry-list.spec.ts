@@ -2,6 +2,7 @@
 // current by live messages; a card opens its chat room.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { namelessControls } from './support/accessible-names'
 import {
   clearRequestLog,
   DEMO_PASSWORD,
@@ -94,6 +95,7 @@ test.describe('clinic tab', () => {
       '病情描述：复诊开药：氨氯地平片。',
     )
     await expect(clinic(page)).not.toContainText('undefined')
+    expect(await namelessControls(page)).toEqual([])
 
     const [asked] = await listRequests(page)
     expect(asked?.filter).toEqual({
