@@ -61,6 +61,24 @@ async function scrollUp(list: Locator): Promise<void> {
   })
 }
 
+/** A finger pulling the list down from its top, held there until `release` is called. */
+async function pullDown(page: Page, target: Locator): Promise<{ release(): Promise<void> }> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 20
+  const client = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
+  for (let i = 1; i <= 10; i++)
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 25) })
+  return {
+    async release() {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await client.detach()
+    },
+  }
+}
+
 test.describe('clinic tab', () => {
   test.beforeEach(async ({ page }) => {
     await resetStandin(page)
@@ -213,6 +231,24 @@ test.describe('clinic tab', () => {
     await scrollToEnd(list)
     await page.waitForTimeout(400)
     expect(await listRequests(page)).toHaveLength(2)
+  })
+
+  test('a pull past the pull-down area says "松开刷新", and the release refreshes under "正在刷新"', async ({
+    app,
+    page,
+  }) => {
+    await openClinic(page, app)
+    await injectFault(page, { path: `*${THREAD_PAGE}`, delayMs: 800, times: 1 })
+    await clearRequestLog(page)
+    const list = clinic(page).locator('[data-test="online-page"]')
+    const finger = await pullDown(page, list)
+    await expect(list.locator('[data-test="refresh-tip"]')).toHaveText('松开刷新')
+    await finger.release()
+    await expect(list.locator('[data-test="refresh-tip"]')).toHaveText('正在刷新')
+    await expect(list).toHaveClass(/refresh-list--locked/)
+    await expect(list).not.toHaveClass(/refresh-list--locked/)
+    expect((await listRequests(page)).map((r) => [r.number, r.filter.latestInquiryStatus])).toEqual([[0, 'pending']])
+    await expect(cards(page)).toHaveCount(10)
   })
 
   test('after sign-out the next doctor sees none of it', async ({ app, page }) => {
