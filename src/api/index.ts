@@ -9,6 +9,8 @@ import { certifyApi } from './certify'
 import { inquiryApi } from './inquiry'
 import { goodsApi } from './goods'
 import { patientApi } from './patient'
+import { notifyApi } from './notify'
+import { channelApi } from './channel'
 
 export const apiModules = {
   commonApi,
@@ -21,6 +23,8 @@ export const apiModules = {
   inquiryApi,
   goodsApi,
   patientApi,
+  notifyApi,
+  channelApi,
 }
 
 export const api = {
@@ -34,6 +38,8 @@ export const api = {
   ...inquiryApi,
   ...goodsApi,
   ...patientApi,
+  ...notifyApi,
+  ...channelApi,
 }
 
 export type Api = typeof api

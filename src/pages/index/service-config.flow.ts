@@ -5,8 +5,8 @@ import { navigateTo, showToast } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { $showModal } from '@/utils/modal'
 import { oneRun, type OneRun } from '@/utils/one-run'
-import type { PriceDetail, PriceSubmit } from './components/InputPriceModal.rules'
-import { savePrice, sendChange } from './components/service-save'
+import type { PriceDetail, PriceSubmit } from './components/service/InputPriceModal.rules'
+import { savePrice, sendChange } from './components/service/service-save'
 import {
   CANCEL_TOAST_DELAY_MS,
   DRUG_TIPS,

@@ -3,7 +3,7 @@
 import type { StackUrl } from '@/kit'
 import { pageUrl } from '@/routes'
 import type { DoctorBizParams } from '@/types/doctor'
-import { isOn } from './components/service-card'
+import { isOn } from './components/service/service-card'
 
 export const ZERO_PRICE_QUESTION = '当前服务价格为0，确认吗？'
 export const DRUG_TIPS = '复诊开药/在线购药问诊仅针对扫码患者定向开放'

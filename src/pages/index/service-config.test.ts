@@ -29,7 +29,7 @@ import {
   textMark,
   type PaidService,
 } from './service-config.rules'
-import { isOn, priceText } from './components/service-card'
+import { isOn, priceText } from './components/service/service-card'
 
 const { default: ServiceConfig } = await import('./service-config.vue')
 
