@@ -25,6 +25,7 @@ import { isRecord, resetTo, type ChangeState } from '../shared'
 import { rootGetter } from '../typed'
 import type { RootState } from '../types'
 import { createBody, quickBody } from './drug-bodies'
+import './drug-test-hooks'
 
 export const PAGE_SIZE = 10
 
