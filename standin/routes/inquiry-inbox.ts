@@ -5,13 +5,8 @@ import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
 import { badRequest, isRecord, jsonBody, ok } from '../envelope'
 import { ownRecord } from '../owner'
+import { pageNumber, slice } from '../paging'
 import { inbox, mallRow, roomFields, threadRow, type Inbox } from '../state/inquiry'
-
-function pageNumber(v: unknown, fallback: number, min: number, max: number): number {
-  if (v === undefined || v === null) return fallback
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw badRequest('分页参数错误')
-  return v
-}
 
 function optText(filter: Record<string, unknown>, key: string): string {
   const v = filter[key]
@@ -48,14 +43,6 @@ function matches(box: Inbox, patientId: string, keyWord: string): boolean {
   if (!keyWord) return true
   const p = box.patients.get(patientId)
   return !!p && (p.name.includes(keyWord) || p.mobile.includes(keyWord))
-}
-
-function slice<T>(rows: T[], number: number, size: number) {
-  return {
-    content: rows.slice(number * size, (number + 1) * size),
-    more: (number + 1) * size < rows.length,
-    total: rows.length,
-  }
 }
 
 const newestFirst = (a: { submittedAt: number }, b: { submittedAt: number }) => b.submittedAt - a.submittedAt

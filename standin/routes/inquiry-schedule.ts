@@ -5,6 +5,7 @@ import type { StandinState } from '../state'
 import { requireDoctor } from '../auth'
 import { badRequest, isRecord, jsonBody, ok } from '../envelope'
 import { buildSchedules, type Schedule } from '../seed/schedule'
+import { pageNumber } from '../paging'
 
 // The schedules live beside the memory they belong to, so a reset starts them again from the seed.
 const schedulesOf = new WeakMap<StandinState, Schedule[]>()
@@ -19,12 +20,6 @@ export function schedules(ctx: StandinContext): Schedule[] {
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-function pageNumber(v: unknown, fallback: number, min: number, max: number): number {
-  if (v === undefined || v === null) return fallback
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw badRequest('分页参数错误')
-  return v
-}
 
 export function scheduleRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()

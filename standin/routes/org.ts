@@ -1,11 +1,12 @@
 // "/hosp/org/api/mo/v1": accounts, certification, institutions and departments, push registration,
-// settings, app version, account move.
+// settings, app version, account move, patients and tags.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { accountRoutes } from './org-account'
 import { certRoutes } from './org-cert'
 import { channelRoutes } from './org-channel'
 import { commonRoutes } from './org-common'
+import { patientRoutes } from './org-patient'
 
 export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -13,5 +14,6 @@ export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   accountRoutes(r, ctx)
   certRoutes(r, ctx)
   channelRoutes(r, ctx)
+  patientRoutes(r, ctx)
   return r
 }

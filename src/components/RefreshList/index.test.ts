@@ -73,6 +73,25 @@ describe('RefreshList', () => {
     expect(w.emitted('loadMore')).toHaveLength(2)
   })
 
+  it.each([
+    [[], 'more', ['head', 'own-empty']],
+    [[], 'loading', ['head', 'list-spinner']],
+    [rows(1), 'nomore', ['head', 'row']],
+  ] as const)('the page\'s head and empty view: %j "%s" shows %j', (list, moreStatus, shown) => {
+    const w = mount(RefreshList<Row>, {
+      props: { rows: [...list], moreStatus, refreshing: false, rowKey: (r: Row) => r.id },
+      slots: {
+        default: '<div data-test="row" />',
+        head: '<div data-test="head" />',
+        empty: '<div data-test="own-empty" />',
+      },
+    })
+    const present = ['head', 'own-empty', 'list-spinner', 'row', 'list-empty'].filter((t) =>
+      w.find(`[data-test="${t}"]`).exists(),
+    )
+    expect(present).toEqual(shown)
+  })
+
   it('a tap on the footer is reported; the page decides', async () => {
     const w = view(rows(1), 'nomore')
     await w.get('[data-test="list-footer"]').trigger('click')

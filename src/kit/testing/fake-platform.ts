@@ -254,6 +254,7 @@ const kit = {
     return { errMsg: 'saveImageToPhotosAlbum:ok' }
   }),
   registerTempFile: vi.fn(() => 'blob:drawn'),
+  hideKeyboard: vi.fn(),
   // a gesture is timing only: the real one runs under fake timers
   useLongPress: gesture.useLongPress,
   LONG_PRESS_MS: gesture.LONG_PRESS_MS,

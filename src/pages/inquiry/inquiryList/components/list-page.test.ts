@@ -8,7 +8,7 @@ import { fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { MoreStatus, PagedList } from '@/types/api'
 import InquiryListPage from './InquiryListPage.vue'
-import { useListPage } from './list-page'
+import { useListPage } from '@/components/RefreshList/list-page'
 
 function pageOver(moreStatus: MoreStatus, load: (refresh: boolean) => Promise<unknown>) {
   const list: PagedList<unknown> = { number: 0, size: 10, list: [{}], moreStatus }
