@@ -56,7 +56,8 @@ export function createVideoContext(player: Player): VideoContext {
       direction = o?.direction ?? 0
       for (const l of listeners) if (l.player() === el) l.direction = direction
       recordCall('video.requestFullScreen', { id: el.id, direction })
-      if (typeof el.requestFullscreen === 'function') quiet(el.requestFullscreen({ navigationUI: 'hide' }), 'full screen')
+      if (typeof el.requestFullscreen === 'function')
+        quiet(el.requestFullscreen({ navigationUI: 'hide' }), 'full screen')
       else {
         emulated = el
         report()
