@@ -219,3 +219,6 @@ export function talkTime(seconds: unknown): string {
   const s = total % 60
   return total >= 3600 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`
 }
+
+/** A length in 1/750ths of the frame's width, for inline styles (style sheets convert rpx at build time). */
+export const rpx = (n: number): string => `calc(${n} * var(--rpx, 1px))`
