@@ -11,7 +11,7 @@ import type { Ctx, StandinContext, StandinEnv, Tunables } from './context'
 import { controlRoutes } from './controls'
 import { ApiError, envelope, errorResponse } from './envelope'
 import { ImHub, type ImSocket } from './im'
-import { ADVISOR_CODE_PATH, pictureStorage } from './images'
+import { ADVISOR_CODE_PATH, HOSTED_PICTURES, hostedPictures, pictureStorage } from './images'
 import { Observer } from './observe'
 import { alyRoutes } from './routes/aly'
 import { dialogRoutes } from './routes/dialog'
@@ -164,6 +164,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route(FILE, fileRoutes(ctx))
   app.route(PACKAGE_PATH.slice(0, -1), packageRoutes(ctx))
   app.on(['GET', 'HEAD'], ADVISOR_CODE_PATH, pictureStorage())
+  app.on(['GET', 'HEAD'], Object.keys(HOSTED_PICTURES), hostedPictures())
 
   const distDir = options.distDir ?? join(PROJECT_ROOT, test ? 'dist-test' : 'dist')
   // our own public files (policy documents) first, then the build

@@ -11,6 +11,7 @@ import type { UpdateMode } from './types'
 import { answeredUnread, storedUnread } from './state/inquiry'
 import { answeredUnreadNotices, storedUnreadNotices } from './state/notices'
 import { inquiryControls } from './controls-inquiry'
+import { roomControls } from './controls-room'
 
 class ControlError extends Error {}
 
@@ -185,6 +186,7 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
   })
 
   r.route('/inquiry', inquiryControls(ctx))
+  r.route('/room', roomControls(ctx))
 
   r.get('/push', (c) => c.json(ctx.state.pushLog))
 

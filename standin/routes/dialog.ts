@@ -5,6 +5,7 @@ import { requireDoctor } from '../auth'
 import { badRequest, notFound, ok } from '../envelope'
 import { randomToken } from '../state'
 import { answeredUnread } from '../state/inquiry'
+import { messageRoutes } from './dialog-messages'
 
 export function dialogRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -26,5 +27,6 @@ export function dialogRoutes(ctx: StandinContext): Hono<StandinEnv> {
     return ok(c, answeredUnread(ctx, record, type))
   })
 
+  r.route('/', messageRoutes(ctx))
   return r
 }

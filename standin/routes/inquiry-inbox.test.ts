@@ -34,18 +34,18 @@ const mine = { countUserId: 'D1001', doctorId: 'D1001', withUnreadCount: true }
 describe('thread pages', () => {
   it('"待接诊" has two pages, newest first, each row with its unread count', async () => {
     const first = data(await threads({ ...mine, latestInquiryStatus: 'pending', latestInquiryType: '', keyWord: '' }))
-    expect(first).toMatchObject({ more: true, total: 13 })
+    expect(first).toMatchObject({ more: true, total: 14 })
     expect(first.content).toHaveLength(10)
     expect(first.content.every((r) => r.latestInquiryStatus === 'pending' && typeof r.unread === 'number')).toBe(true)
     const times = first.content.map((r) => String(r.latestInquirySubmitTime))
     expect([...times].sort().reverse()).toEqual(times)
     const second = data(await threads({ ...mine, latestInquiryStatus: 'pending' }, 1))
     expect(second).toMatchObject({ more: false })
-    expect(second.content).toHaveLength(3)
+    expect(second.content).toHaveLength(4)
   })
 
   it.each([
-    [{ latestInquiryStatus: 'in_process' }, (r: Row) => r.latestInquiryStatus === 'in_process', 6],
+    [{ latestInquiryStatus: 'in_process' }, (r: Row) => r.latestInquiryStatus === 'in_process', 8],
     [
       { latestInquiryStatus: 'closed', latestInquiryType: 'inquiry_type_text' },
       (r: Row) => r.latestInquiryType === 'inquiry_type_text',
@@ -169,6 +169,6 @@ describe('messages and unread counts', () => {
 
   it("the home tab's consultation counts follow the consultations", async () => {
     const a = await call(s, 'GET', '/hosp/statis/api/mo/v1/statis/doctor_home/D1001', { token })
-    expect(a.body.data).toMatchObject({ pending: 13, processing: 6, mallPending: 3, mallProcess: 2 })
+    expect(a.body.data).toMatchObject({ pending: 14, processing: 8, mallPending: 3, mallProcess: 2 })
   })
 })

@@ -2,8 +2,9 @@
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { inboxRoutes } from './inquiry-inbox'
+import { roomRoutes } from './inquiry-room'
 import { scheduleRoutes } from './inquiry-schedule'
 
 export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
-  return new Hono<StandinEnv>().route('/', scheduleRoutes(ctx)).route('/', inboxRoutes(ctx))
+  return new Hono<StandinEnv>().route('/', scheduleRoutes(ctx)).route('/', inboxRoutes(ctx)).route('/', roomRoutes(ctx))
 }

@@ -5,6 +5,7 @@ import type { StandinContext } from '../context'
 import type { StandinState } from '../state'
 import type { DoctorRecord } from '../types'
 import { patientSeeds, type PatientSeed } from '../seed/patients'
+import { addRoomSeeds } from './room'
 import { mallSeeds, threadSeeds, type MallStatus, type MessageSeed, type ThreadStatus } from '../seed/inquiry'
 
 export type ConversationType = 'inquiry_dialog' | 'mall_inquiry'
@@ -16,7 +17,8 @@ export interface StoredMessage {
   content: string
   fromId: string
   fromName: string
-  fromRole: 'patient' | 'doctor'
+  /** "patient", "doctor", and in the rooms also "customer", "system", "inquiry_assist" */
+  fromRole: string
   timestamp: number
 }
 
@@ -59,7 +61,9 @@ export function inbox(ctx: StandinContext): Inbox {
   let box = inboxes.get(ctx.state)
   if (!box) {
     const state = ctx.state
-    box = buildInbox(Date.now(), (id) => state.doctors.get(id)?.info.name ?? '')
+    const now = Date.now()
+    box = buildInbox(now, (id) => state.doctors.get(id)?.info.name ?? '')
+    addRoomSeeds(box, state, now)
     inboxes.set(ctx.state, box)
   }
   return box

@@ -37,6 +37,8 @@ export interface SystemModalCall {
 }
 
 type Hook = () => void
+type KeyboardListener = (r: { height: number }) => void
+type FullScreenListener = (e: { fullScreen: boolean; direction: 'vertical' | 'horizontal' }) => void
 type NetworkListener = (r: { isConnected: boolean; networkType: string }) => void
 
 function freshHooks() {
@@ -89,6 +91,12 @@ export const fake = {
   downloads: [] as string[],
   downloadStatus: 200,
   vibrations: 0,
+  keyboardListeners: new Set<KeyboardListener>(),
+  /** picture sizes getImageInfo answers, by address; any other address fails */
+  imageSizes: new Map<string, { width: number; height: number }>(),
+  /** what video handles were asked, in call order: "requestFullScreen:0", "play", "pause", … */
+  videoCalls: [] as string[],
+  fullScreenListeners: new Set<FullScreenListener>(),
 }
 
 export function resetFakeKit(): void {
@@ -120,7 +128,21 @@ export function resetFakeKit(): void {
   fake.downloads.length = 0
   fake.downloadStatus = 200
   fake.vibrations = 0
+  fake.keyboardListeners.clear()
+  fake.imageSizes.clear()
+  fake.videoCalls.length = 0
+  fake.fullScreenListeners.clear()
   for (const fn of Object.values(kit)) if (vi.isMockFunction(fn)) fn.mockClear()
+}
+
+/** The phone keyboard shows at this height (0 hides it). */
+export function setKeyboardHeight(height: number): void {
+  for (const cb of [...fake.keyboardListeners]) cb({ height })
+}
+
+/** Every video player enters (true) or leaves (false) full screen, upright. */
+export function setVideoFullScreen(fullScreen: boolean): void {
+  for (const cb of [...fake.fullScreenListeners]) cb({ fullScreen, direction: 'vertical' })
 }
 
 /** What the page says to a back step: true keeps it. */
@@ -258,6 +280,23 @@ const kit = {
   // a gesture is timing only: the real one runs under fake timers
   useLongPress: gesture.useLongPress,
   LONG_PRESS_MS: gesture.LONG_PRESS_MS,
+  getImageInfo: vi.fn(async (o: { src: string }) => {
+    const size = fake.imageSizes.get(o.src)
+    if (!size) throw { errMsg: 'getImageInfo:fail not readable' }
+    return { ...size, path: o.src }
+  }),
+  onKeyboardHeightChange: vi.fn((cb: KeyboardListener): void => void fake.keyboardListeners.add(cb)),
+  offKeyboardHeightChange: vi.fn((cb: KeyboardListener): void => void fake.keyboardListeners.delete(cb)),
+  createVideoContext: vi.fn(() => ({
+    requestFullScreen: (o?: { direction?: number }) => void fake.videoCalls.push(`requestFullScreen:${o?.direction}`),
+    exitFullScreen: () => void fake.videoCalls.push('exitFullScreen'),
+    play: () => void fake.videoCalls.push('play'),
+    pause: () => void fake.videoCalls.push('pause'),
+  })),
+  onVideoFullScreenChange: vi.fn((_player: unknown, cb: FullScreenListener) => {
+    fake.fullScreenListeners.add(cb)
+    return () => void fake.fullScreenListeners.delete(cb)
+  }),
 
   captcha: {
     show: vi.fn(async () => {

@@ -42,6 +42,9 @@ export interface KitTestHooks {
   network: { set: (type: NetworkType) => void }
   cache: { set: (bytes: number) => void }
   scan: { inject: (text: string) => void }
+  /** a phone keyboard of this height in px (0 hides it) */
+  keyboard: { setHeight: (height: number) => void }
+  video: { exitFullScreen: () => void; fullScreenId: () => string }
 }
 
 type HookFn = (...a: never[]) => unknown

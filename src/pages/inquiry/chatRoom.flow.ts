@@ -1,0 +1,249 @@
+// The chat room's hook work: the status reads and the automatic accept, the patient read
+// and the title bar's data, the newest and older pages, live messages, the read time,
+// folding the bar and the keyboard height.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { debounce, throttle } from 'lodash-es'
+import {
+  $emit,
+  $off,
+  $on,
+  getCurrentPages,
+  offKeyboardHeightChange,
+  onKeyboardHeightChange,
+  type PageQuery,
+} from '@/kit'
+import { ensureImClient } from '@/store/im-hook'
+import type { TypedStore } from '@/store/typed'
+import type { InquiryDialog } from '@/types/inquiry'
+import { ON_INQUIRY_MSG } from '@/utils/IM'
+import { delay } from '@/utils/common'
+import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
+import {
+  applyNewestPage,
+  applyOlderPage,
+  emptyList,
+  oldestTimestamp,
+  receiveLive,
+  type MessageListState,
+} from './components/messages/message-list'
+import {
+  CHAT_ROOM_ROUTE,
+  FOLD_THROTTLE_MS,
+  LIST_SHOW_DELAY_MS,
+  READ_TIME_DEBOUNCE_MS,
+  SCROLL_DEBOUNCE_MS,
+  SCROLL_WAIT_MS,
+  SEND_NAV_DATA,
+  STATUS_DEBOUNCE_MS,
+  acceptsByItself,
+  navData,
+  readQuery,
+  roomStatus,
+  withPatient,
+  withThread,
+  type PatientObj,
+  type RoomQuery,
+} from './chatRoom.rules'
+
+export interface ListHandle {
+  scrollToId(id?: string): void
+}
+
+export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null>) {
+  const query = ref<RoomQuery>(readQuery({}))
+  const latestInquiryId = ref('')
+  const inquiryDialogInfo = shallowRef<InquiryDialog>({})
+  const patientObj = shallowRef<PatientObj>({})
+  const list = shallowRef<MessageListState>(emptyList())
+  const listScrollable = ref(true)
+  const timeToChatShow = ref(false)
+  const keyboardHeight = ref(0)
+  const isOnHide = ref(false)
+  const status = computed(() => roomStatus(inquiryDialogInfo.value))
+
+  let closed = false
+  let patientAsked = false
+  let navSent = false
+  let statusReads = 0
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+  /** the bar folds its extra panel and hides the keyboard (set by the bar) */
+  let foldBar: () => void = () => undefined
+
+  const conversationId = () => query.value.conversationId
+
+  // ---- status and accept ----
+
+  const accept = oneRun(async () => {
+    try {
+      await store.dispatch('inquiry/answerInquiry', { params: { inquiryId: latestInquiryId.value } })
+    } catch (e) {
+      log.error('accept failed', e)
+    }
+  })
+
+  async function readStatus(): Promise<void> {
+    const ticket = ++statusReads
+    let info: InquiryDialog | null
+    try {
+      info = await store.dispatch('inquiry/getInquiryDialogInfo', { inquiryDialogId: query.value.inquiryDialogId })
+    } catch (e) {
+      log.warn('status read failed', e)
+      return
+    }
+    // only the newest read's answer is kept, and only it may accept
+    if (closed || ticket !== statusReads || !info) return
+    const hadPatient = Object.keys(patientObj.value).length > 0
+    inquiryDialogInfo.value = info
+    if (typeof info.latestInquiryId === 'string' && info.latestInquiryId) latestInquiryId.value = info.latestInquiryId
+    patientObj.value = withThread(patientObj.value, info)
+    if (!hadPatient) void getPatientDetailById()
+    if (acceptsByItself(info)) void accept()
+    if (info.latestInquiryStatus && !timeToChatShow.value && showTimer === undefined) {
+      showTimer = setTimeout(() => {
+        if (!closed) timeToChatShow.value = true
+      }, LIST_SHOW_DELAY_MS)
+    }
+  }
+
+  const refreshStatus = debounce(() => void readStatus(), STATUS_DEBOUNCE_MS)
+
+  async function getPatientDetailById(): Promise<void> {
+    if (patientAsked) return
+    patientAsked = true
+    const record = await store.dispatch('patient/getPatientDetail', {
+      params: { patientId: query.value.patientId, channelId: query.value.patientChannelId },
+    })
+    if (closed || !record) return
+    patientObj.value = withPatient(patientObj.value, record, query.value.patientChannelId)
+    if (navSent) return
+    navSent = true
+    $emit(SEND_NAV_DATA, {
+      dataSource: navData(patientObj.value, inquiryDialogInfo.value, query.value.patientChannelId),
+    })
+  }
+
+  // ---- pages ----
+
+  const handleReadTimeUpdate = debounce(() => {
+    const params = { conversationId: conversationId(), userId: store.getter('login/userId') }
+    store.dispatch('inquiry/updateLastReadTime', { params }).catch((e: unknown) => log.warn('read time not stamped', e))
+  }, READ_TIME_DEBOUNCE_MS)
+
+  const scrollToNewMessage = debounce(async (id?: string) => {
+    if (!list.value.items.length) return
+    await delay(SCROLL_WAIT_MS)
+    if (!closed) listRef.value?.scrollToId(id)
+  }, SCROLL_DEBOUNCE_MS)
+
+  async function initData(): Promise<void> {
+    const page = await store.dispatch('inquiry/getImMessagePage', { conversationId: conversationId() })
+    if (closed || !page) return
+    const step = applyNewestPage(list.value, page)
+    list.value = step.list
+    if (step.scrollTo !== undefined) void scrollToNewMessage(step.scrollTo || undefined)
+    handleReadTimeUpdate()
+  }
+
+  async function onLoadMore(): Promise<void> {
+    const now = list.value
+    if (!now.mode || !now.hasMore || !listScrollable.value) return
+    listScrollable.value = false
+    try {
+      const page = await store.dispatch('inquiry/getImMessagePage', {
+        conversationId: conversationId(),
+        timestamp: oldestTimestamp(now),
+      })
+      if (closed || !page) return
+      list.value = applyOlderPage(list.value, page)
+      handleReadTimeUpdate()
+    } finally {
+      listScrollable.value = true
+    }
+  }
+
+  // ---- live messages ----
+
+  const topIsChatRoom = () => getCurrentPages().at(-1)?.route === CHAT_ROOM_ROUTE
+
+  function receiveNewMessage(frame: unknown): void {
+    const step = receiveLive(list.value, frame, { conversationId: conversationId(), readTimeAllowed: topIsChatRoom() })
+    if (step.dropped !== undefined) {
+      const kind = (step.dropped as { contentType?: unknown }).contentType
+      log.warn('a live message without id is not shown', typeof kind === 'string' ? kind : '')
+    }
+    list.value = step.list
+    if (step.refreshStatus) refreshStatus()
+    if (step.scrollTo !== undefined) void scrollToNewMessage(step.scrollTo)
+    if (step.readTime) handleReadTimeUpdate()
+  }
+
+  // ---- folding and keyboard ----
+
+  const onHiddenBottom = throttle(() => foldBar(), FOLD_THROTTLE_MS, { leading: true, trailing: true })
+  const onKeyboard = (r: { height: number }) => {
+    keyboardHeight.value = r.height || 0
+  }
+
+  // ---- lifecycle ----
+
+  function load(q: PageQuery): void {
+    onKeyboardHeightChange(onKeyboard)
+    query.value = readQuery(q)
+    latestInquiryId.value = query.value.latestInquiryId
+  }
+
+  function show(): void {
+    isOnHide.value = false
+    void initData()
+    refreshStatus()
+    ensureImClient()
+    // off first: subscribed exactly once, however often the room is shown
+    $off(ON_INQUIRY_MSG, receiveNewMessage)
+    $on(ON_INQUIRY_MSG, receiveNewMessage)
+  }
+
+  function hide(): void {
+    // the subscription stays: a covered room still collects its conversation's messages
+    isOnHide.value = true
+  }
+
+  function unload(): void {
+    closed = true
+    $off(ON_INQUIRY_MSG, receiveNewMessage)
+    offKeyboardHeightChange(onKeyboard)
+    refreshStatus.cancel()
+    handleReadTimeUpdate.cancel()
+    scrollToNewMessage.cancel()
+    onHiddenBottom.cancel()
+    clearTimeout(showTimer)
+  }
+
+  return {
+    query,
+    latestInquiryId,
+    inquiryDialogInfo,
+    patientObj,
+    list,
+    status,
+    listScrollable,
+    timeToChatShow,
+    keyboardHeight,
+    isOnHide,
+    load,
+    show,
+    hide,
+    unload,
+    refreshStatus,
+    receiveNewMessage,
+    onLoadMore,
+    onHiddenBottom,
+    onAcceptInquiryClick: accept,
+    /** the bar's fold, once the bar is there */
+    setFoldBar(fn: () => void): void {
+      foldBar = fn
+    },
+  }
+}
+
+export type ChatRoom = ReturnType<typeof createChatRoom>

@@ -1,0 +1,84 @@
+// Test controls of the chat room, under /__test/room/: post a message of any kind and role,
+// replace one, set a thread's status, and fill a conversation for the benchmark.
+import { Hono } from 'hono'
+import type { Ctx, StandinContext, StandinEnv } from './context'
+import { isRecord } from './envelope'
+import { inbox } from './state/inquiry'
+import {
+  fillConversation,
+  findThread,
+  notify,
+  postRoomMessage,
+  replaceRoomMessage,
+  setNewestPageSize,
+} from './state/room'
+
+const STATUSES = ['pending', 'in_process', 'closed', 'refused'] as const
+
+function objectBody(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text || '{}')
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+const optString = (b: Record<string, unknown>, k: string) => (typeof b[k] === 'string' ? b[k] : undefined)
+
+export function roomControls(ctx: StandinContext): Hono<StandinEnv> {
+  const r = new Hono<StandinEnv>()
+  const bad = (c: Ctx, error: string) => c.json({ error }, 400)
+
+  /** {to: thread, conversation or consultation id, contentType?, content?, fromRole?, timestamp?} */
+  r.post('/message', async (c) => {
+    const b = objectBody(await c.req.text())
+    const t = b && typeof b.to === 'string' ? findThread(ctx, b.to) : undefined
+    if (!b || !t) return bad(c, 'give {to: a thread id, contentType?, content?, fromRole?, timestamp?}')
+    const timestamp = typeof b.timestamp === 'number' ? b.timestamp : undefined
+    const posted = postRoomMessage(ctx, t, {
+      contentType: optString(b, 'contentType'),
+      content: optString(b, 'content'),
+      fromRole: optString(b, 'fromRole'),
+      timestamp,
+    })
+    return c.json(posted)
+  })
+
+  /** {id: message id, content?, contentType?}: stored, then "notify_im_refresh" */
+  r.post('/replace', async (c) => {
+    const b = objectBody(await c.req.text())
+    if (!b || typeof b.id !== 'string') return bad(c, 'give {id: a message id, content?, contentType?}')
+    const change: { content?: string; contentType?: string } = {}
+    if (typeof b.content === 'string') change.content = b.content
+    if (typeof b.contentType === 'string') change.contentType = b.contentType
+    const replaced = replaceRoomMessage(ctx, b.id, change)
+    return replaced ? c.json(replaced) : c.json({ error: 'no such message' }, 404)
+  })
+
+  /** {to: thread, status}: stored, then "notify_inquiry_refresh" */
+  r.post('/status', async (c) => {
+    const b = objectBody(await c.req.text())
+    const t = b && typeof b.to === 'string' ? findThread(ctx, b.to) : undefined
+    const status = b?.status
+    if (!t || !STATUSES.includes(status as (typeof STATUSES)[number]))
+      return bad(c, `give {to: a thread id, status: one of ${STATUSES.join(', ')}}`)
+    t.latestInquiryStatus = status as (typeof STATUSES)[number]
+    return c.json({ delivered: notify(ctx, t, 'notify_inquiry_refresh'), status })
+  })
+
+  /** {to: thread, count, newest?}: count older mixed messages; the newest page carries `newest` of them */
+  r.post('/fill', async (c) => {
+    const b = objectBody(await c.req.text())
+    const t = b && typeof b.to === 'string' ? findThread(ctx, b.to) : undefined
+    const count = b?.count
+    const newest = b?.newest
+    if (!t || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20000)
+      return bad(c, 'give {to: a thread id, count: 1..20000, newest?: messages on the newest page}')
+    fillConversation(ctx, t, count)
+    setNewestPageSize(inbox(ctx), t.conversationId, typeof newest === 'number' ? newest : undefined)
+    return c.json({ conversationId: t.conversationId, messages: inbox(ctx).messages.get(t.conversationId)?.length })
+  })
+
+  return r
+}
