@@ -1,13 +1,12 @@
 // The patient tab's work: the refresh of the sub-tab in view, the hand-over
 // of a sub-tab by whoever switched here, the count, and the paced search.
 import { ref, type Ref } from 'vue'
-import { debounce } from 'lodash-es'
 import { getApp } from '@/kit'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { listFilter } from './components/news-page.flow'
 import { createPatientCount } from './patient-count'
-import { SEARCH_DELAY_MS } from './patient.rules'
+import { createPacedSearch } from './paced-search'
 import { isSubTabId, searchTab, type SubTabId } from './index.rules'
 
 export interface PatientTabFlow {
@@ -33,16 +32,14 @@ export interface PatientTabDeps {
 
 export function createPatientTabFlow(store: TypedStore, deps: PatientTabDeps): PatientTabFlow {
   const currentItemId = ref<SubTabId>('SMBD')
-  const searchWord = ref('')
   const count = createPatientCount(store)
-  let searchPending = false
 
   async function fetchPageData(id: SubTabId = currentItemId.value): Promise<void> {
     if (id === 'SMBD' || id === 'SYHZ') {
       await store.dispatch('patient/getPatientPageList', {
         type: id,
         refresh: true,
-        filter: listFilter(id, searchWord.value),
+        filter: listFilter(id, search.word.value),
       })
       deps.resetMore(id)
     } else if (id === 'FZBQ') {
@@ -56,15 +53,17 @@ export function createPatientTabFlow(store: TypedStore, deps: PatientTabDeps): P
 
   const refresh = (id?: SubTabId) => fireAndForget(fetchPageData(id), 'patient tab refresh')
 
-  const search = debounce(() => {
-    searchPending = false
-    currentItemId.value = searchTab(currentItemId.value)
-    refresh()
-  }, SEARCH_DELAY_MS)
+  const search = createPacedSearch(
+    () => {
+      currentItemId.value = searchTab(currentItemId.value)
+      refresh()
+    },
+    () => refresh(),
+  )
 
   return {
     currentItemId,
-    searchWord,
+    searchWord: search.word,
     patientNum: count.patientNum,
     fetchPageData,
 
@@ -92,16 +91,7 @@ export function createPatientTabFlow(store: TypedStore, deps: PatientTabDeps): P
       refresh(id)
     },
 
-    onSearchInput(word) {
-      searchWord.value = word
-      searchPending = true
-      search()
-    },
-
-    onSearchConfirm() {
-      // a change still waiting goes now, once; otherwise the sub-tab in view refreshes
-      if (searchPending) search.flush()
-      else refresh()
-    },
+    onSearchInput: search.input,
+    onSearchConfirm: search.confirm,
   }
 }
