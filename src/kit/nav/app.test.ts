@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { App as VueApp } from 'vue'
 import { getApp, registerApp, startKit } from '../app'
+import { closeWaiting, showWaiting } from '../feedback'
 import { testSettings } from '../settings'
 import { kitStorage } from '../storage'
 import { getRecordedCalls } from '../testing/hooks'
@@ -132,6 +133,43 @@ describe('start-up', () => {
     await settle()
     await gesture('pages/noswipe')
     expect(routes()).toEqual(['pages/entry', 'pages/p1', 'pages/noswipe'])
+  })
+
+  // the waiting indicator a page change leaves up for a moment covers the pages: no page frame sees the touch
+  it.each<[string, string[], string[]]>([
+    ['a swipe, then its history back', ['touchstart', 'touchend:200', 'popstate'], ['entry', 'p1', 'noswipe']],
+    ['the history back while the finger is down', ['touchstart', 'popstate', 'touchend:200'], ['entry', 'p1', 'noswipe']],
+    [
+      'the layer closes under the finger, then the swipe ends',
+      ['touchstart', 'close', 'touchend:200', 'popstate'],
+      ['entry', 'p1', 'noswipe'],
+    ],
+    // the end of a touch the closed layer took along is still heard: a later back key is the key
+    ['a tap as the layer closes, then the back key', ['touchstart', 'close', 'touchend:6', 'popstate'], ['entry', 'p1']],
+  ])('a touch on a layer above the pages is still the gesture: %s', async (_n, order, expected) => {
+    boot()
+    await settle()
+    navigateTo({ url: '/pages/p1' })
+    await settle()
+    navigateTo({ url: '/pages/noswipe' })
+    await settle()
+    showWaiting()
+    const layer = document.querySelector('[data-kit="waiting"]')!
+    const touch = (type: string, x: number) => {
+      const e = new Event(type, { bubbles: true })
+      const points = [{ clientX: x, clientY: 300 }]
+      Object.assign(e, type === 'touchstart' ? { touches: points } : { touches: [], changedTouches: points })
+      layer.dispatchEvent(e)
+    }
+    for (const step of order) {
+      const [kind, x] = step.split(':')
+      if (kind === 'popstate') window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      else if (kind === 'close') closeWaiting()
+      else touch(kind!, kind === 'touchstart' ? 4 : Number(x))
+      await settle()
+    }
+    closeWaiting()
+    expect(routes()).toEqual(expected.map((r) => `pages/${r}`))
   })
 
   it('a reload finds the armed entry and does not pile up another', async () => {
