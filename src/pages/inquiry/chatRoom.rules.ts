@@ -67,7 +67,7 @@ export function withThread(patient: PatientObj, info: InquiryDialog): PatientObj
 
 /** The patient read merged in, its id as `patientId`, its channel the room's. */
 export function withPatient(patient: PatientObj, record: PatientRecord, channelId: string): PatientObj {
-  return { ...patient, ...record, patientId: record.id, channelId }
+  return { ...patient, ...record, patientId: record.id === undefined ? undefined : String(record.id), channelId }
 }
 
 /** What the title bar is told, once. */
