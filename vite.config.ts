@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx.ts'
+import dropFontFace from './build/postcss-drop-font-face.ts'
 import copyHybrid from './build/copy-hybrid.ts'
 
 export default defineConfig(({ mode }) => ({
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify('10.0.17'),
     __APP_VERSION_CODE__: JSON.stringify(100001702),
   },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), dropFontFace('vant-icon')] } },
   build: {
     target: 'es2022',
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: lint, types, unit tests, production build with its size budget, test build, browser tests.
+# Every check: lint, types, unit tests, production build with its size budget and no third-party loads,
+# test build, browser tests.
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p reports
@@ -15,6 +16,7 @@ step types npx vue-tsc --noEmit -p tsconfig.json
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step build npx vite build --mode production --logLevel warn
 step size npx tsx scripts/bundle-size.ts
+step own-origin npx tsx scripts/own-origin.ts dist
 step build-test npx vite build --mode test --logLevel warn
 step e2e bash scripts/e2e.sh
 if [ ${#failed[@]} -gt 0 ]; then
