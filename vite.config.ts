@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 1024,
+    // font slices stay files: inlined, every one would be fetched with the style sheet
+    assetsInlineLimit: (file: string) => (/\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file) ? false : undefined),
   },
   server: { port: 5173 },
 }))

@@ -52,18 +52,10 @@ describe('icon font', () => {
 })
 
 describe('text font', () => {
-  const css = read('./fonts.css')
-
-  it('declares one family per weight, each with a file that exists', () => {
-    const families = [...css.matchAll(/font-family: '([^']+)'/g)].map((m) => m[1])
-    expect(families).toEqual(
-      ['Thin', 'Light', 'Regular', 'Medium', 'SemiBold', 'Bold', 'ExtraBold', 'Heavy', 'Black'].map(
-        (w) => `AlibabaPuHuiTi ${w}`,
-      ),
-    )
-    for (const [, file] of css.matchAll(/url\('([^']+)'\)/g)) {
-      expect(existsSync(resolve(here, file!)), file).toBe(true)
-    }
+  it('the app-wide sheet declares the families of the first screens, the rest come with their pages', () => {
+    const sheet = read('./index.css')
+    expect(sheet).toContain("@import './fonts/start.css';")
+    expect(sheet).not.toMatch(/fonts\/(thin|light|regular|semibold|extrabold|heavy|black)\.css/)
   })
 
   it('sets the body text and falls back to the system CJK font', () => {
