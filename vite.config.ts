@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     copyHybrid(),
     preloadFirstScreens({
-      modules: ['src/pages/index/index.vue', 'src/pages/index/home.vue'],
+      modules: ['src/pages/index/index.vue', 'src/pages/index/home.vue', 'src/styles/fonts/start.css'],
       images: ['src/static/images/home/launch-screen.jpg'],
     }),
   ],

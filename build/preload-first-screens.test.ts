@@ -32,6 +32,7 @@ const bundle: BundleLike = {
   'assets/hooks.js': chunk('assets/hooks.js', null),
   'assets/card.js': chunk('assets/card.js', null, [], ['assets/card.css']),
   'assets/mine.js': chunk('assets/mine.js', '/app/src/pages/mine/mine.vue', ['assets/card.js']),
+  'assets/fonts-1.css': { type: 'asset', fileName: 'assets/fonts-1.css', originalFileNames: ['src/styles/fonts.css'] },
   'assets/launch-1.jpg': {
     type: 'asset',
     fileName: 'assets/launch-1.jpg',
@@ -43,7 +44,10 @@ describe('firstScreenTags', () => {
   it('preloads the first screens, their shared chunks once and their styles, never the entry or other pages', () => {
     const tags = firstScreenTags(
       bundle,
-      { modules: ['src/pages/index/index.vue', 'src/pages/index/home.vue'], images: ['src/static/launch.jpg'] },
+      {
+        modules: ['src/pages/index/index.vue', 'src/pages/index/home.vue', 'src/styles/fonts.css'],
+        images: ['src/static/launch.jpg'],
+      },
       '/base/',
     )
     expect(tags.map((t) => [t.attrs!.rel, t.attrs!.href])).toEqual([
@@ -54,12 +58,14 @@ describe('firstScreenTags', () => {
       ['modulepreload', '/base/assets/card.js'],
       ['preload', '/base/assets/home.css'],
       ['preload', '/base/assets/card.css'],
+      ['preload', '/base/assets/fonts-1.css'],
     ])
     expect(tags.every((t) => t.injectTo === 'head')).toBe(true)
   })
 
   it('fails the build when a first screen or its picture is not in it', () => {
     expect(() => firstScreenTags(bundle, { modules: ['src/pages/index/gone.vue'] })).toThrow(/gone\.vue/)
+    expect(() => firstScreenTags(bundle, { modules: ['src/styles/gone.css'] })).toThrow(/gone\.css/)
     expect(() => firstScreenTags(bundle, { modules: [], images: ['src/static/gone.jpg'] })).toThrow(/gone\.jpg/)
   })
 })

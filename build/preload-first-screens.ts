@@ -20,7 +20,7 @@ interface AssetLike {
 export type BundleLike = Record<string, ChunkLike | AssetLike>
 
 export interface FirstScreens {
-  /** the screens' modules, as their paths end */
+  /** the screens' modules, as their paths end (a style sheet they need may stand among them) */
   modules: string[]
   /** pictures they show at once (the launch picture is the launch page's whole content) */
   images?: string[]
@@ -44,15 +44,20 @@ export function firstScreenTags(bundle: BundleLike, first: FirstScreens, base = 
       if (dep?.type === 'chunk') visit(dep)
     }
   }
-  for (const id of first.modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(id))
-    if (!chunk) throw new Error(`no chunk for the first screen ${id}`)
-    visit(chunk)
-  }
-  for (const src of first.images ?? []) {
-    const asset = Object.values(bundle).find(
+  const assetOf = (src: string) =>
+    Object.values(bundle).find(
       (a): a is AssetLike => a.type === 'asset' && !!a.originalFileNames?.some((n) => n.endsWith(src)),
     )
+  for (const id of first.modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(id))
+    // a style sheet imported on its own is an asset, not a chunk
+    const sheet = !chunk && id.endsWith('.css') ? assetOf(id) : undefined
+    if (sheet) add(css, sheet.fileName)
+    else if (chunk) visit(chunk)
+    else throw new Error(`no chunk for the first screen ${id}`)
+  }
+  for (const src of first.images ?? []) {
+    const asset = assetOf(src)
     if (!asset) throw new Error(`no picture ${src} in the build`)
     add(images, asset.fileName)
   }

@@ -17,7 +17,13 @@ interface Chunk {
 }
 
 export const BUDGETS = { js: 100 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
-export const START_KEYS = ['index.html', 'src/pages/index/index.vue', 'src/pages/index/home.vue']
+export const START_KEYS = [
+  'index.html',
+  'src/pages/index/index.vue',
+  'src/pages/index/home.vue',
+  // the text faces' rules, loaded by the entry beside the first paint
+  'src/styles/fonts/start.css',
+]
 
 export interface Figures {
   js: { bytes: number; files: number }
@@ -81,7 +87,11 @@ export function measure(dist: string, chars: string[]): Figures {
   const css = new Set<string>()
   const walk = (key: string): void => {
     const chunk = manifest[key]
-    if (!chunk || js.has(chunk.file)) return
+    if (!chunk || js.has(chunk.file) || css.has(chunk.file)) return
+    if (chunk.file.endsWith('.css')) {
+      css.add(chunk.file)
+      return
+    }
     js.add(chunk.file)
     chunk.css?.forEach((c) => css.add(c))
     chunk.imports?.forEach(walk)
@@ -112,6 +122,7 @@ export function measure(dist: string, chars: string[]): Figures {
     eagerPages: pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k),
     notPreloaded: START_KEYS.slice(1)
       .map((k) => manifest[k]?.file)
+      .filter((f) => !f?.endsWith('.css'))
       .filter((f): f is string => !!f && !preloaded.has(f)),
   }
 }
