@@ -11,7 +11,13 @@ export default defineConfig(({ mode }) => ({
     vue(),
     copyHybrid(),
     preloadFirstScreens({
-      modules: ['src/pages/index/index.vue', 'src/pages/index/home.vue', 'src/styles/fonts/start.css'],
+      modules: [
+        'src/pages/index/index.vue',
+        'src/pages/index/home.vue',
+        'src/styles/fonts/start.css',
+        // fetched, not run: a visitor's first calls need the temporary sign-in's digest at once
+        'node_modules/js-md5/build/md5.mjs',
+      ],
       images: ['src/static/images/home/launch-screen.jpg'],
     }),
   ],
