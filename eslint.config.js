@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'src/static/**', 'src/hybrid/**/*.js'] },
+  { ignores: ['dist/**', 'dist-test/**', 'bench/.cache/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'src/static/**', 'src/hybrid/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

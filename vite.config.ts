@@ -4,9 +4,23 @@ import { fileURLToPath, URL } from 'node:url'
 import rpx from './build/postcss-rpx.ts'
 import dropFontFace from './build/postcss-drop-font-face.ts'
 import copyHybrid from './build/copy-hybrid.ts'
+import preloadFirstScreens from './build/preload-first-screens.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), copyHybrid()],
+  plugins: [
+    vue(),
+    copyHybrid(),
+    preloadFirstScreens({
+      modules: [
+        'src/pages/index/index.vue',
+        'src/pages/index/home.vue',
+        'src/styles/fonts/start.css',
+        // fetched, not run: a visitor's first calls need the temporary sign-in's digest at once
+        'node_modules/js-md5/build/md5.mjs',
+      ],
+      images: ['src/static/images/home/launch-screen.jpg'],
+    }),
+  ],
   base: '/',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -24,7 +38,8 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     chunkSizeWarningLimit: 1024,
     // font slices stay files: inlined, every one would be fetched with the style sheet
-    assetsInlineLimit: (file: string) => (/\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file) ? false : undefined),
+    assetsInlineLimit: (file: string) =>
+      /\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file) ? false : undefined,
   },
   server: { port: 5173 },
 }))

@@ -1,8 +1,11 @@
 // Size budget of the production build: what the launch page and the home tab need at start,
-// gzipped, and a check that every page is a lazy chunk of its own.
-import { readFileSync } from 'node:fs'
+// gzipped (scripts, styles apart from the font rules, fonts), that index.html asks for those
+// screens beside the entry, and that every page is a lazy chunk of its own.
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { startChars } from './font-text'
 
 interface Chunk {
   file: string
@@ -10,46 +13,150 @@ interface Chunk {
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
-  dynamicImports?: string[]
   css?: string[]
 }
 
-const JS_BUDGET = 150 * 1024
-const CSS_BUDGET = 60 * 1024
-const dist = 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+export const BUDGETS = { js: 100 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
+export const START_KEYS = [
+  'index.html',
+  'src/pages/index/index.vue',
+  'src/pages/index/home.vue',
+  // the text faces' rules, loaded by the entry beside the first paint
+  'src/styles/fonts/start.css',
+  // preloaded for a visitor's temporary sign-in
+  'node_modules/js-md5/build/md5.mjs',
+]
 
-const startKeys = ['index.html', 'src/pages/index/index.vue', 'src/pages/index/home.vue']
-const js = new Set<string>()
-const css = new Set<string>()
-const walk = (key: string): void => {
-  const chunk = manifest[key]
-  if (!chunk || js.has(chunk.file)) return
-  js.add(chunk.file)
-  chunk.css?.forEach((c) => css.add(c))
-  chunk.imports?.forEach(walk)
+export interface Figures {
+  js: { bytes: number; files: number }
+  /** the start-up styles without their @font-face rules */
+  css: { bytes: number; files: number }
+  /** the @font-face rules of the start-up styles, the font files the first screens' texts need */
+  fonts: { rules: number; files: number; count: number; missing: string[] }
+  lazyPages: number
+  eagerPages: string[]
+  /** first-screen chunks that index.html does not ask for */
+  notPreloaded: string[]
 }
-startKeys.forEach(walk)
 
-const gz = (files: Set<string>): number =>
-  [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0)
-const jsSize = gz(js)
-const cssSize = gz(css)
-const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
-console.log(`start-up JS  ${kb(jsSize)} gzipped (budget ${kb(JS_BUDGET)}), ${js.size} files`)
-console.log(`start-up CSS ${kb(cssSize)} gzipped (budget ${kb(CSS_BUDGET)}), ${css.size} files`)
+const FACE = /@font-face\s*{[^}]*}/g
 
-const pages = Object.entries(manifest).filter(([k]) => k.startsWith('src/pages/') && k.endsWith('.vue'))
-const eager = pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k)
-console.log(`pages: ${pages.length} lazy chunks`)
+interface Face {
+  family: string
+  file: string
+  /** null: no unicode-range (an icon font), fetched whenever one of its glyphs shows */
+  ranges: [number, number][] | null
+}
 
-let ok = true
-if (jsSize > JS_BUDGET) ok = fail('start-up JS over budget')
-if (cssSize > CSS_BUDGET) ok = fail('start-up CSS over budget')
-if (eager.length) ok = fail(`pages bundled eagerly: ${eager.join(', ')}`)
-process.exit(ok ? 0 : 1)
+export function fontFaces(css: string): Face[] {
+  return [...css.matchAll(FACE)].flatMap(([rule]) => {
+    const family = /font-family:\s*(?:"([^"]+)"|'([^']+)'|([^;}]+))/.exec(rule)
+    const file = /url\(\s*["']?([^"')]+)/.exec(rule)?.[1]
+    if (!family || !file) return []
+    const range = /unicode-range:\s*([^;}]+)/.exec(rule)?.[1]
+    const ranges =
+      range?.split(',').map((t): [number, number] => {
+        const [a, b] = t.trim().replace(/^U\+/i, '').split('-')
+        return [parseInt(a!, 16), parseInt(b ?? a!, 16)]
+      }) ?? null
+    return [{ family: (family[1] ?? family[2] ?? family[3]!).trim(), file, ranges }]
+  })
+}
 
-function fail(msg: string): false {
-  console.error(msg)
-  return false
+/**
+ * The font files a text needs in every text family of the sheet: for each character, the face
+ * a browser takes, which is the last declared whose range holds it; plus every icon font.
+ */
+export function neededFontFiles(faces: Face[], chars: string[]): { files: Set<string>; missing: string[] } {
+  const files = new Set(faces.filter((f) => !f.ranges).map((f) => f.file))
+  const missing: string[] = []
+  const text = faces.filter((f) => f.ranges)
+  for (const family of new Set(text.map((f) => f.family))) {
+    const own = text.filter((f) => f.family === family).reverse()
+    for (const c of chars) {
+      const cp = c.codePointAt(0)!
+      const face = own.find((f) => f.ranges!.some(([a, b]) => cp >= a && cp <= b))
+      if (face) files.add(face.file)
+      else if (!missing.includes(c)) missing.push(c)
+    }
+  }
+  return { files, missing }
+}
+
+export function measure(dist: string, chars: string[]): Figures {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const walk = (key: string): void => {
+    const chunk = manifest[key]
+    if (!chunk || js.has(chunk.file) || css.has(chunk.file)) return
+    if (chunk.file.endsWith('.css')) {
+      css.add(chunk.file)
+      return
+    }
+    js.add(chunk.file)
+    chunk.css?.forEach((c) => css.add(c))
+    chunk.imports?.forEach(walk)
+  }
+  START_KEYS.forEach(walk)
+
+  const read = (f: string) => readFileSync(join(dist, f))
+  const gz = (text: string | Buffer) => gzipSync(text).length
+  const sheets = [...css].map((f) => read(f).toString('utf8'))
+  const rules = sheets.flatMap((s) => s.match(FACE) ?? [])
+  const faces = fontFaces(rules.join('\n')).filter((f) => !f.file.startsWith('data:'))
+  const needed = neededFontFiles(faces, chars)
+  const fontFile = (url: string) => join(dist, url.replace(/^\//, ''))
+
+  const html = read('index.html').toString('utf8')
+  const preloaded = new Set([...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]))
+  const pages = Object.entries(manifest).filter(([k]) => k.startsWith('src/pages/') && k.endsWith('.vue'))
+  return {
+    js: { bytes: [...js].reduce((n, f) => n + gz(read(f)), 0), files: js.size },
+    css: { bytes: sheets.reduce((n, s) => n + gz(s.replace(FACE, '')), 0), files: css.size },
+    fonts: {
+      rules: rules.length ? gz(rules.join('')) : 0,
+      files: [...needed.files].reduce((n, f) => n + (existsSync(fontFile(f)) ? statSync(fontFile(f)).size : 0), 0),
+      count: needed.files.size,
+      missing: needed.missing,
+    },
+    lazyPages: pages.length,
+    eagerPages: pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k),
+    notPreloaded: START_KEYS.slice(1)
+      .map((k) => manifest[k]?.file)
+      .filter((f) => !f?.endsWith('.css'))
+      .filter((f): f is string => !!f && !preloaded.has(f)),
+  }
+}
+
+/** the lines a passed budget or a broken rule prints; none when the build is within them */
+export function check(f: Figures, budgets = BUDGETS): string[] {
+  const out: string[] = []
+  if (f.js.bytes > budgets.js) out.push('start-up JS over budget')
+  if (f.css.bytes > budgets.css) out.push('start-up CSS over budget')
+  if (f.fonts.rules + f.fonts.files > budgets.fonts) out.push('start-up fonts over budget')
+  if (f.eagerPages.length) out.push(`pages bundled eagerly: ${f.eagerPages.join(', ')}`)
+  if (f.notPreloaded.length) out.push(`first screens not preloaded by index.html: ${f.notPreloaded.join(', ')}`)
+  return out
+}
+
+export function report(f: Figures, budgets = BUDGETS): string[] {
+  const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`
+  return [
+    `start-up JS    ${kb(f.js.bytes)} gzipped (budget ${kb(budgets.js)}), ${f.js.files} files`,
+    `start-up CSS   ${kb(f.css.bytes)} gzipped without the font rules (budget ${kb(budgets.css)}), ${f.css.files} files`,
+    `start-up fonts ${kb(f.fonts.rules + f.fonts.files)} (budget ${kb(budgets.fonts)}): font rules ${kb(f.fonts.rules)} gzipped, ` +
+      `${f.fonts.count} font files ${kb(f.fonts.files)} for the first screens' own texts and icons` +
+      (f.fonts.missing.length ? ` (${f.fonts.missing.length} characters in no slice, system font)` : ''),
+    `pages: ${f.lazyPages} lazy chunks`,
+  ]
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  const figures = measure(join(root, process.argv[2] ?? 'dist'), startChars(root))
+  report(figures).forEach((l) => console.log(l))
+  const failures = check(figures)
+  failures.forEach((l) => console.error(l))
+  process.exit(failures.length ? 1 : 0)
 }

@@ -4,16 +4,16 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 
+/**
+ * What the first screens are made of: the launch page and the home tab by name (their folder also
+ * holds later pages), their components and the audit banner by folder, so a renamed file stays in.
+ */
 export const START_SOURCES = [
   'src/pages/index/index.vue',
   'src/pages/index/home.vue',
   'src/pages/index/home.rules.ts',
-  // the home tab's own cards; the service-setting dialogs beside them load later
-  'src/pages/index/components/ClinicTodayCards.vue',
-  'src/pages/index/components/DoctorCard.vue',
-  'src/pages/index/components/HomeHeader.vue',
-  'src/pages/index/components/InquiryCard.vue',
-  'src/pages/index/components/WorkBench.vue',
+  'src/pages/index/home.flow.ts',
+  'src/pages/index/components',
   'src/components/AuditStatusComp',
 ]
 
@@ -24,16 +24,18 @@ function sourceFiles(root: string): string[] {
   return START_SOURCES.flatMap((p) =>
     /\.(vue|ts)$/.test(p)
       ? [p]
-      : readdirSync(join(root, p))
-          .filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
-          .map((f) => `${p}/${f}`),
+      : readdirSync(join(root, p), { withFileTypes: true })
+          .filter((e) => e.isFile() && /\.(vue|ts)$/.test(e.name) && !e.name.endsWith('.test.ts'))
+          .map((e) => `${p}/${e.name}`),
   )
 }
 
 /** the tab labels and the launch and home titles of the route table */
 export function routeTexts(routesTs: string): string[] {
   const tabs = [...routesTs.matchAll(/\btab\('[^']+',\s*'([^']+)'/g)].map((m) => m[1]!)
-  const titles = [...routesTs.matchAll(/\b(?:native|webview)\(\s*'pages\/index\/(?:index|home)',\s*'([^']*)'/g)].map((m) => m[1]!)
+  const titles = [...routesTs.matchAll(/\b(?:native|webview)\(\s*'pages\/index\/(?:index|home)',\s*'([^']*)'/g)].map(
+    (m) => m[1]!,
+  )
   return [...tabs, ...titles]
 }
 
@@ -54,7 +56,7 @@ export function startChars(root: string): string[] {
 export function unicodeRange(chars: string[]): string {
   const cps = [...new Set(chars.map((c) => c.codePointAt(0)!))].sort((a, b) => a - b)
   const terms: string[] = []
-  for (let i = 0; i < cps.length; ) {
+  for (let i = 0; i < cps.length;) {
     let j = i
     while (j + 1 < cps.length && cps[j + 1] === cps[j]! + 1) j++
     const hex = (n: number) => n.toString(16)

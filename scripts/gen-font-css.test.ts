@@ -37,7 +37,9 @@ describe('the font sheets', () => {
   it('name every family once, the start-up sheet only those of the first screens', () => {
     const sheets = fontSheets(root)
     const familiesOf = (css: string) => new Set([...css.matchAll(/font-family:'([^']+)'/g)].map((m) => m[1]))
-    expect([...familiesOf(sheets['start.css']!)].sort()).toEqual(START_FAMILIES.map((f) => `AlibabaPuHuiTi ${f}`).sort())
+    expect([...familiesOf(sheets['start.css']!)].sort()).toEqual(
+      START_FAMILIES.map((f) => `AlibabaPuHuiTi ${f}`).sort(),
+    )
     const all = Object.values(sheets).flatMap((css) => [...familiesOf(css)])
     expect(all.sort()).toEqual(FAMILIES.map(([f]) => `AlibabaPuHuiTi ${f}`).sort())
   })
@@ -65,7 +67,12 @@ describe('the font sheets', () => {
       slices,
       { chars: ['首', 'a'] },
     )
-    expect(css.split('\n').filter(Boolean).map((l) => /url\('([^']+)'/.exec(l)?.[1])).toEqual([
+    expect(
+      css
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => /url\('([^']+)'/.exec(l)?.[1]),
+    ).toEqual([
       'p/a-500.woff2',
       'p/a-700.woff2',
       'p/b-500.woff2',
@@ -73,12 +80,14 @@ describe('the font sheets', () => {
       '../../static/fonts/NotoSansSC/start-500.woff2',
       '../../static/fonts/NotoSansSC/start-700.woff2',
     ])
-    expect(css).toContain("unicode-range:U+61,U+9996;")
+    expect(css).toContain('unicode-range:U+61,U+9996;')
   })
 
   it("reads the package's faces and refuses one it cannot place", () => {
     const css = `/* x */\n@font-face {\n  src: url(./files/x-4-500-normal.woff2) format('woff2'), url(./files/x.woff) format('woff');\n  unicode-range: U+20-7e,U+a0;\n}`
-    expect(packageSlices(css)).toEqual([{ file: '@fontsource/noto-sans-sc/files/x-4-500-normal.woff2', range: 'U+20-7e,U+a0' }])
+    expect(packageSlices(css)).toEqual([
+      { file: '@fontsource/noto-sans-sc/files/x-4-500-normal.woff2', range: 'U+20-7e,U+a0' },
+    ])
     expect(() => packageSlices('@font-face{src:url(./files/x.woff)}')).toThrow(/without woff2/)
   })
 })

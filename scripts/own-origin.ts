@@ -38,13 +38,15 @@ export function htmlAddresses(html: string): string[] {
     if (name === 'a' || name === 'area') continue
     for (const attr of tag[2]!.matchAll(ATTR)) {
       const value = attr[2] ?? attr[3] ?? attr[4] ?? ''
-      const values = attr[1]!.toLowerCase() === 'srcset' ? value.split(',').map((s) => s.trim().split(/\s+/)[0]!) : [value]
+      const values =
+        attr[1]!.toLowerCase() === 'srcset' ? value.split(',').map((s) => s.trim().split(/\s+/)[0]!) : [value]
       out.push(...values)
     }
   }
   // inline <style> blocks and style="" attributes load through url() too
   for (const block of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) out.push(...cssAddresses(block[1]!))
-  for (const style of html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) out.push(...cssAddresses(style[1] ?? style[2]!))
+  for (const style of html.matchAll(/\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
+    out.push(...cssAddresses(style[1] ?? style[2]!))
   return out
 }
 

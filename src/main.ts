@@ -3,3 +3,6 @@ import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
 
 createDoctorApp().mount('#app')
+// The text faces' rules are most of the app-wide style: kept out of the sheet that blocks the
+// first paint (index.html fetches them beside it), they apply as soon as they are here.
+void import('@/styles/fonts/start.css')

@@ -7,7 +7,8 @@ import config from '@/config'
 
 type Loader = () => Promise<unknown>
 
-const pageFiles = import.meta.glob('./pages/**/*.vue')
+// a page's own components go into its chunk, not each into one of their own
+const pageFiles = import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])
 const notBuilt: Loader = () => import('./components/NotBuiltPage.vue')
 
 /** pages/index/home → ./pages/index/home.vue; a page not written yet opens an empty frame */

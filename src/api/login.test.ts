@@ -96,8 +96,8 @@ describe('loginApi', () => {
     for (const name of Object.keys(loginApi)) expect(api).toHaveProperty(name)
   })
 
-  it('the temporary body holds its fixed fields, the time and the signature only', () => {
-    expect(tempLoginBody(tempLoginParamsDefault(), '1700000000123', 'test-secret-0123456789ab')).toStrictEqual({
+  it('the temporary body holds its fixed fields, the time and the signature only', async () => {
+    expect(await tempLoginBody(tempLoginParamsDefault(), '1700000000123', 'test-secret-0123456789ab')).toStrictEqual({
       action: 'app_temp_login',
       channelId: 'lumo_app_doctor',
       userType: 'user_temp',

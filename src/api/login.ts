@@ -1,6 +1,5 @@
 // The doctor's own account: sign-in, SMS codes, password, profile, avatar,
 // sign-out, write-off and the salesperson QR check.
-import { md5 } from 'js-md5'
 import { getSystemInfoSync } from '@/kit'
 import http, { HttpError } from '@/utils/request'
 import { log } from '@/utils/log'
@@ -71,19 +70,23 @@ export function terminalFields(): TerminalFields {
   }
 }
 
-/** The signature of a temporary sign-in: MD5 over "<channelId>.<timestamp>.<secret>". */
-export function tempLoginSign(channelId: string, timestamp: string, secret: string): string {
+/**
+ * The signature of a temporary sign-in: MD5 over "<channelId>.<timestamp>.<secret>".
+ * The digest loads with the first sign-in, not with the first screen.
+ */
+export async function tempLoginSign(channelId: string, timestamp: string, secret: string): Promise<string> {
+  const { md5 } = await import('js-md5')
   return md5(`${channelId}.${timestamp}.${secret}`)
 }
 
 /** The temporary sign-in: its fixed fields, the time and the signature; nothing else. */
-export function tempLoginBody(p: TempLoginParams, timestamp: string, secret: string): TempLoginBody {
+export async function tempLoginBody(p: TempLoginParams, timestamp: string, secret: string): Promise<TempLoginBody> {
   return {
     action: p.action,
     channelId: p.channelId,
     userType: p.userType,
     timestamp,
-    sign: tempLoginSign(p.channelId, timestamp, secret),
+    sign: await tempLoginSign(p.channelId, timestamp, secret),
   }
 }
 

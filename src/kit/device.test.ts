@@ -53,6 +53,66 @@ describe('system info', () => {
     expect(info).toMatchObject({ platform: 'ios', appVersionCode: 100001702, statusBarHeight: 0 })
     expect(info.windowWidth).toBeGreaterThan(0)
   })
+
+  describe('the window size', () => {
+    let frame: HTMLElement
+    let size = { width: 390, height: 844 }
+    let reads = 0
+    beforeEach(() => {
+      frame = document.createElement('div')
+      frame.id = 'app-frame'
+      for (const [prop, key] of [
+        ['clientWidth', 'width'],
+        ['clientHeight', 'height'],
+      ] as const)
+        Object.defineProperty(frame, prop, {
+          configurable: true,
+          get: () => {
+            reads++
+            return size[key]
+          },
+        })
+      document.body.appendChild(frame)
+      size = { width: 390, height: 844 }
+      reads = 0
+    })
+    afterEach(() => {
+      frame.remove()
+      window.dispatchEvent(new Event('resize'))
+    })
+
+    it.each(['resize', 'orientationchange'])('is measured once, and anew after a %s', (event) => {
+      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 844, screenWidth: 390 })
+      const afterFirst = reads
+      for (let i = 0; i < 5; i++) getSystemInfoSync()
+      expect(reads).toBe(afterFirst)
+
+      size = { width: 844, height: 390 }
+      window.dispatchEvent(new Event(event))
+      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 844, windowHeight: 390, screenHeight: 390 })
+    })
+
+    it('is taken from the app frame once it appears, not from the window measured before it', () => {
+      frame.remove()
+      const before = getSystemInfoSync().windowWidth
+      size = { width: before + 17, height: 700 }
+      document.body.appendChild(frame)
+      expect(getSystemInfoSync().windowWidth).toBe(before + 17)
+    })
+
+    it('measures a frame again while it has no width yet', () => {
+      size = { width: 0, height: 0 }
+      getSystemInfoSync()
+      size = { width: 400, height: 800 }
+      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 400, windowHeight: 800 })
+    })
+
+    it('hands out a copy: a caller changing its answer changes no later one', () => {
+      const info = getSystemInfoSync()
+      info.windowWidth = 1
+      expect(getSystemInfoSync().windowWidth).toBe(390)
+    })
+  })
 })
 
 describe('network', () => {

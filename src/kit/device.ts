@@ -15,12 +15,32 @@ export type NetworkStatusListener = (r: { isConnected: boolean; networkType: Net
 
 const CACHE_KEY = 'cacheSize'
 
+// Reading a size forces a layout, and screens ask for the system information on every
+// render; so the size is measured once and again only after a resize or a turn of the phone
+// (or once the app frame appears, whose size is the one that counts).
+let measured: { frame: HTMLElement | null; width: number; height: number } | null = null
+
 function frameSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 667 }
   const frame = document.getElementById('app-frame')
-  const width = frame?.clientWidth || window.innerWidth || 375
-  const height = frame?.clientHeight || window.innerHeight || 667
-  return { width, height }
+  if (!measured || measured.frame !== frame) {
+    const frameWidth = frame?.clientWidth ?? 0
+    const width = frameWidth || window.innerWidth || 375
+    const height = frame?.clientHeight || window.innerHeight || 667
+    // a frame not laid out yet (no width) is measured again next time
+    measured = frame && !frameWidth ? null : { frame, width, height }
+    return { width, height }
+  }
+  return { width: measured.width, height: measured.height }
+}
+
+if (typeof window !== 'undefined') {
+  const forget = (): void => {
+    measured = null
+  }
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+  window.screen?.orientation?.addEventListener?.('change', forget)
 }
 
 export function getSystemInfoSync(): KitSystemInfo {

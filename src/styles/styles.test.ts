@@ -52,10 +52,10 @@ describe('icon font', () => {
 })
 
 describe('text font', () => {
-  it('the app-wide sheet declares the families of the first screens, the rest come with their pages', () => {
+  it('the sheet that blocks the first paint declares no text face: the start-up faces load beside it', () => {
     const sheet = read('./index.css')
-    expect(sheet).toContain("@import './fonts/start.css';")
-    expect(sheet).not.toMatch(/fonts\/(thin|light|regular|semibold|extrabold|heavy|black)\.css/)
+    expect(sheet).not.toMatch(/@import '\.\/fonts\//)
+    expect(read('../main.ts')).toContain("import('@/styles/fonts/start.css')")
   })
 
   it('sets the body text and falls back to the system CJK font', () => {

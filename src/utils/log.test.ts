@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callerPlace, log, maskPartial, maskSecretInText, redact, redactAnswer } from './log'
 
 describe('redact', () => {
@@ -122,5 +122,35 @@ describe('caller place', () => {
     expect(spy).toHaveBeenCalledWith(
       expect.stringMatching(/^hello \{"password":"\*\*\*"\} at src\/utils\/log\.test\.ts:\d+$/),
     )
+  })
+
+  describe('stack traces', () => {
+    const prepare = Error.prepareStackTrace
+    afterEach(() => {
+      Error.prepareStackTrace = prepare
+      vi.unstubAllEnvs()
+    })
+    // V8 formats a stack only when it is read, through this hook: a call means a trace was taken
+    const traced = () => {
+      const hook = vi.fn((e: Error, frames: NodeJS.CallSite[]) => prepare?.(e, frames) ?? String(e))
+      Error.prepareStackTrace = hook
+      return hook
+    }
+
+    it.each([
+      ['development', true],
+      ['test', true],
+      ['production', false],
+    ])('a %s build takes one per line: %s', (mode, takes) => {
+      vi.stubEnv('MODE', mode)
+      const spy = vi.spyOn(console, 'info').mockImplementation(() => {})
+      const hook = traced()
+      log.info('hello', { mobile: '13812345678' })
+      expect(hook).toHaveBeenCalledTimes(takes ? 1 : 0)
+      // the line itself stays, redacted, with or without the place
+      const line = spy.mock.calls[0]![0] as string
+      expect(line.startsWith('hello {"mobile":"138****5678"}')).toBe(true)
+      expect(line.includes(' at ')).toBe(takes)
+    })
   })
 })

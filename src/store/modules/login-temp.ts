@@ -11,7 +11,7 @@ import { isRecord } from '../shared'
 
 export async function tempSignIn(p: TempLoginParams): Promise<ApiResponse<LoginAnswer | null>> {
   try {
-    const answer = await api.login({ ...tempLoginBody(p, String(Date.now()), config.TEMP_TOKEN_SECRET) })
+    const answer = await api.login({ ...(await tempLoginBody(p, String(Date.now()), config.TEMP_TOKEN_SECRET)) })
     const data = answer.data
     if (isRecord(data) && typeof data.token === 'string' && data.token !== '') {
       const loginTime = Math.trunc(Number(isRecord(data.user) ? data.user.loginTime : undefined))

@@ -3,7 +3,6 @@ import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/kit'
 import { commonApi } from '@/api/common'
 import { log } from '@/utils/log'
 import { decideAnnouncement, NOTICE_UPDATE_VERSION, readLatestVersion } from './check'
-import { showUpdatePrompt } from './prompt'
 
 export { NOTICE_UPDATE_VERSION } from './check'
 
@@ -27,6 +26,8 @@ export async function checkVersionToLoadUpdate(settingClick = false): Promise<vo
     const { show, writeKey } = decideAnnouncement(latest, settingClick, getStorageSync(NOTICE_UPDATE_VERSION))
     if (writeKey) setStorageSync(NOTICE_UPDATE_VERSION, latest.version)
     if (!show) return
+    // the prompt and its download card load only when there is something to announce
+    const { showUpdatePrompt } = await import('./prompt')
     showUpdatePrompt({
       versionInfo: latest.versionRemark,
       versionName: latest.version,

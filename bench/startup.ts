@@ -1,0 +1,182 @@
+// npm run bench: start-up of the production build against a bare Vue + Vant page.
+// Builds both, serves them with gzip from one origin (the stand-in behind a gzip front), then
+// alternates Lighthouse's mobile preset on (a) the launch page as a visitor (consent given), (b) the home tab
+// of a signed-in demo doctor and (c) the bare page; then times cold starts at CPU×4 to the
+// home tab's counts and to the bare page's first row. Prints medians, ratios and targets.
+//   npm run bench [-- --runs N] [--only lighthouse|cold]
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import {
+  DEFAULT_TEMP_TOKEN_SECRET,
+  DEFAULT_V5_HOST,
+  DEFAULT_V5_TOKEN,
+  DEFAULT_WX_CROP_ID,
+  DEFAULT_WX_CUSTOMER_SERVICE_URL,
+  IM_SOCKET_PATH,
+} from '../src/config/defaults'
+import { coldStart, openBrowser, type Ready } from './cold-start'
+import { loadLighthouse, runLighthouse, type LighthouseFigures } from './lighthouse'
+import { BLANK_PATH, freePort, startServer } from './serve'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const cache = join(root, 'bench/.cache')
+const dist = join(cache, 'dist')
+const reports = join(cache, 'reports')
+const runsArg = process.argv.indexOf('--runs')
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+const onlyArg = process.argv.indexOf('--only')
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined
+const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const DEMO_DOCTOR = { mobile: '13800000001' }
+const TARGETS = { score: 95, lcpRatio: 1.5, coldRatio: 1.4, accessibility: 95 }
+
+// a phone that has answered the first-start consent prompt (kit key, JSON like every value)
+const CONSENTED = { 'qc-kit:consent': JSON.stringify('1') }
+const HOME_COUNTS: Ready = { selector: '[data-test="home-count-pending"] .home-count__value', text: '^\\d+$' }
+const BARE_ROW: Ready = { selector: '.bare-row', text: '.' }
+
+function build(port: number): void {
+  const origin = `127.0.0.1:${port}`
+  const env = {
+    ...process.env,
+    VITE_BASEURL: `http://${origin}`,
+    VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
+    VITE_POLICYURL: `http://${origin}`,
+    // given as a real build is given them (the stand-in's values), so the build does not
+    // warn at every start that it carries test values
+    VITE_TEMP_TOKEN_SECRET: DEFAULT_TEMP_TOKEN_SECRET,
+    VITE_V5_HOST: DEFAULT_V5_HOST,
+    VITE_V5_TOKEN: DEFAULT_V5_TOKEN,
+    VITE_WX_CROP_ID: DEFAULT_WX_CROP_ID,
+    VITE_WX_CUSTOMER_SERVICE_URL: DEFAULT_WX_CUSTOMER_SERVICE_URL,
+  }
+  const vite = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { cwd: root, env, stdio: 'inherit' })
+  vite(['--mode', 'production', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
+  vite(['--config', 'bench/vite.bare.config.ts', '--outDir', join(dist, 'bare')])
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+}
+
+async function signIn(origin: string): Promise<Record<string, string>> {
+  const res = await fetch(`${origin}/__test/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_DOCTOR),
+  })
+  if (!res.ok) throw new Error(`demo sign-in refused: ${res.status}`)
+  const { token, userInfo } = (await res.json()) as { token: string; userInfo: unknown }
+  // the kit keeps app keys under "qc:", as JSON
+  return { ...CONSENTED, 'qc:token': JSON.stringify(token), 'qc:userInfo': JSON.stringify(userInfo) }
+}
+
+function table(rows: [string, LighthouseFigures][]): string[] {
+  const pad = (s: string | number, n: number) => String(s).padStart(n)
+  const lines = [
+    `${''.padEnd(24)}${pad('score', 6)}${pad('FCP ms', 8)}${pad('LCP ms', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}${pad('a11y', 6)}${pad('KB', 7)}`,
+  ]
+  for (const [name, f] of rows)
+    lines.push(
+      `${name.padEnd(24)}${pad(f.score, 6)}${pad(Math.round(f.fcp), 8)}${pad(Math.round(f.lcp), 8)}${pad(Math.round(f.tbt), 8)}` +
+        `${pad(f.cls.toFixed(3), 7)}${pad(f.accessibility, 6)}${pad(Math.round(f.bytes / 1024), 7)}`,
+    )
+  return lines
+}
+
+async function main(): Promise<void> {
+  mkdirSync(reports, { recursive: true })
+  const lh = await loadLighthouse(cache)
+  const port = await freePort()
+  build(port)
+  const server = await startServer(root, dist, port)
+  const { origin } = server
+  const blank = origin + BLANK_PATH
+  try {
+    const kinds = ['launch', 'home', 'bare'] as const
+    const lhRuns: Record<(typeof kinds)[number], LighthouseFigures[]> = { launch: [], home: [], bare: [] }
+    for (let i = 0; i < (ONLY === 'cold' ? 0 : RUNS); i++)
+      for (const kind of kinds) {
+        const url = kind === 'bare' ? `${origin}/bare/` : `${origin}/`
+        const storage = kind === 'home' ? await signIn(origin) : kind === 'launch' ? CONSENTED : undefined
+        const prepare = storage && { blank, storage }
+        const f = await runLighthouse(lh, CHROME, url, prepare, join(reports, `${kind}-${i + 1}.json`))
+        lhRuns[kind].push(f)
+        console.log(`lighthouse ${kind} #${i + 1}: score ${f.score}, LCP ${Math.round(f.lcp)} ms`)
+      }
+
+    const browser = await openBrowser(CHROME)
+    const cold = { home: [] as number[], bare: [] as number[] }
+    try {
+      for (let i = 0; i < (ONLY === 'lighthouse' ? 0 : RUNS); i++) {
+        cold.home.push(await coldStart(browser, `${origin}/`, HOME_COUNTS, { blank, storage: await signIn(origin) }))
+        cold.bare.push(await coldStart(browser, `${origin}/bare/`, BARE_ROW))
+      }
+    } finally {
+      await browser.close()
+    }
+
+    const med = (runs: LighthouseFigures[]): LighthouseFigures => ({
+      score: median(runs.map((r) => r.score)),
+      fcp: median(runs.map((r) => r.fcp)),
+      lcp: median(runs.map((r) => r.lcp)),
+      tbt: median(runs.map((r) => r.tbt)),
+      cls: median(runs.map((r) => r.cls)),
+      accessibility: median(runs.map((r) => r.accessibility)),
+      bytes: median(runs.map((r) => r.bytes)),
+    })
+    const launch = med(lhRuns.launch)
+    const home = med(lhRuns.home)
+    const bare = med(lhRuns.bare)
+    const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN)
+    const coldHome = median(cold.home)
+    const coldBare = median(cold.bare)
+    const lines = [
+      '',
+      `Lighthouse ${'mobile preset'} (simulated slow 4G, CPU×4), median of ${RUNS}`,
+      ...table([
+        ['(a) launch page', launch],
+        ['(b) home tab, signed in', home],
+        ['(c) bare Vue + Vant', bare],
+      ]),
+      `home/bare: score ${ratio(home.score, bare.score).toFixed(2)}, FCP ${ratio(home.fcp, bare.fcp).toFixed(2)}, ` +
+        `LCP ${ratio(home.lcp, bare.lcp).toFixed(2)}, bytes ${ratio(home.bytes, bare.bytes).toFixed(2)}`,
+      `launch/bare: score ${ratio(launch.score, bare.score).toFixed(2)}, LCP ${ratio(launch.lcp, bare.lcp).toFixed(2)}`,
+      '',
+      `Cold start at CPU×4 (DevTools protocol), median of ${RUNS}`,
+      `  home tab's counts    ${Math.round(coldHome)} ms  (runs: ${cold.home.map(Math.round).join(', ')})`,
+      `  bare page's first row ${Math.round(coldBare)} ms  (runs: ${cold.bare.map(Math.round).join(', ')})`,
+      `  home/bare ${ratio(coldHome, coldBare).toFixed(2)}`,
+      '',
+    ]
+    const targets: [string, boolean][] = [
+      [`home tab score ${home.score} ≥ ${TARGETS.score}`, home.score >= TARGETS.score],
+      [
+        `home tab LCP ${ratio(home.lcp, bare.lcp).toFixed(2)}× the bare page's ≤ ${TARGETS.lcpRatio}×`,
+        ratio(home.lcp, bare.lcp) <= TARGETS.lcpRatio,
+      ],
+      [
+        `cold start ${ratio(coldHome, coldBare).toFixed(2)}× the bare page's ≤ ${TARGETS.coldRatio}×`,
+        ratio(coldHome, coldBare) <= TARGETS.coldRatio,
+      ],
+      [
+        `home tab accessibility ${home.accessibility} ≥ ${TARGETS.accessibility}`,
+        home.accessibility >= TARGETS.accessibility,
+      ],
+    ]
+    for (const [what, met] of targets) lines.push(`${met ? 'met    ' : 'MISSED '} ${what}`)
+    console.log(lines.join('\n'))
+    process.exitCode = targets.every(([, met]) => met) ? 0 : 1
+  } finally {
+    await server.close()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
