@@ -7,7 +7,7 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
-      setupFiles: ['src/kit/testing/quiet-console.ts'],
+      setupFiles: ['src/kit/testing/quiet-console.ts', 'src/kit/testing/lazy-store.ts'],
       server: { deps: { inline: ['vant'] } },
       testTimeout: 10000,
     },

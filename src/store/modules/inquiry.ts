@@ -12,7 +12,7 @@ import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list
 import { isRecord, resetTo, type ChangeState } from '../shared'
 import { rootGetter } from '../typed'
 import type { RootState } from '../types'
-import { roomActions } from './inquiry-room'
+import { lazyActions } from '../lazy-actions'
 
 export interface UnreadCounts {
   inquiryUnread: number
@@ -135,6 +135,36 @@ function loadInboxList<T>(
   })
 }
 
+/** the thread, message and room actions, loaded with the rooms' chunk on first use */
+const ROOM_ACTIONS = [
+  'getInquiryDialogInfo',
+  'getInquiryDialogByUser',
+  'answerInquiry',
+  'refuseInquiry',
+  'closeTheConsultation',
+  'giveAwayInquiry',
+  'updateInquiryDetail',
+  'getDealWithCardList',
+  'getImMessagePage',
+  'sendImMsg',
+  'sendImMsgIgnoreStatus',
+  'updateLastReadTime',
+  'downloadAudio',
+  'getPatientInquiryList',
+  'getInquiryEvaluateList',
+  'getGeneralWordsList',
+  'editGeneralWords',
+  'deleteGeneralWords',
+  'getDatumDetail',
+  'getEMRHistoryList',
+  'handlePhoneInquiry',
+  'sensitiveDataToPlaintext',
+  'getMallInquiryDetail',
+  'mallInquriyAnswer',
+  'mallInquriyClose',
+  'mallInquriySendMessage',
+] as const
+
 const inquiry: Module<InquiryState, RootState> = {
   namespaced: true,
   state: createInquiryState,
@@ -200,7 +230,7 @@ const inquiry: Module<InquiryState, RootState> = {
       return counts
     },
 
-    ...roomActions,
+    ...lazyActions<InquiryState, RootState>(ROOM_ACTIONS, () => import('./inquiry-room').then((m) => m.roomActions)),
   },
 }
 

@@ -13,8 +13,7 @@ import { dropPendingAnswers, emptyPagedList, newTicket } from '@/utils/paged-lis
 import { isRecord, jsonCopy, resetTo, type ChangeState } from '../shared'
 import type { RootState } from '../types'
 import { callerFilter, doctorIdOf, loadList, logged, paramsOf } from './patient-lists'
-import { tagActions } from './patient-tags'
-import { outreachActions } from './patient-outreach'
+import { lazyActions } from '../lazy-actions'
 
 export const PATIENT_PAGE_SIZE = 10
 
@@ -109,6 +108,25 @@ declare module '@/store/typed' {
 export function isPatientListType(v: unknown): v is PatientListType {
   return (PATIENT_LIST_TYPES as readonly unknown[]).includes(v)
 }
+
+/** tag, group-message and member-order actions, loaded with their chunks on first use */
+const TAG_ACTIONS = [
+  'getSystemTagList',
+  'getCustomTagList',
+  'updatePatientCustomTag',
+  'deleteCustomTag',
+  'getPatientListByTag',
+  'batchMarkTagForPatients',
+  'batchUnMarkTagForPatients',
+  'updatePatientBatchTag',
+] as const
+const OUTREACH_ACTIONS = [
+  'getDispatchMessagePage',
+  'getTagPatientCount',
+  'getTagPatients',
+  'dispatchMessage',
+  'getPrivateDoctorOrderPage',
+] as const
 
 const patient: Module<PatientState, RootState> = {
   namespaced: true,
@@ -233,8 +251,10 @@ const patient: Module<PatientState, RootState> = {
       return (await logged('createCallRecord', api.createCallRecord(paramsOf(payload)))).data
     },
 
-    ...tagActions,
-    ...outreachActions,
+    ...lazyActions<PatientState, RootState>(TAG_ACTIONS, () => import('./patient-tags').then((m) => m.tagActions)),
+    ...lazyActions<PatientState, RootState>(OUTREACH_ACTIONS, () =>
+      import('./patient-outreach').then((m) => m.outreachActions),
+    ),
   },
 }
 
