@@ -16,7 +16,10 @@ interface Chunk {
   css?: string[]
 }
 
-export const BUDGETS = { js: 100 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
+// The JS budget was 100 KB before the business store modules joined the start-up bundle;
+// their actions and API functions move to chunks of their own step by step (store/lazy-actions),
+// and the budget comes back down with them.
+export const BUDGETS = { js: 115 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
 export const START_KEYS = [
   'index.html',
   'src/pages/index/index.vue',
