@@ -12,6 +12,7 @@ import {
   footerTags,
   headerBadges,
   messageLine,
+  samePatient,
   tagSelectAddress,
 } from './patient-card.rules'
 
@@ -93,4 +94,15 @@ it('the tag picker gets the patient and its own tags, reduced and encoded', () =
     checkedTagCodes: JSON.stringify([{ tagCode: 'T1', tagName: '高血压 & 心', tagType: 2 }]),
   })
   expect(new URLSearchParams(tagSelectAddress({ id: 'p2' }).split('?')[1]).get('checkedTagCodes')).toBe('[]')
+})
+
+it.each([
+  [{ id: 'p1' }, { id: 'p1' }, true],
+  [{ id: 7 }, { id: '7' }, true],
+  [{ id: 'p1' }, { id: 'p2' }, false],
+  [{}, {}, false],
+  [{ id: 'undefined' }, { id: 'undefined' }, false],
+  [null, { id: 'p1' }, false],
+])('the picked card: %j and %j are one patient: %j', (a, b, same) => {
+  expect(samePatient(a, b)).toBe(same)
 })

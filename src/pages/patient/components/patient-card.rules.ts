@@ -1,6 +1,7 @@
 // What a patient card shows of its record, and where its taps lead. Rows
 // come from outside: a missing or malformed field shows nothing.
 import { pageUrl } from '@/routes'
+import { isAbsentId } from '@/utils/request/url'
 import { patientAgeOf, patientNameOf, patientMobileOf, tagsOf, type PatientRecord } from '@/types/patient'
 import type { PatientListType } from '@/store/modules/patient'
 
@@ -98,5 +99,5 @@ export function tagSelectAddress(p: PatientRecord) {
 /** Whether two records are one patient; records without an id are nobody. */
 export function samePatient(a: PatientRecord | null | undefined, b: PatientRecord | null | undefined): boolean {
   const x = text(a?.id)
-  return x !== '' && x === text(b?.id)
+  return !isAbsentId(x) && x === text(b?.id)
 }
