@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
-import { check, fontFaces, measure, neededFontFiles } from './bundle-size'
+import { BUDGETS, check, fontFaces, measure, neededFontFiles } from './bundle-size'
 
 /** a small build: an entry, the two first screens, a lazy page, one style sheet with fonts */
 function fixture(o: { entryBytes?: number; preload?: boolean; eagerPage?: boolean } = {}): string {
@@ -73,8 +73,8 @@ describe('the size check', () => {
     expect(check(measure(build(), ['A']), budgets)).toEqual([line])
   })
 
-  it('fails on the default budgets when the entry grows past 100 KB', () => {
-    expect(check(measure(build({ entryBytes: 101 * 1024 }), ['A']))).toEqual(['start-up JS over budget'])
+  it('fails on the default budgets when the entry grows past the JS budget', () => {
+    expect(check(measure(build({ entryBytes: BUDGETS.js + 1024 }), ['A']))).toEqual(['start-up JS over budget'])
   })
 
   it('fails when a page is bundled eagerly or index.html does not preload the first screens', () => {
