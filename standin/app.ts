@@ -11,7 +11,7 @@ import type { Ctx, StandinContext, StandinEnv, Tunables } from './context'
 import { controlRoutes } from './controls'
 import { ApiError, envelope, errorResponse } from './envelope'
 import { ImHub, type ImSocket } from './im'
-import { ADVISOR_CODE_PATH, HOSTED_PICTURES, hostedPictures, pictureStorage } from './images'
+import { HOSTED_PICTURES, PICTURES, hostedPictures, pictureStorage } from './images'
 import { Observer } from './observe'
 import { alyRoutes } from './routes/aly'
 import { dialogRoutes } from './routes/dialog'
@@ -118,7 +118,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   app.use('/hosp/*', observer.middleware(ctx))
   app.use(`${PACKAGE_PATH}*`, observer.middleware(ctx))
-  app.use(ADVISOR_CODE_PATH, observer.middleware(ctx))
+  for (const path of Object.keys(PICTURES)) app.use(path, observer.middleware(ctx))
   app.use('/hosp/*', authMiddleware(ctx))
 
   // the IM token in the path is the credential; it lives as long as the sign-in it came from
@@ -163,7 +163,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/hosp/aly/api/mo/v1', alyRoutes(ctx))
   app.route(FILE, fileRoutes(ctx))
   app.route(PACKAGE_PATH.slice(0, -1), packageRoutes(ctx))
-  app.on(['GET', 'HEAD'], ADVISOR_CODE_PATH, pictureStorage())
+  for (const [path, text] of Object.entries(PICTURES)) app.on(['GET', 'HEAD'], path, pictureStorage(text))
   app.on(['GET', 'HEAD'], Object.keys(HOSTED_PICTURES), hostedPictures())
 
   const distDir = options.distDir ?? join(PROJECT_ROOT, test ? 'dist-test' : 'dist')

@@ -1,5 +1,5 @@
-// The platform's picture storage: fixed pictures the app loads by address. The advisor's
-// contact code is our own, drawn once as a PNG.
+// The platform's picture storage: fixed pictures the app loads by address. The contact codes
+// are our own, each drawn once as a PNG.
 import { toBuffer } from 'qrcode'
 import type { MiddlewareHandler } from 'hono'
 import type { StandinEnv } from './context'
@@ -7,20 +7,33 @@ import type { StandinEnv } from './context'
 export const ADVISOR_CODE_PATH = '/doctor/qf/managerCode.jpg'
 /** what the stand-in's advisor code reads */
 export const ADVISOR_CODE_TEXT = '晴川平台互医顾问 周岚（演示）'
+export const STAFF_CODE_PATH = '/doctor/qf/platformStaff.jpg'
+/** what the stand-in's platform staff code reads */
+export const STAFF_CODE_TEXT = '晴川平台工作人员 企业微信（演示）'
 
-let advisorCode: Promise<Buffer> | undefined
-
-function drawAdvisorCode(): Promise<Buffer> {
-  advisorCode ??= toBuffer(ADVISOR_CODE_TEXT, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
-  return advisorCode
+/** every picture of the storage: its path and what its code reads */
+export const PICTURES: Readonly<Record<string, string>> = {
+  [ADVISOR_CODE_PATH]: ADVISOR_CODE_TEXT,
+  [STAFF_CODE_PATH]: STAFF_CODE_TEXT,
 }
 
-export function pictureStorage(): MiddlewareHandler<StandinEnv> {
+const drawn = new Map<string, Promise<Buffer>>()
+
+function drawCode(text: string): Promise<Buffer> {
+  let code = drawn.get(text)
+  if (!code) {
+    code = toBuffer(text, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+    drawn.set(text, code)
+  }
+  return code
+}
+
+export function pictureStorage(text: string = ADVISOR_CODE_TEXT): MiddlewareHandler<StandinEnv> {
   return async (c) => {
-    const bytes = await drawAdvisorCode()
+    const bytes = await drawCode(text)
     return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(bytes), {
       headers: {
-        // the platform's file keeps its ".jpg" name; what it holds is a PNG
+        // the platform's files keep their ".jpg" names; what they hold is a PNG
         'content-type': 'image/png',
         'content-length': String(bytes.byteLength),
         'x-content-type-options': 'nosniff',

@@ -101,11 +101,16 @@ describe('files', () => {
 })
 
 describe('picture storage', () => {
-  it("serves the advisor's code as a picture without a token, and takes injected faults", async () => {
-    const res = await s.app.request('http://127.0.0.1/doctor/qf/managerCode.jpg')
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/png')
-    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([137, 80, 78, 71])
+  it("serves the advisor's and the staff's codes as pictures without a token, and takes injected faults", async () => {
+    const bodies: number[][] = []
+    for (const path of ['/doctor/qf/managerCode.jpg', '/doctor/qf/platformStaff.jpg']) {
+      const res = await s.app.request(`http://127.0.0.1${path}`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      bodies.push([...new Uint8Array(await res.arrayBuffer())])
+      expect(bodies.at(-1)?.slice(0, 4)).toEqual([137, 80, 78, 71])
+    }
+    expect(bodies[0]).not.toEqual(bodies[1])
     await control('/fault', { path: '/doctor/qf/*', status: 404, times: 1 })
     expect((await s.app.request('http://127.0.0.1/doctor/qf/managerCode.jpg')).status).toBe(404)
   })

@@ -255,6 +255,25 @@ describe('the page', () => {
     ])
   })
 
+  it('parameters of the wrong type draw as unset, never as NaN', async () => {
+    await open({
+      ...all,
+      pat_report_inquiry_status: { on: true },
+      pat_report_inquiry_duration: 'soon',
+      inquiry_text_price: '三十',
+      inquiry_phone_price: [20],
+      inquiry_text_notice: 42,
+      inquiry_drug_patient_reply_times: true,
+    })
+    expect(w.text()).not.toContain('NaN')
+    expect(card('report').get('[role=switch]').attributes('aria-checked')).toBe('false')
+    expect(row('pat_report_inquiry_duration').text()).toContain('未设置')
+    expect(row('inquiry_text_price').text()).toContain('请输入')
+    expect(row('inquiry_phone_price').text()).toContain('请输入')
+    expect(row('inquiry_text_notice').text()).toContain('请设置')
+    expect(row('inquiry_drug_patient_reply_times').text()).toContain('未设置')
+  })
+
   it('a switch tap sends the change and keeps showing the stored position until the re-read', async () => {
     await open({ ...all, inquiry_phone_price: 20 })
     await card('phone').get('[role=switch]').trigger('click')
