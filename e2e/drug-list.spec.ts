@@ -30,7 +30,11 @@ test.describe('drug list', () => {
     const ck = list.locator('[data-test="drug-tab-CK"]')
     await expect(ck.locator('[data-goods-id="G1008"] [data-test="off-shelf"]')).toHaveText('已下架')
     await list.locator('.van-tab', { hasText: '全部药品' }).click()
-    await expect(allTab.locator('[data-test="drug-card"]').nth(5)).toBeVisible()
+    // the next page comes as the end of the list comes into sight
+    const cards = allTab.locator('[data-test="drug-card"], [data-test="group-card"]')
+    await expect(cards).toHaveCount(10)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
 
     const card = allTab.locator('[data-test="drug-card"][data-goods-id="G1003"]')
     await card.click()
