@@ -1,7 +1,6 @@
 // The diagnosis picker as the medical-record editor, the dossier form and the prescribing page
 // open it: rows handed in as JSON text, a search, at most five, the choice raised once.
 import { expect, test } from './support/fixtures'
-import { signInDoctor } from './support/standin'
 import { atHome, DIAGNOSES, heard, listen, push } from './support/drug'
 
 const rows = (...pairs: [string, string][]) => pairs.map(([diseaseCode, diseaseName]) => ({ diseaseCode, diseaseName }))
@@ -11,7 +10,6 @@ test.describe('diagnosis picker', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await listen(page, 'update_diagnoses')
     const chosen = rows(['I10', '原发性高血压'], ['E11.9', '2型糖尿病'])
@@ -34,7 +32,6 @@ test.describe('diagnosis picker', () => {
   })
 
   test('a sixth diagnosis is refused; going back without "确定" raises nothing', async ({ app, page }) => {
-    await signInDoctor(page)
     await atHome(app)
     await listen(page, 'update_diagnoses')
     await push(app, `/${DIAGNOSES}`)

@@ -1,7 +1,6 @@
 // The drug list: the drug assistant of the home tab, devices counted and handed back, and a
 // package that is already on the prescription.
 import { expect, on, test } from './support/fixtures'
-import { signInDoctor } from './support/standin'
 import { atHome, DRUG_LIST, heard, INSTRUCTIONS, listen, openDrugList, PRESCRIBE, queryOf } from './support/drug'
 
 const HOME = 'pages/index/home'
@@ -11,7 +10,6 @@ test.describe('drug list', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await page.locator(`[data-route="${HOME}"]`).getByText('用药助手').click()
     await app.waitForTop(DRUG_LIST)
@@ -43,7 +41,6 @@ test.describe('drug list', () => {
   })
 
   test('kind "2": two devices counted are handed back by "完成添加", and the list closes', async ({ app, page }) => {
-    await signInDoctor(page)
     await atHome(app)
     await openDrugList(app, { drugType: '2', selectedGoodsList: [], selectedGoodsStore: '', apparatusGoodsList: [] })
     await listen(page, 'drug-select')
@@ -83,7 +80,6 @@ test.describe('drug list', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await openDrugList(app, {
       drugType: '0',
