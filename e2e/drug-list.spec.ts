@@ -1,7 +1,6 @@
 // The drug list: the drug assistant of the home tab, devices counted and handed back, and a
 // package that is already on the prescription.
 import { expect, on, test } from './support/fixtures'
-import { signInDoctor } from './support/standin'
 import { atHome, DRUG_LIST, heard, INSTRUCTIONS, listen, openDrugList, PRESCRIBE, queryOf } from './support/drug'
 
 const HOME = 'pages/index/home'
@@ -11,7 +10,6 @@ test.describe('drug list', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await page.locator(`[data-route="${HOME}"]`).getByText('用药助手').click()
     await app.waitForTop(DRUG_LIST)
@@ -30,7 +28,11 @@ test.describe('drug list', () => {
     const ck = list.locator('[data-test="drug-tab-CK"]')
     await expect(ck.locator('[data-goods-id="G1008"] [data-test="off-shelf"]')).toHaveText('已下架')
     await list.locator('.van-tab', { hasText: '全部药品' }).click()
-    await expect(allTab.locator('[data-test="drug-card"]').nth(5)).toBeVisible()
+    // the next page comes as the end of the list comes into sight
+    const cards = allTab.locator('[data-test="drug-card"], [data-test="group-card"]')
+    await expect(cards).toHaveCount(10)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
 
     const card = allTab.locator('[data-test="drug-card"][data-goods-id="G1003"]')
     await card.click()
@@ -39,7 +41,6 @@ test.describe('drug list', () => {
   })
 
   test('kind "2": two devices counted are handed back by "完成添加", and the list closes', async ({ app, page }) => {
-    await signInDoctor(page)
     await atHome(app)
     await openDrugList(app, { drugType: '2', selectedGoodsList: [], selectedGoodsStore: '', apparatusGoodsList: [] })
     await listen(page, 'drug-select')
@@ -79,7 +80,6 @@ test.describe('drug list', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await openDrugList(app, {
       drugType: '0',

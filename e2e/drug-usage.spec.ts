@@ -1,7 +1,6 @@
 // Picking one drug: its checks on the drug list, its usage on the form, and the line handed back
 // to the prescribing page past the list.
 import { expect, test } from './support/fixtures'
-import { signInDoctor } from './support/standin'
 import { atHome, DRUG_LIST, DRUG_USAGE, heard, listen, openDrugList, PRESCRIBE, toastText } from './support/drug'
 
 test.describe('drug usage', () => {
@@ -9,7 +8,6 @@ test.describe('drug usage', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await openDrugList(app, { drugType: '0', selectedGoodsList: [], selectedGoodsStore: '', apparatusGoodsList: [] })
     await listen(page, 'drug-select')
@@ -54,7 +52,6 @@ test.describe('drug usage', () => {
     app,
     page,
   }) => {
-    await signInDoctor(page)
     await atHome(app)
     await openDrugList(app, {
       drugType: '0',

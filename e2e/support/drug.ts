@@ -2,6 +2,7 @@
 // and the stand-in's goods control.
 import { expect, type Page } from '@playwright/test'
 import type { AppDriver, KitWindow } from './fixtures'
+import { signInDoctor } from './standin'
 
 export const PRESCRIBE = 'pages/drug/prescribe-drug'
 export const DRUG_LIST = 'pages/drug/drug-list'
@@ -11,8 +12,9 @@ export const INSTRUCTIONS = 'pages/drug/instructions'
 
 type AnswerEvent = 'drug-select' | 'drug-group-select' | 'update_diagnoses'
 
-/** The app at rest on its home tab, signed in (call signInDoctor first). */
+/** The app at rest on its home tab, the certified demo doctor signed in. */
 export async function atHome(app: AppDriver): Promise<void> {
+  await signInDoctor(app.page)
   await app.open()
   await app.waitForTop('pages/index/home')
   await app.settled()

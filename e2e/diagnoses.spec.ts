@@ -1,0 +1,52 @@
+// The diagnosis picker as the medical-record editor, the dossier form and the prescribing page
+// open it: rows handed in as JSON text, a search, at most five, the choice raised once.
+import { expect, test } from './support/fixtures'
+import { atHome, DIAGNOSES, heard, listen, push } from './support/drug'
+
+const rows = (...pairs: [string, string][]) => pairs.map(([diseaseCode, diseaseName]) => ({ diseaseCode, diseaseName }))
+
+test.describe('diagnosis picker', () => {
+  test('two diagnoses handed in, one searched and added: "确定" raises the three and goes back', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await listen(page, 'update_diagnoses')
+    const chosen = rows(['I10', '原发性高血压'], ['E11.9', '2型糖尿病'])
+    await push(app, `/${DIAGNOSES}?selectDiagnosesList=${encodeURIComponent(JSON.stringify(chosen))}`)
+    const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
+    await expect(picker.locator('.kit-titlebar__title')).toHaveText('疾病诊断')
+    await expect(picker.locator('[data-test="diagnoses-footer"]')).toHaveText('I10 原发性高血压,  E11.9 2型糖尿病')
+    await expect(picker.locator('[data-code="I10"] .van-badge')).toHaveText('1')
+
+    await picker.locator('[data-test="diagnoses-search"] input').fill('急性咽炎')
+    await expect(picker.locator('[data-test="diagnosis-row"]')).toHaveCount(1)
+    await picker.locator('[data-code="J02.9"] [data-test="diagnosis-choose"]').click()
+    await expect(picker.locator('[data-code="J02.9"] .van-badge')).toHaveText('3')
+    await picker.locator('[data-test="diagnoses-confirm"]').click()
+
+    await app.waitForTop('pages/index/home')
+    expect(await heard(page, 'update_diagnoses')).toEqual([
+      [[...chosen, expect.objectContaining({ diseaseCode: 'J02.9', diseaseName: '急性咽炎' })]],
+    ])
+  })
+
+  test('a sixth diagnosis is refused; going back without "确定" raises nothing', async ({ app, page }) => {
+    await atHome(app)
+    await listen(page, 'update_diagnoses')
+    await push(app, `/${DIAGNOSES}`)
+    const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
+    await expect(picker.locator('[data-test="diagnoses-confirm"]')).toBeDisabled()
+    const buttons = picker.locator('[data-test="diagnosis-choose"]')
+    for (let i = 0; i < 6; i++) await buttons.nth(i).click()
+    await expect(page.locator('.van-toast__text')).toHaveText('最多可选择5个疾病诊断！')
+    await expect(picker.locator('.diagnoses__choose--on')).toHaveCount(5)
+    // the rows past the first page come as the list scrolls
+    await expect(picker.locator('[data-test="diagnosis-row"]')).toHaveCount(20)
+    await picker.locator('[data-test="diagnosis-row"]').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => picker.locator('[data-test="diagnosis-row"]').count()).toBeGreaterThan(20)
+    await app.pressBack()
+    await app.waitForTop('pages/index/home')
+    expect(await heard(page, 'update_diagnoses')).toEqual([])
+  })
+})
