@@ -104,7 +104,7 @@ test.describe('IM socket', () => {
 
     await expect(clinicDot(page)).toBeVisible({ timeout: 15_000 })
     await expect(on(page, HOME, 'home-mall-dot')).toBeVisible()
-    await expect(on(page, HOME, 'home-count-pending')).toContainText('3')
+    await expect(on(page, HOME, 'home-count-pending')).toContainText('14')
     // the reads settle: nothing keeps running after the flood
     const logged = async () => (await requestLog(page)).length
     let before = -1

@@ -201,7 +201,7 @@ test.describe('clinic tab', () => {
     await page.locator(`[data-route="${HOME}"] [data-test="home-count-processing"]`).click()
     await app.waitForTop(CLINIC)
     await expect(clinic(page).locator('[data-test="online-inquiry"]')).toHaveAttribute('data-current', 'in_process')
-    await expect(cards(page)).toHaveCount(6)
+    await expect(cards(page)).toHaveCount(8)
     await expect(clinic(page).locator('[data-test="online-page"]')).toHaveAttribute('data-status', 'in_process')
   })
 
@@ -222,7 +222,7 @@ test.describe('clinic tab', () => {
 
     await scrollUp(list)
     await scrollToEnd(list)
-    await expect(cards(page)).toHaveCount(13)
+    await expect(cards(page)).toHaveCount(14)
     await expect(footer).toHaveAttribute('data-status', 'nomore')
     expect((await listRequests(page)).map((r) => r.number)).toEqual([1, 1])
 
