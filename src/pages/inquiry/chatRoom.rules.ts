@@ -49,7 +49,6 @@ export const acceptsByItself = (info: InquiryDialog): boolean =>
   info.latestInquiryType === 'inquiry_type_medicine' && info.latestInquiryStatus === 'pending'
 
 export type PatientObj = PatientRecord & {
-  patientId?: string
   patientTags?: unknown[]
   trtcRoomId?: unknown
   reserveMobile?: unknown
