@@ -21,7 +21,12 @@ beforeEach(() => {
   now = new Date(2026, 2, 1, 9)
 })
 
-const open = () => createConfigPage(appStore(), () => (rearmed += 1), () => now)
+const open = () =>
+  createConfigPage(
+    appStore(),
+    () => (rearmed += 1),
+    () => now,
+  )
 
 describe('week overview page', () => {
   it('a refresh builds the day columns from today, loads the overview, then clears the mark and re-arms', async () => {

@@ -40,7 +40,13 @@ function open(more = false): void {
     [AGREE]: () => ok(true),
   })
   scope = effectScope()
-  page = scope.run(() => createPatientPage(appStore(), () => ({ ...props }), () => (rearmed += 1)))!
+  page = scope.run(() =>
+    createPatientPage(
+      appStore(),
+      () => ({ ...props }),
+      () => (rearmed += 1),
+    ),
+  )!
 }
 
 beforeEach(() => {
