@@ -2,6 +2,7 @@
 // then looks at today's visits and opens a patient's detail; and a place's own appointments.
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
+import { namelessControls } from './support/accessible-names'
 import { requestLog, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -34,6 +35,7 @@ test('from "待审批" the doctor approves a booking, then opens a patient of to
   await expect(clinic(page, 'offline-clinic')).toHaveAttribute('data-current', 'patient')
   await expect(clinic(page, 'filter-1')).toHaveAttribute('aria-pressed', 'true')
   await expect(cards(page)).toHaveCount(2)
+  expect(await namelessControls(page), CLINIC).toEqual([])
 
   const first = cards(page).first()
   const name = (await first.locator('[data-test="appointment-name"]').textContent()) ?? ''
