@@ -13,6 +13,7 @@ import type {
   InquiryWireRecord,
   MallInquiry,
 } from '@/types/inquiry'
+import type { OfflineAppointment, OfflineRuleAnswer, PlaceWeekOverview, PractisingPlace } from '@/types/offline'
 
 const INQUIRY = '/hosp/inquiry/api/mo/v1'
 const DIALOG = '/hosp/dialog/api/mo/v1'
@@ -27,6 +28,8 @@ export interface OfflineSchedule {
   timeScopeType?: number | string
   /** a code of CLINIC_TYPE_ENUMS */
   clinicType?: number | string
+  /** 0: stopped */
+  scheduleStatus?: number
   /** the place's name */
   practisingPlace?: string
   placeId?: string | number
@@ -207,12 +210,12 @@ export const inquiryApi = {
   // ---- offline clinic ----
 
   getWeeklyScheduleList(p: { doctorId: string }) {
-    return http.get<unknown>(`${INQUIRY}/offline_outpatient/schedule/week`, { ...p })
+    return http.get<PlaceWeekOverview[] | null>(`${INQUIRY}/offline_outpatient/schedule/week`, { ...p })
   },
 
   getPractisingPlaceList(p: { doctorId: string }) {
     return byId(`${INQUIRY}/offline_outpatient/practising_place/`, p?.doctorId, 'doctorId', (url) =>
-      http.get<InquiryWireRecord[] | null>(url),
+      http.get<PractisingPlace[] | null>(url),
     )
   },
 
@@ -227,7 +230,7 @@ export const inquiryApi = {
   },
 
   getOfflineRule(p: { placeId: Id; doctorId: string }) {
-    return http.get<InquiryWireRecord | null>(`${INQUIRY}/offline_outpatient/rule`, { ...p })
+    return http.get<OfflineRuleAnswer | null>(`${INQUIRY}/offline_outpatient/rule`, { ...p })
   },
 
   updateOfflineRule(cell: InquiryWireRecord) {
@@ -235,7 +238,7 @@ export const inquiryApi = {
   },
 
   getOfflineRulesWithSchedule(p: { placeId: Id; doctorId: string }) {
-    return http.get<InquiryWireRecord | null>(`${INQUIRY}/offline_outpatient/rule/schedule`, { ...p })
+    return http.get<OfflineRuleAnswer | null>(`${INQUIRY}/offline_outpatient/rule/schedule`, { ...p })
   },
 
   addOfflineSchedule(rows: InquiryWireRecord | InquiryWireRecord[]) {
@@ -251,7 +254,7 @@ export const inquiryApi = {
   },
 
   getScheduleAddress(p: { placeId: Id; clinicType: Id; timeScopeType: Id; week: Id }) {
-    return http.post<string>(`${INQUIRY}/offline_outpatient/schedule/closest_address`, { ...p })
+    return http.post<string | null>(`${INQUIRY}/offline_outpatient/schedule/closest_address`, { ...p })
   },
 
   /** One page of the doctor's dated offline clinics from a day on. */
@@ -264,7 +267,7 @@ export const inquiryApi = {
   },
 
   getOfflineAppointmentList(query: PageQuery) {
-    return page<InquiryWireRecord>('offline_outpatient/appointment/page', query)
+    return page<OfflineAppointment>('offline_outpatient/appointment/page', query)
   },
 
   updateAppointmentStatus(p: { id: Id; approveStatus: Id }) {

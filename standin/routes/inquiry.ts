@@ -2,9 +2,14 @@
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { inboxRoutes } from './inquiry-inbox'
+import { offlineRoutes } from './inquiry-offline'
 import { roomRoutes } from './inquiry-room'
 import { scheduleRoutes } from './inquiry-schedule'
 
 export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
-  return new Hono<StandinEnv>().route('/', scheduleRoutes(ctx)).route('/', inboxRoutes(ctx)).route('/', roomRoutes(ctx))
+  return new Hono<StandinEnv>()
+    .route('/', scheduleRoutes(ctx))
+    .route('/', offlineRoutes(ctx))
+    .route('/', inboxRoutes(ctx))
+    .route('/', roomRoutes(ctx))
 }

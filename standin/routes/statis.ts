@@ -4,6 +4,7 @@ import type { StandinContext, StandinEnv } from '../context'
 import { assertSelf, requireDoctor } from '../auth'
 import { notFound, ok } from '../envelope'
 import { inboxCounts } from '../state/inquiry'
+import { appointmentCounts } from '../state/offline'
 
 export function statisRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -13,8 +14,8 @@ export function statisRoutes(ctx: StandinContext): Hono<StandinEnv> {
     assertSelf(auth, c.req.param('doctorId'))
     const record = ctx.state.doctors.get(requireDoctor(auth))
     if (!record) throw notFound('医生不存在')
-    // the consultation counts follow the consultations the stand-in holds
-    return ok(c, { ...record.statis, ...inboxCounts(ctx, record.info.id) })
+    // the consultation and appointment counts follow the records the stand-in holds
+    return ok(c, { ...record.statis, ...inboxCounts(ctx, record.info.id), ...appointmentCounts(ctx, record.info.id) })
   })
 
   return r

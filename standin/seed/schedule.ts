@@ -1,4 +1,5 @@
 // Dated offline clinics of the demo doctors, laid out from the day the memory is built.
+import { INTERNATIONAL, MAIN_CAMPUS, placeSeeds } from './offline'
 
 export interface ScheduleSeed {
   doctorId: string
@@ -11,6 +12,10 @@ export interface ScheduleSeed {
   appointNum: number
   /** set when a patient has booked this clinic */
   appointmentId?: string
+  /** 0: not opened for booking (default 1) */
+  openStatus?: number
+  /** 0: stopped by a notice (default 1) */
+  scheduleStatus?: number
 }
 
 export interface Schedule {
@@ -22,6 +27,8 @@ export interface Schedule {
   timeScopeType: number
   clinicType: number
   openStatus: number
+  /** 0: stopped by a notice */
+  scheduleStatus: number
   placeId: string
   practisingPlace: string
   address: string
@@ -30,8 +37,6 @@ export interface Schedule {
   appointmentId: string | null
 }
 
-const MAIN_CAMPUS = '晴川市第一人民医院 门诊楼3层'
-const INTERNATIONAL = '晴川市第一人民医院 国际医疗部'
 
 export const scheduleSeeds: readonly ScheduleSeed[] = [
   // already over: never part of a page that starts today
@@ -63,7 +68,37 @@ export const scheduleSeeds: readonly ScheduleSeed[] = [
     appointNum: 2,
     appointmentId: 'AP-D1001-0001',
   },
+  // shown in the week overview only: a stopped clinic and one not opened
+  {
+    doctorId: 'D1001',
+    dayOffset: 2,
+    timeScopeType: 4,
+    clinicType: 4,
+    placeId: 'P1001',
+    practisingPlace: MAIN_CAMPUS,
+    appointNum: 6,
+    scheduleStatus: 0,
+  },
+  {
+    doctorId: 'D1001',
+    dayOffset: 4,
+    timeScopeType: 1,
+    clinicType: 1,
+    placeId: 'P1002',
+    practisingPlace: INTERNATIONAL,
+    appointNum: 8,
+    openStatus: 0,
+  },
 ]
+
+const addressOf = (placeId: string) => placeSeeds.find((p) => p.id === placeId)?.address ?? ''
+
+/** 1 Monday … 7 Sunday */
+export const weekOf = (d: Date): number => (d.getDay() === 0 ? 7 : d.getDay())
+
+/** The local day `offset` days from `today`. */
+export const dayFrom = (today: Date, offset: number): Date =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
 
 /** "YYYY-MM-DD" of a local day. */
 export function localDate(d: Date): string {
@@ -73,18 +108,19 @@ export function localDate(d: Date): string {
 
 export function buildSchedules(today: Date = new Date()): Schedule[] {
   return scheduleSeeds.map((seed, i) => {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + seed.dayOffset)
+    const day = dayFrom(today, seed.dayOffset)
     return {
       id: `S${1001 + i}`,
       doctorId: seed.doctorId,
       scheduleDate: localDate(day),
-      week: day.getDay() === 0 ? 7 : day.getDay(),
+      week: weekOf(day),
       timeScopeType: seed.timeScopeType,
       clinicType: seed.clinicType,
-      openStatus: 1,
+      openStatus: seed.openStatus ?? 1,
+      scheduleStatus: seed.scheduleStatus ?? 1,
       placeId: seed.placeId,
       practisingPlace: seed.practisingPlace,
-      address: seed.practisingPlace,
+      address: addressOf(seed.placeId),
       remark: '',
       appointNum: seed.appointNum,
       appointmentId: seed.appointmentId ?? null,

@@ -26,9 +26,9 @@ describe('load-more trigger', () => {
 type Row = { id: string }
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }))
 
-function view(list: Row[], moreStatus: MoreStatus) {
+function view(list: Row[], moreStatus: MoreStatus, plain = false) {
   return mount(RefreshList<Row>, {
-    props: { rows: list, moreStatus, refreshing: false, rowKey: (r: Row) => r.id },
+    props: { rows: list, moreStatus, refreshing: false, rowKey: (r: Row) => r.id, plain },
     slots: { default: '<div class="row">{{ params.row.id }}</div>' },
   })
 }
@@ -90,6 +90,14 @@ describe('RefreshList', () => {
       w.find(`[data-test="${t}"]`).exists(),
     )
     expect(present).toEqual(shown)
+  })
+
+  it.each([[[]], [rows(2)]])('a plain list of %j rows shows its rows only: no spinner, empty view or footer', (list) => {
+    const w = view([...list], 'loading', true)
+    expect(w.findAll('.row')).toHaveLength(list.length)
+    expect(w.find('[data-test="list-spinner"]').exists()).toBe(false)
+    expect(w.find('[data-test="list-empty"]').exists()).toBe(false)
+    expect(w.find('[data-test="list-footer"]').exists()).toBe(false)
   })
 
   it('a tap on the footer is reported; the page decides', async () => {

@@ -1,12 +1,13 @@
 // The consultation inbox: the thread lists by status, the drug-purchase lists,
 // one patient's consultations, the offline lists, the last message page, and
 // the two unread counts behind the clinic tab's red dot. The room actions are
-// in inquiry-room.ts.
+// in inquiry-room.ts, the offline clinic's in inquiry-offline.ts.
 import type { ActionContext, Module } from 'vuex'
 import { api } from '@/api'
 import type { InquiryListFilter } from '@/api/inquiry'
 import type { ApiResponse, PagedList, PageQuery, PageResult } from '@/types/api'
-import type { ImMessage, InquiryDialog, InquiryRecord, InquiryWireRecord, MallInquiry } from '@/types/inquiry'
+import type { ImMessage, InquiryDialog, InquiryRecord, MallInquiry } from '@/types/inquiry'
+import type { OfflineAppointment, PlaceWeekOverview } from '@/types/offline'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list'
 import { isRecord, resetTo, type ChangeState } from '../shared'
@@ -41,8 +42,8 @@ export interface InquiryState extends UnreadCounts {
   mall_inquiry_process: PagedList<MallInquiry>
   mall_inquiry_closed: PagedList<MallInquiry>
   patientInquiryListObj: PagedList<InquiryRecord>
-  tab_params_offline_patient: PagedList<InquiryWireRecord>
-  tab_params_offline_config: { list: unknown[] }
+  tab_params_offline_patient: PagedList<OfflineAppointment>
+  tab_params_offline_config: { list: PlaceWeekOverview[] }
   messageList: ImMessage[]
 }
 
@@ -165,6 +166,22 @@ const ROOM_ACTIONS = [
   'mallInquriySendMessage',
 ] as const
 
+const OFFLINE_ACTIONS = [
+  'getWeeklyScheduleList',
+  'addOfflinePlace',
+  'getPractisingPlaceList',
+  'deletePractisingPlace',
+  'getOfflineRule',
+  'updateOfflineRule',
+  'getOfflineRulesWithSchedule',
+  'getScheduleDetail',
+  'addSchedule',
+  'updateSchedule',
+  'getScheduleAddress',
+  'agreeAppointment',
+  'getOfflineAppointmentList',
+] as const
+
 const inquiry: Module<InquiryState, RootState> = {
   namespaced: true,
   state: createInquiryState,
@@ -231,6 +248,9 @@ const inquiry: Module<InquiryState, RootState> = {
     },
 
     ...lazyActions<InquiryState, RootState>(ROOM_ACTIONS, () => import('./inquiry-room').then((m) => m.roomActions)),
+    ...lazyActions<InquiryState, RootState>(OFFLINE_ACTIONS, () =>
+      import('./inquiry-offline').then((m) => m.offlineActions),
+    ),
   },
 }
 

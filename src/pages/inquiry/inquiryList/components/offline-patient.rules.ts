@@ -1,0 +1,50 @@
+// The appointment list's rules: the filter a hand-over selects, what a card
+// shows, when it offers the approval, and where "患者详情" leads.
+import { OFFLINE_INQRIRY_FILTER_ENUM, TIME_SCOPE_TYPE_ENUMS, WEEK_TYPE_ENUMS, findByCode, sameCode } from '@/enums'
+import { pageUrl } from '@/routes'
+import type { OfflineAppointment } from '@/types/offline'
+
+export const FILTERS = OFFLINE_INQRIRY_FILTER_ENUM
+export const DEFAULT_FILTER = 1
+export const NO_MARK = '暂无患者备注信息'
+
+/** The filter a handed-over text names; empty or unknown is "待我审批". */
+export function filterFrom(text: unknown): number {
+  return findByCode(FILTERS, typeof text === 'string' ? text.trim() : text)?.code ?? DEFAULT_FILTER
+}
+
+const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+export interface AppointmentCard {
+  name: string
+  genderAge: string
+  mobile: string
+  mark: string
+  created: string
+  clinic: string
+  place: string
+}
+
+export function appointmentCard(a: OfflineAppointment): AppointmentCard {
+  return {
+    name: shown(a.patientName),
+    genderAge: [shown(a.patientGenderName), shown(a.patientAge)].filter(Boolean).join(' '),
+    mobile: shown(a.patientMobile),
+    mark: shown(a.patientMark) || NO_MARK,
+    created: shown(a.created),
+    clinic: [
+      shown(a.scheduleDate),
+      findByCode(WEEK_TYPE_ENUMS, a.scheduleWeek)?.label ?? '',
+      findByCode(TIME_SCOPE_TYPE_ENUMS, a.timeScopeType)?.label ?? '',
+    ]
+      .filter(Boolean)
+      .join(' '),
+    place: shown(a.practisingPlace),
+  }
+}
+
+/** Only an appointment still waiting, listed under "待我审批". */
+export const canAgree = (a: OfflineAppointment, filter: number): boolean => filter === 1 && sameCode(a.approveStatus, 0)
+
+export const patientDetailUrl = (a: OfflineAppointment) =>
+  pageUrl('/pages/patient-detail/patient-detail', { patientId: shown(a.patientId), channelId: shown(a.channelId) })

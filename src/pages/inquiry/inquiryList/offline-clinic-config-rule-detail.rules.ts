@@ -1,0 +1,171 @@
+// The schedule page's rules: its query, the dates of a batch, how many weeks
+// may still be added, the number entered, the checks and the two bodies.
+import { CLINIC_TYPE_ENUMS, TIME_SCOPE_TYPE_ENUMS, WEEK_TYPE_ENUMS, findByCode } from '@/enums'
+import type { PageQuery } from '@/kit'
+import type { OfflineSchedule } from '@/types/offline'
+import { isAbsentId } from '@/utils/request/url'
+
+export const MAX_WEEKS = 12
+export const BATCH_WEEKS = 4
+export const ADDRESS_MAX = 350
+export const REMARK_MAX = 200
+export const REMARK_EVENT = 'remark-modify'
+export const FLOW_ERROR = '流程错误'
+export const SAVED = '保存成功'
+export const NO_NUMBER = '请输入可约号数！'
+export const NO_ADDRESS = '请输入门诊地址！'
+export const WEEKS_TIP = '最多可预设今日后12个周次排班预约'
+
+/** 普通, 专家, 特需: the types a single schedule may take */
+export const SCHEDULE_TYPES = CLINIC_TYPE_ENUMS.filter((t) => t.id > 0)
+
+export interface DetailQuery {
+  placeId: string
+  week: number
+  timeScopeType: number
+  clinicType: number
+  isBatch: boolean
+  scheduledId: string | undefined
+  /** how many schedules the cell has already (batch mode) */
+  scheduledLength: number
+}
+
+const int = (v: unknown): number => {
+  const n = Number.parseInt(typeof v === 'string' ? v : '', 10)
+  return Number.isNaN(n) ? 0 : n
+}
+
+export function readDetailQuery(q: PageQuery): DetailQuery {
+  return {
+    placeId: q.placeId ?? '',
+    week: int(q.week),
+    timeScopeType: int(q.timeScopeType),
+    clinicType: int(q.clinicType),
+    isBatch: q.isBatch === 'true',
+    scheduledId: isAbsentId(q.scheduledId) ? undefined : q.scheduledId,
+    scheduledLength: int(q.scheduledLength),
+  }
+}
+
+export interface DateEntry {
+  id?: OfflineSchedule['id']
+  week: number
+  timeScopeType: number
+  clinicType: number
+  /** "MM月DD日" */
+  scheduleDateLabel: string
+  /** "YYYY-MM-DD" */
+  scheduleDate: string
+  checked: boolean
+}
+
+export interface Cell {
+  week: number
+  timeScopeType: number
+  clinicType: number
+}
+
+const DAY_MS = 86_400_000
+const pad = (n: number) => String(n).padStart(2, '0')
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A calendar day as a UTC midnight, so that no time zone moves it. */
+function calendarDay(start: string | undefined, now: Date): number | null {
+  if (start === undefined) return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
+  const m = DATE.exec(start)
+  if (!m) return null
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return Number.isNaN(t) ? null : t
+}
+
+export const monthDayLabel = (date: string): string => {
+  const m = DATE.exec(date)
+  return m ? `${m[2]}月${m[3]}日` : ''
+}
+
+/**
+ * The next `count` dates of the cell's weekday strictly after `start` (a
+ * "YYYY-MM-DD"), or after today when there is none; all checked.
+ */
+export function generateSchemaList(
+  start: string | undefined,
+  count: number,
+  cell: Cell,
+  now = new Date(),
+): DateEntry[] {
+  const s = calendarDay(start, now)
+  if (s === null || count <= 0) return []
+  const d = new Date(s).getUTCDay()
+  const w = cell.week === 7 ? 0 : cell.week
+  const base = s - ((d - w + 7) % 7) * DAY_MS
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(base + (i + 1) * 7 * DAY_MS)
+    const scheduleDate = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`
+    return { ...cell, scheduleDateLabel: monthDayLabel(scheduleDate), scheduleDate, checked: true }
+  })
+}
+
+/** Weeks the add button still offers: the listed and the existing together stay within twelve. */
+export const addCount = (existing: number, listed: number): number =>
+  Math.min(BATCH_WEEKS, MAX_WEEKS - existing - listed)
+
+/** The numbers popup's value: "" for nothing or "0", else the leading digits' number ("" without any). */
+export function popupValue(text: string): number | '' {
+  if (text === '' || text === '0') return ''
+  const m = /^\d+/.exec(text)
+  return m ? Number.parseInt(m[0], 10) : ''
+}
+
+/** The first failed check's toast, or null. */
+export function saveCheck(appointNum: number | '', address: string): string | null {
+  if (appointNum === '' || appointNum === 0) return NO_NUMBER
+  if (!address) return NO_ADDRESS
+  return null
+}
+
+export interface Inputs {
+  openStatus: boolean
+  appointNum: number | ''
+  address: string
+  remark: string
+}
+
+/** Every listed date goes, the unchecked ones (and all of them with the switch off) closed. */
+export const batchBody = (q: DetailQuery, list: readonly DateEntry[], f: Inputs) => ({
+  placeId: q.placeId,
+  clinicType: q.clinicType,
+  appointNum: f.appointNum,
+  address: f.address,
+  remark: f.remark,
+  scheduleDTOList: list.map((e) => ({
+    week: q.week,
+    timeScopeType: q.timeScopeType,
+    scheduleDate: e.scheduleDate,
+    openStatus: e.checked && f.openStatus ? 1 : 0,
+  })),
+})
+
+export const updateBody = (q: DetailQuery, schedule: OfflineSchedule, selectedType: number, f: Inputs) => ({
+  id: schedule.id,
+  week: schedule.week,
+  timeScopeType: schedule.timeScopeType,
+  scheduleDate: schedule.scheduleDate,
+  placeId: q.placeId,
+  clinicType: selectedType,
+  appointNum: f.appointNum,
+  address: f.address,
+  remark: f.remark,
+  openStatus: f.openStatus ? 1 : 0,
+})
+
+const weekLabel = (week: unknown) => findByCode(WEEK_TYPE_ENUMS, week)?.label ?? ''
+const timeLabel = (t: unknown) => findByCode(TIME_SCOPE_TYPE_ENUMS, t)?.label ?? ''
+export const typeLabel = (id: unknown) => CLINIC_TYPE_ENUMS.find((t) => t.id === id)?.label ?? ''
+
+/** "周三上午" in batch mode, "01月13日（周三）上午" for one schedule */
+export function headerTitle(q: DetailQuery, date: string | undefined): string {
+  if (q.isBatch || date === undefined) return `${weekLabel(q.week)}${timeLabel(q.timeScopeType)}`
+  return `${monthDayLabel(date)}（${weekLabel(q.week)}）${timeLabel(q.timeScopeType)}`
+}
+
+export const entryLabel = (e: DateEntry): string => `${weekLabel(e.week)}${timeLabel(e.timeScopeType)}`

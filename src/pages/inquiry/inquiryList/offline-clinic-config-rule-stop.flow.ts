@@ -1,0 +1,76 @@
+// The stop form's work: its rows in both modes, and "发布停诊" one run at a
+// time, sent by the form itself; success goes back, failure keeps the input.
+import { ref, type Ref } from 'vue'
+import { api } from '@/api'
+import { navigateBack, showToast } from '@/kit'
+import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
+import {
+  emptyDateRow,
+  emptyRangeRow,
+  stopBody,
+  type DateRow,
+  type RangeRow,
+  type StopMode,
+} from './offline-clinic-config-rule-stop.rules'
+
+export interface StopFlow {
+  mode: Ref<StopMode>
+  dates: Ref<DateRow[]>
+  ranges: Ref<RangeRow[]>
+  remark: Ref<string>
+  publishing: Readonly<Ref<boolean>>
+  load(query: { placeId?: string }): void
+  addDate(): void
+  addRange(): void
+  removeDate(index: number): void
+  removeRange(index: number): void
+  publish(): Promise<void>
+}
+
+export function createStopFlow(): StopFlow {
+  let placeId = ''
+  const mode = ref<StopMode>('time')
+  const dates = ref<DateRow[]>([emptyDateRow()])
+  const ranges = ref<RangeRow[]>([emptyRangeRow()])
+  const remark = ref('')
+
+  const publish = oneRun(async () => {
+    const built = stopBody(mode.value, { dates: dates.value, ranges: ranges.value }, remark.value, placeId)
+    if ('toast' in built) {
+      showToast({ title: built.toast, icon: 'none' })
+      return
+    }
+    try {
+      await api.stopSchedule(built.body)
+    } catch (e) {
+      log.warn('stop notice not published', e)
+      return
+    }
+    navigateBack()
+  })
+
+  return {
+    mode,
+    dates,
+    ranges,
+    remark,
+    publishing: publish.running,
+    load(query) {
+      placeId = query.placeId ?? ''
+    },
+    addDate() {
+      dates.value = [...dates.value, emptyDateRow()]
+    },
+    addRange() {
+      ranges.value = [...ranges.value, emptyRangeRow()]
+    },
+    removeDate(index) {
+      if (dates.value.length > 1) dates.value = dates.value.filter((_, i) => i !== index)
+    },
+    removeRange(index) {
+      if (ranges.value.length > 1) ranges.value = ranges.value.filter((_, i) => i !== index)
+    },
+    publish: async () => void (await publish()),
+  }
+}
