@@ -1,3 +1,5 @@
+import { exposeTestHook } from './testing/hooks'
+
 // The app-wide named-event bus. Emitting is synchronous, in subscription order; one failing
 // handler does not keep the others from running.
 
@@ -58,3 +60,6 @@ export function $emit(name: string, ...args: unknown[]): void {
     }
   }
 }
+
+// tests and benchmarks: an event as the app itself would raise it
+exposeTestHook('events.emit', (name: string, payload?: unknown) => $emit(name, payload))

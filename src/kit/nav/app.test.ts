@@ -138,14 +138,22 @@ describe('start-up', () => {
   // the waiting indicator a page change leaves up for a moment covers the pages: no page frame sees the touch
   it.each<[string, string[], string[]]>([
     ['a swipe, then its history back', ['touchstart', 'touchend:200', 'popstate'], ['entry', 'p1', 'noswipe']],
-    ['the history back while the finger is down', ['touchstart', 'popstate', 'touchend:200'], ['entry', 'p1', 'noswipe']],
+    [
+      'the history back while the finger is down',
+      ['touchstart', 'popstate', 'touchend:200'],
+      ['entry', 'p1', 'noswipe'],
+    ],
     [
       'the layer closes under the finger, then the swipe ends',
       ['touchstart', 'close', 'touchend:200', 'popstate'],
       ['entry', 'p1', 'noswipe'],
     ],
     // the end of a touch the closed layer took along is still heard: a later back key is the key
-    ['a tap as the layer closes, then the back key', ['touchstart', 'close', 'touchend:6', 'popstate'], ['entry', 'p1']],
+    [
+      'a tap as the layer closes, then the back key',
+      ['touchstart', 'close', 'touchend:6', 'popstate'],
+      ['entry', 'p1'],
+    ],
   ])('a touch on a layer above the pages is still the gesture: %s', async (_n, order, expected) => {
     boot()
     await settle()

@@ -293,6 +293,8 @@ const kit = {
     play: () => void fake.videoCalls.push('play'),
     pause: () => void fake.videoCalls.push('pause'),
   })),
+  markTiming: vi.fn(),
+  afterPaint: vi.fn((cb: () => void) => void setTimeout(cb, 0)),
   onVideoFullScreenChange: vi.fn((_player: unknown, cb: FullScreenListener) => {
     fake.fullScreenListeners.add(cb)
     return () => void fake.fullScreenListeners.delete(cb)

@@ -45,6 +45,7 @@ export interface KitTestHooks {
   /** a phone keyboard of this height in px (0 hides it) */
   keyboard: { setHeight: (height: number) => void }
   video: { exitFullScreen: () => void; fullScreenId: () => string }
+  events: { emit: (name: string, payload?: unknown) => void }
 }
 
 type HookFn = (...a: never[]) => unknown
