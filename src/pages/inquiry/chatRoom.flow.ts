@@ -8,6 +8,7 @@ import {
   $off,
   $on,
   getCurrentPages,
+  markTiming,
   offKeyboardHeightChange,
   onKeyboardHeightChange,
   type PageQuery,
@@ -45,6 +46,9 @@ import {
   type PatientObj,
   type RoomQuery,
 } from './chatRoom.rules'
+
+/** the moment a live message reaches the room, for the room benchmark */
+export const LIVE_MARK = 'room:live'
 
 export interface ListHandle {
   scrollToId(id?: string): void
@@ -167,6 +171,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   const topIsChatRoom = () => getCurrentPages().at(-1)?.route === CHAT_ROOM_ROUTE
 
   function receiveNewMessage(frame: unknown): void {
+    markTiming(LIVE_MARK)
     const step = receiveLive(list.value, frame, { conversationId: conversationId(), readTimeAllowed: topIsChatRoom() })
     if (step.dropped !== undefined) {
       const kind = (step.dropped as { contentType?: unknown }).contentType

@@ -1,6 +1,7 @@
 // The messages a live room shows, and how pages and live messages change them. Pure: each
 // step takes the list and gives the next one, so the chat room and the drug-purchase room
 // share the rules.
+import type { InjectionKey } from 'vue'
 import type { ImMessage } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
 import { parseJson } from './content'
@@ -31,6 +32,12 @@ export interface ListStep {
   /** the message to scroll to (normal mode); "" for the last one */
   scrollTo?: string
 }
+
+/** The room's messages oldest first, handed down to the pictures (their viewer walks them). */
+export const ROOM_MESSAGES: InjectionKey<() => ImMessage[]> = Symbol('room-messages')
+
+/** the moment a list is handed its messages (a mark the room benchmark reads) */
+export const LIST_GIVEN_MARK = 'room-list:given'
 
 export const emptyList = (): MessageListState => ({ mode: null, items: [], hasMore: false })
 
