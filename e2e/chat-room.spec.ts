@@ -3,7 +3,7 @@
 // consultation, the patient in the title bar and the room's pictures in the viewer.
 import type { Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { clearRequestLog, DOCTORS, injectFault, openSockets, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, postMessage, replaceMessage, ROOMS, type RoomRef } from './support/room'
 
@@ -179,5 +179,18 @@ test.describe('chat room', () => {
     expect(shown).toBe(2)
     const srcs = await viewer.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     expect(srcs.every((s) => s.includes('/hosp/file/api/infra/v1/file/') && !s.includes('?'))).toBe(true)
+  })
+
+  test('a video is downloaded, and a tap takes its player full screen upright', async ({ app, page }) => {
+    await enter(app, page, ROOMS.long)
+    const box = on(page, CHAT_ROOM, 'msg-video').first().locator('.video')
+    await expect(on(page, CHAT_ROOM, 'msg-video-player').first()).toHaveAttribute('src', /^blob:/)
+    const id = await on(page, CHAT_ROOM, 'msg-video-player').first().getAttribute('id')
+    await box.click()
+    await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.video.fullScreenId())).toBe(id)
+    await page.evaluate(() => (window as KitWindow).__kit.video.exitFullScreen())
+    await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.video.fullScreenId())).toBe('')
+    const recorded = await page.evaluate(() => (window as KitWindow).__kit.recorded('video.requestFullScreen'))
+    expect(recorded.map((r) => r.data)).toEqual([{ id, direction: 0 }])
   })
 })
