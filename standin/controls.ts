@@ -10,6 +10,7 @@ import { DEFAULT_UPDATE, doctorInfo, findDoctorByMobile, issueToken, revokeDocto
 import type { UpdateMode } from './types'
 import { answeredUnread, storedUnread } from './state/inquiry'
 import { answeredUnreadNotices, storedUnreadNotices } from './state/notices'
+import { emrControls } from './controls-emr'
 import { inquiryControls } from './controls-inquiry'
 import { roomControls } from './controls-room'
 
@@ -187,6 +188,7 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
 
   r.route('/inquiry', inquiryControls(ctx))
   r.route('/room', roomControls(ctx))
+  r.route('/emr', emrControls(ctx))
 
   r.get('/push', (c) => c.json(ctx.state.pushLog))
 

@@ -1,10 +1,13 @@
 // "/hosp/inquiry/api/mo/v1": consultations, medical records, stock phrases, offline clinic.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
+import { emrRoutes } from './inquiry-emr'
+import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
 import { offlineRoutes } from './inquiry-offline'
 import { roomRoutes } from './inquiry-room'
 import { scheduleRoutes } from './inquiry-schedule'
+import { wordRoutes } from './inquiry-words'
 
 export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
   return new Hono<StandinEnv>()
@@ -12,4 +15,7 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', offlineRoutes(ctx))
     .route('/', inboxRoutes(ctx))
     .route('/', roomRoutes(ctx))
+    .route('/', emrRoutes(ctx))
+    .route('/', wordRoutes(ctx))
+    .route('/', evaluateRoutes(ctx))
 }

@@ -14,6 +14,11 @@ export interface PatientSeed {
   /** delivery address of drug purchases */
   addr: string
   tags: string[]
+  /** identity card number */
+  idCard: string
+  hasAllergyHistory: boolean
+  /** "" when there is none */
+  allergyHistory: string
 }
 
 const places = [
@@ -65,6 +70,19 @@ const tagsOf: Record<number, string[]> = {
   20: ['科研'],
 }
 
+/** drug allergies of a few patients (those of the consultations in process among them) */
+const allergiesOf: Record<number, string> = {
+  13: '青霉素过敏',
+  15: '磺胺类药物过敏，皮疹',
+  20: '头孢过敏',
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** 18 characters: region, birth date, sequence, check digit */
+const idCardOf = (i: number) =>
+  `33010619${60 + ((i * 3) % 40)}${pad2((i % 12) + 1)}${pad2((i % 28) + 1)}${100 + i}${i % 10}`
+
 export const patientSeeds: PatientSeed[] = names.map((name, i) => {
   const [provinceName, cityName, areaName, street] = places[i % places.length]!
   return {
@@ -79,5 +97,8 @@ export const patientSeeds: PatientSeed[] = names.map((name, i) => {
     areaName,
     addr: `${provinceName}${cityName}${areaName}${street}`,
     tags: tagsOf[i] ?? [],
+    idCard: idCardOf(i),
+    hasAllergyHistory: allergiesOf[i] !== undefined,
+    allergyHistory: allergiesOf[i] ?? '',
   }
 })

@@ -1,0 +1,29 @@
+// What an evaluation card shows of an evaluated consultation.
+import { inquiryTypeName } from '@/enums'
+import { isRecord } from '@/utils/is-record'
+import { textOf } from './EMR.rules'
+
+export const MAX_SCORE = 5
+
+export interface EvaluationView {
+  label: string
+  patientName: string
+  /** whole stars, 0 to 5 */
+  stars: number
+  time: string
+  tags: string[]
+  text: string
+}
+
+export function evaluationView(row: unknown): EvaluationView {
+  const r = isRecord(row) ? row : {}
+  const score = Math.round(Number(r.score))
+  return {
+    label: inquiryTypeName(r.inquiryType) || '问诊',
+    patientName: textOf(r.patientName),
+    stars: Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0,
+    time: textOf(r.createTime),
+    tags: Array.isArray(r.tags) ? r.tags.map(textOf).filter((t) => t !== '') : [],
+    text: textOf(r.feedBack),
+  }
+}
