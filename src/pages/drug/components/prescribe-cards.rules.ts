@@ -1,0 +1,67 @@
+// What the prescribing page's goods cards write and report.
+import type { PrescriptionGoodsLine } from '@/types/drug'
+
+type Line = PrescriptionGoodsLine
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Route, dose, unit per dose, frequency and days, blank-separated; a missing part leaves its blank. */
+export function usageText(l: Line): string {
+  const unit = text(l.dosageUnit) ? `${text(l.dosageUnit)}/次` : ''
+  const days = text(l.drugUseDays) ? `用药${text(l.drugUseDays)}天` : ''
+  return [text(l.drugRoute), text(l.dosage), unit, text(l.medicineFreqName), days].join(' ')
+}
+
+/** The popup's usage row; none when all five parts are empty. */
+export function popupUsageText(l: Line): string {
+  const parts = [l.drugRoute, l.dosage, l.dosageUnit, l.medicineFreqName, l.drugUseDays].map(text)
+  return parts.every((p) => p === '') ? '' : `用法用量：${usageText(l)}`
+}
+
+/** The sheet and picture fields stay behind when a line goes to the usage form. */
+export const SHEET_FIELDS = [
+  'goodsImageUrl',
+  'expiryDate',
+  'drugPackage',
+  'drugStorage',
+  'drugDescription',
+  'drugInteractions',
+  'precaution',
+  'contraindications',
+  'adverseReactions',
+  'dosageAndAdministration',
+  'drugIndication',
+  'pharmacology',
+] as const
+
+export function withoutSheet(l: Line): Line {
+  const copy: Line = { ...l }
+  for (const f of SHEET_FIELDS) delete copy[f]
+  return copy
+}
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+/**
+ * The package line to report for its amount: with the items recomputed when
+ * the amount is set, else amount 1 with the items as they are (the page hands
+ * it back and the items follow).
+ */
+export function comboReport(pkg: Line): Line {
+  if (!isSet(pkg.goodsAmount)) return { ...pkg, goodsAmount: 1 }
+  const amount = Number(pkg.goodsAmount)
+  const items = Array.isArray(pkg.packageGoodsList) ? pkg.packageGoodsList : []
+  return {
+    ...pkg,
+    packageGoodsList: items.map((i) => ({
+      ...i,
+      goodsAmount: amount * Number(i.packageInnerAmount ?? 0),
+      isPackageItem: true,
+      packageGoodsId: pkg.goodsId,
+    })),
+  }
+}
+
+/** The watcher acts on the first drawing, a changed amount, or an amount that was unset. */
+export const comboShouldAct = (now: unknown, before: unknown, first: boolean): boolean =>
+  first || !isSet(before) || text(now) !== text(before)

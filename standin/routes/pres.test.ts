@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Standin } from '../app'
+import { call, doctorToken, makeStandin } from '../test-helpers'
+
+const P = '/hosp/pres/api/mo/v1/pres'
+let s: Standin
+let token: string
+
+beforeEach(async () => {
+  s = makeStandin()
+  token = await doctorToken(s, 'D1001')
+})
+
+const body = (extra: Record<string, unknown> = {}) => ({
+  presTypeCode: '01',
+  goods: [{ goodsId: 'G1003', storeId: 'S01', goodsAmount: 2, price: 0.01 }],
+  diagnosis: [{ diagnosisCode: 'J02.9', diagnosisName: '急性咽炎' }],
+  ...extra,
+})
+
+describe('creating', () => {
+  it('prices every line from the catalogue and answers the new id, which reads back', async () => {
+    const made = await call(s, 'PUT', P, { token, body: body() })
+    expect(made.body.code).toBe('200')
+    const read = await call(s, 'GET', `${P}/${String(made.body.data)}`, { token })
+    expect((read.body.data as { goods: { price: number }[] }).goods[0]?.price).toBe(12.5)
+  })
+  it.each([
+    ['a kind the doctor is not offered', body({ presTypeCode: '05' })],
+    ['no goods', body({ goods: [] })],
+  ])('refuses %s', async (_n, b) => {
+    expect((await call(s, 'PUT', P, { token, body: b })).body.code).not.toBe('200')
+  })
+})
+
+describe('voiding', () => {
+  it.each([
+    ['an hour-old drug prescription', 'P1001', '200'],
+    ['one 9 hours old', 'P1002', '500'],
+    ['one voided already', 'P1003', '500'],
+    ['one of a drug-purchase consultation', 'P1004', '500'],
+    ['advice of another kind', 'P1007', '500'],
+    ['an unknown id', 'P0000', '404'],
+  ])('%s answers %s', async (_n, presId, code) => {
+    const a = await call(s, 'POST', `${P}/nullified`, { token, body: { presId, reason: '患者要求' } })
+    expect(a.body.code).toBe(code)
+  })
+  it('another doctor can neither read nor void', async () => {
+    const other = await doctorToken(s, 'D1002')
+    expect((await call(s, 'GET', `${P}/P1001`, { token: other })).body.code).toBe('403')
+    expect((await call(s, 'POST', `${P}/nullified`, { token: other, body: { presId: 'P1001' } })).body.code).toBe('403')
+  })
+})
