@@ -89,7 +89,7 @@ test('typing a name sends one request about 700 ms after the last key', async ({
 test('a search from "分组标签" moves to "所有患者"', async ({ app, page }) => {
   await openTab(app, page)
   await subTab(page, '分组标签').click()
-  await expect(on(page, TAB, 'tag-page')).toHaveAttribute('data-tags', '7')
+  await expect(on(page, TAB, 'tag-page').locator('[data-test="tag-row"]')).toHaveCount(13)
   await on(page, TAB, 'patient-search').locator('input').fill('武汉')
   await expect(current(page)).toHaveAttribute('data-current', 'SYHZ')
   await expect(list(page, 'SYHZ').locator('[data-test="patient-card"]')).toHaveCount(7)

@@ -7,6 +7,7 @@ import { certRoutes } from './org-cert'
 import { channelRoutes } from './org-channel'
 import { commonRoutes } from './org-common'
 import { patientRoutes } from './org-patient'
+import { tagRoutes } from './org-tags'
 
 export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -15,5 +16,6 @@ export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   certRoutes(r, ctx)
   channelRoutes(r, ctx)
   patientRoutes(r, ctx)
+  tagRoutes(r, ctx)
   return r
 }

@@ -51,6 +51,11 @@ export const ownTagSeeds: Readonly<Record<string, readonly OwnTagSeed[]>> = {
     { tagCode: 'T1002', tagName: '糖尿病随访组' },
     { tagCode: 'T1003', tagName: '术后康复观察组' },
     { tagCode: 'T1004', tagName: '慢阻肺' },
+    // eight more without members, so the own tags run to a second page
+    ...['冠心病', '哮喘', '痛风', '甲亢', '孕期随访', '术前评估', '老年体检', '儿童哮喘'].map((tagName, i) => ({
+      tagCode: `T10${String(i + 5).padStart(2, '0')}`,
+      tagName,
+    })),
   ],
   D1008: [{ tagCode: 'T8001', tagName: '测试分组' }],
 }
