@@ -1,26 +1,88 @@
-// The doctor's accept of a waiting consultation; the doctor's sockets then hear that its
-// state changed.
+// The doctor's actions on a consultation and the doctor's own messages into it. Each state
+// change tells the doctor's sockets; a message comes back over the socket as the patient's do.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
-import { ok, refused } from '../envelope'
+import { badRequest, jsonBody, ok, refused, text } from '../envelope'
 import { ownRecord } from '../owner'
-import { inbox } from '../state/inquiry'
-import { notify } from '../state/room'
+import { inbox, type Thread } from '../state/inquiry'
+import { notify, postRoomMessage } from '../state/room'
+
+type Status = Thread['latestInquiryStatus']
 
 export function roomRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
+  const threads = () => inbox(ctx).threads
+
+  /** One status change of the token doctor's consultation, allowed only from `from`. */
+  function change(auth: Parameters<typeof ownRecord>[0], t: Thread | undefined, from: Status, to: Status) {
+    const thread = ownRecord(auth, t, '问诊不存在')
+    if (thread.latestInquiryStatus !== from) throw refused('该问诊已处理')
+    thread.latestInquiryStatus = to
+    notify(ctx, thread, 'notify_inquiry_refresh')
+  }
 
   r.put('/inquiry/doctor_answer/:inquiryId', (c) => {
     const id = c.req.param('inquiryId')
+    change(
+      c.get('auth'),
+      threads().find((t) => t.latestInquiryId === id),
+      'pending',
+      'in_process',
+    )
+    return ok(c)
+  })
+
+  r.put('/inquiry/doctor_close/:inquiryId', (c) => {
+    const id = c.req.param('inquiryId')
+    change(
+      c.get('auth'),
+      threads().find((t) => t.latestInquiryId === id),
+      'in_process',
+      'closed',
+    )
+    return ok(c)
+  })
+
+  r.post('/inquiry/doctor_refuse', async (c) => {
+    const b = await jsonBody(c)
+    const id = text(b, 'inquiryId')
+    if (!id || !text(b, 'refuseReason')) throw badRequest()
+    change(
+      c.get('auth'),
+      threads().find((t) => t.latestInquiryId === id),
+      'pending',
+      'refused',
+    )
+    return ok(c)
+  })
+
+  r.post('/inquiry/doctor_give_away', async (c) => {
+    const b = await jsonBody(c)
+    const days = Number(b.giveDays)
+    if (!Number.isInteger(days) || days < 1) throw refused('请选择赠送天数')
+    change(
+      c.get('auth'),
+      threads().find((t) => t.id === text(b, 'inquiryDialogId')),
+      'closed',
+      'in_process',
+    )
+    return ok(c)
+  })
+
+  // the sender is the token's doctor whatever the body says; id and time are the server's
+  r.put('/inquiry_dialog/message', async (c) => {
+    const b = await jsonBody(c)
+    const conversationId = text(b, 'conversationId')
+    const contentType = text(b, 'contentType')
+    if (!conversationId || !contentType) throw badRequest()
     const thread = ownRecord(
       c.get('auth'),
-      inbox(ctx).threads.find((t) => t.latestInquiryId === id),
-      '问诊不存在',
+      threads().find((t) => t.conversationId === conversationId),
+      '会话不存在',
     )
-    if (thread.latestInquiryStatus !== 'pending') throw refused('该问诊已处理')
-    thread.latestInquiryStatus = 'in_process'
-    notify(ctx, thread, 'notify_inquiry_refresh')
-    return ok(c)
+    if (thread.latestInquiryStatus !== 'in_process') throw refused('问诊未在进行中，无法发送消息')
+    const { message } = postRoomMessage(ctx, thread, { contentType, content: text(b, 'content'), fromRole: 'doctor' })
+    return ok(c, message)
   })
 
   return r

@@ -66,8 +66,7 @@ describe('message pages', () => {
 
   it('a range of message ids limits the page', async () => {
     const all = ((await page(LONG.conversationId, { msgCount: '100' })).body.data as Page).content
-    const range = (await page(LONG.conversationId, { startMsgId: all[3]!.id, endMsgId: all[6]!.id })).body
-      .data as Page
+    const range = (await page(LONG.conversationId, { startMsgId: all[3]!.id, endMsgId: all[6]!.id })).body.data as Page
     expect(range.content.map((m) => m.id)).toEqual(all.slice(3, 7).map((m) => m.id))
     expect(range.more).toBe(false)
   })
@@ -123,7 +122,61 @@ describe('read time, accept and the patient', () => {
       query: { patientId, channelId, doctorId: 'D1001' },
     })
     expect(a.body.code).toBe(code)
-    if (code === '200') expect(a.body.data).toMatchObject({ id: patientId, genderName: '女', sysAge: expect.any(String) })
+    if (code === '200')
+      expect(a.body.data).toMatchObject({ id: patientId, genderName: '女', sysAge: expect.any(String) })
+  })
+})
+
+describe("the doctor's actions and messages", () => {
+  const PENDING = { id: '35003', conversationId: '45003', inquiryId: '55003' }
+  const status = async (id: string) =>
+    ((await call(s, 'GET', `${I}/inquiry_dialog/${id}`, { token })).body.data as { latestInquiryStatus: string })
+      .latestInquiryStatus
+  const send = (body: Record<string, unknown>, t = token) =>
+    call(s, 'PUT', `${I}/inquiry_dialog/message`, { token: t, body })
+
+  it('a message takes its sender from the token, gets its id and time, and is refused outside a running consultation', async () => {
+    const sent = await send({
+      conversationId: LONG.conversationId,
+      contentType: 'im_text',
+      content: '按时服药',
+      fromId: 'D1008',
+      fromRole: 'patient',
+      id: 'x',
+    })
+    expect(sent.body.code).toBe('200')
+    expect(sent.body.data).toMatchObject({ fromId: 'D1001', fromRole: 'doctor', content: '按时服药' })
+    expect((sent.body.data as Msg).id).not.toBe('x')
+    const newest = (await page(LONG.conversationId)).body.data as Page
+    expect(newest.content.at(-1)).toMatchObject({ content: '按时服药', fromRole: 'doctor' })
+    expect(
+      (await send({ conversationId: PENDING.conversationId, contentType: 'im_text', content: 'a' })).body.code,
+    ).toBe('500')
+    expect((await send({ conversationId: OTHER.conversationId, contentType: 'im_text', content: 'a' })).body.code).toBe(
+      '403',
+    )
+  })
+
+  it('refuse only a waiting one, close only a running one, give days only to an ended one', async () => {
+    const refuse = () =>
+      call(s, 'POST', `${I}/inquiry/doctor_refuse`, {
+        token,
+        body: { inquiryId: PENDING.inquiryId, refuseReason: '其他原因' },
+      })
+    const close = (id: string) => call(s, 'PUT', `${I}/inquiry/doctor_close/${id}`, { token })
+    const give = (giveDays: unknown) =>
+      call(s, 'POST', `${I}/inquiry/doctor_give_away`, { token, body: { inquiryDialogId: LONG.id, giveDays } })
+    expect((await close(PENDING.inquiryId)).body.code).toBe('500')
+    expect((await give(7)).body.code).toBe('500')
+    expect((await refuse()).body.code).toBe('200')
+    expect(await status(PENDING.id)).toBe('refused')
+    expect((await refuse()).body.code).toBe('500')
+    expect((await close(LONG.inquiryId)).body.code).toBe('200')
+    expect(await status(LONG.id)).toBe('closed')
+    expect((await give('')).body.code).toBe('500')
+    expect((await give(7)).body.code).toBe('200')
+    expect(await status(LONG.id)).toBe('in_process')
+    expect((await close('55004')).body.code).toBe('403')
   })
 })
 
