@@ -63,6 +63,15 @@ describe('firstScreenTags', () => {
     expect(tags.every((t) => t.injectTo === 'head')).toBe(true)
   })
 
+  it('finds a module that a later page also imports in the shared chunk that holds it', () => {
+    const shared: BundleLike = {
+      ...bundle,
+      'assets/md5.js': { ...chunk('assets/md5.js', null), moduleIds: ['/app/node_modules/js-md5/build/md5.mjs'] },
+    }
+    const tags = firstScreenTags(shared, { modules: ['node_modules/js-md5/build/md5.mjs'] })
+    expect(tags.map((t) => t.attrs!.href)).toEqual(['/assets/md5.js'])
+  })
+
   it('fails the build when a first screen or its picture is not in it', () => {
     expect(() => firstScreenTags(bundle, { modules: ['src/pages/index/gone.vue'] })).toThrow(/gone\.vue/)
     expect(() => firstScreenTags(bundle, { modules: ['src/styles/gone.css'] })).toThrow(/gone\.css/)

@@ -9,6 +9,7 @@ interface ChunkLike {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -49,7 +50,9 @@ export function firstScreenTags(bundle: BundleLike, first: FirstScreens, base = 
       (a): a is AssetLike => a.type === 'asset' && !!a.originalFileNames?.some((n) => n.endsWith(src)),
     )
   for (const id of first.modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(id))
+    // a module a later page also imports statically can share that page's chunk: then that chunk
+    const chunk =
+      chunks.find((c) => c.facadeModuleId?.endsWith(id)) ?? chunks.find((c) => c.moduleIds?.some((m) => m.endsWith(id)))
     // a style sheet imported on its own is an asset, not a chunk
     const sheet = !chunk && id.endsWith('.css') ? assetOf(id) : undefined
     if (sheet) add(css, sheet.fileName)
