@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
+import { pullDown } from './support/gesture'
 import {
   clearRequestLog,
   DEMO_PASSWORD,
@@ -59,24 +60,6 @@ async function scrollUp(list: Locator): Promise<void> {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
   })
-}
-
-/** A finger pulling the list down from its top, held there until `release` is called. */
-async function pullDown(page: Page, target: Locator): Promise<{ release(): Promise<void> }> {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 20
-  const client = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let i = 1; i <= 10; i++)
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 25) })
-  return {
-    async release() {
-      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await client.detach()
-    },
-  }
 }
 
 test.describe('clinic tab', () => {

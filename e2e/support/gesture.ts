@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /**
  * One swipe from the left edge of the app frame with real touch events, answered as a phone's
@@ -36,4 +36,22 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
   await page.waitForTimeout(300)
   // long enough for a second back step to show, if one came
   await page.waitForTimeout(400)
+}
+
+/** A finger pulling the list down from its top, held there until `release` is called. */
+export async function pullDown(page: Page, target: Locator): Promise<{ release(): Promise<void> }> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 20
+  const client = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
+  for (let i = 1; i <= 10; i++)
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 25) })
+  return {
+    async release() {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await client.detach()
+    },
+  }
 }

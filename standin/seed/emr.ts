@@ -32,7 +32,14 @@ export const emrSeeds: readonly EmrSeed[] = [
   {
     doctorId: 'D1001',
     patient: 14,
-    saves: [{ hoursAgo: 3, emrStatus: 0, fields: { ...base, complain: '血压控制不佳' } }],
+    // the draft still holds allergy values the patient no longer has
+    saves: [
+      {
+        hoursAgo: 3,
+        emrStatus: 0,
+        fields: { ...base, haveAllergies: true, allergies: '曾对阿司匹林过敏', complain: '血压控制不佳' },
+      },
+    ],
   },
   // ended, patient 19: two drafts and the final save
   {

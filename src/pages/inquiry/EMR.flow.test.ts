@@ -59,9 +59,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** pending answers, and the digest's module the page loads beside them */
+async function settle(): Promise<void> {
+  await flush()
+  await vi.dynamicImportSettled()
+  await flush()
+}
+
 async function open(query: Record<string, string> = { inquiryId: 'Q1' }): Promise<void> {
   void page.load(query)
-  await flush()
+  await settle()
   page.attachForm()
 }
 
@@ -69,7 +76,7 @@ async function open(query: Record<string, string> = { inquiryId: 'Q1' }): Promis
 async function tapSave(status: 0 | 1): Promise<void> {
   page.tapSave(status)
   await vi.advanceTimersByTimeAsync(300)
-  await flush()
+  await settle()
   await vi.advanceTimersByTimeAsync(200)
 }
 
@@ -124,7 +131,7 @@ describe('filling the form', () => {
       server[RECORDS] = () => recordAnswer.promise
       server[PATIENT_READ] = () => patientAnswer.promise
       void page.load({ inquiryId: 'Q1' })
-      await flush()
+      await settle()
       const answers = { record: recordAnswer, patient: patientAnswer }
       const second = firstToAnswer === 'record' ? 'patient' : 'record'
       answers[firstToAnswer as 'record'].resolve(
@@ -132,10 +139,10 @@ describe('filling the form', () => {
           ? ok({ content: [{ ...draft, haveAllergies: false, allergies: '无' }] })
           : ok(patient),
       )
-      await flush()
+      await settle()
       expect(page.prevEmrDetail_hex.value).toBe('')
       answers[second as 'record'].resolve(second === 'record' ? ok({ content: [draft] }) : ok(patient))
-      await flush()
+      await settle()
       expect(page.formData).toMatchObject({ haveAllergies: true, allergies: '青霉素过敏', complain: '头痛' })
       expect(page.prevEmrDetail_hex.value).not.toBe('')
       expect(page.prevEmrDetail_hex.value).toBe(page.emrDetail_hex.value)
@@ -217,7 +224,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(200)
     page.tapSave(1)
     await vi.advanceTimersByTimeAsync(300)
-    await flush()
+    await settle()
     expect(fake.systemModals).toEqual([{ title: '提示', content: '保存后，将不可再做修改，确定保存？' }])
     expect(saved.map((b) => b.emrStatus)).toEqual([1])
     expect(fake.toasts).toEqual(['保存成功'])

@@ -1,7 +1,7 @@
 // The medical record page's work: choosing the view, filling the form in a fixed order
 // whatever answers first, the change digests, one save at a time, the picker answers and
 // the question before unsaved changes are dropped.
-import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { debounce } from 'lodash-es'
 import {
   $off,
@@ -45,6 +45,7 @@ import {
   type EmrForm,
   type EmrRecord,
   type EmrStatus,
+  type Md5,
   type ShowType,
 } from './EMR.rules'
 import './room-event-hooks'
@@ -96,15 +97,22 @@ export function createEmrPage(): EmrPage {
   const diagnoses = ref<EmrDiagnosis[]>([])
   const emrId = ref('')
   const prevEmrDetail_hex = ref('')
-  // no digest before the baseline: until then nothing counts as changed
+  // the digest loads beside the page's reads (it stays its own chunk); before the baseline
+  // nothing counts as changed
+  const md5 = shallowRef<Md5 | null>(null)
+  let md5Ready: Promise<Md5> | null = null
+  const loadMd5 = () => (md5Ready ??= import('js-md5').then((m) => (md5.value = m.md5)))
   const baselineTaken = ref(false)
-  const emrDetail_hex = computed(() => (baselineTaken.value ? digest(formData, diagnoses.value) : ''))
+  const emrDetail_hex = computed(() =>
+    baselineTaken.value && md5.value ? digest(md5.value, formData, diagnoses.value) : '',
+  )
   let canBack = false
   let closed = false
 
-  function takeBaseline(): void {
+  async function takeBaseline(): Promise<void> {
+    const hash = await loadMd5()
     baselineTaken.value = true
-    prevEmrDetail_hex.value = digest(formData, diagnoses.value)
+    prevEmrDetail_hex.value = digest(hash, formData, diagnoses.value)
   }
 
   function setForm(record: EmrRecord | null): void {
@@ -174,14 +182,17 @@ export function createEmrPage(): EmrPage {
       patientDetail.value = patient
       Object.assign(formData, allergyOf(patient))
     }
-    takeBaseline()
+    await takeBaseline()
   }
 
   function load(query: PageQuery): Promise<void> {
     const byRecord = queryId(query, 'emrId')
     if (byRecord) return loadByRecordId(byRecord)
     const byInquiry = queryId(query, 'inquiryId')
-    if (byInquiry) return loadByInquiry(byInquiry)
+    if (byInquiry) {
+      void loadMd5()
+      return loadByInquiry(byInquiry)
+    }
     log.warn('EMR: opened without a record or consultation id')
     return Promise.resolve()
   }
@@ -216,7 +227,7 @@ export function createEmrPage(): EmrPage {
     }
     if (id) emrId.value = id
     showToast({ title: status === 1 ? '保存成功' : '保存草稿成功', icon: 'none' })
-    takeBaseline()
+    await takeBaseline()
     if (status === 1) canBack = true
     await delay(100)
     if (status === 1 && !closed) navigateBack()

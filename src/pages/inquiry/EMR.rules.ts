@@ -1,6 +1,5 @@
 // The medical record's rules: the form's defaults and fields, the eight checks, the
 // diagnoses in both shapes, the quoted prescription, the change digest and the save body.
-import { md5 } from 'js-md5'
 import type { PageQuery } from '@/kit'
 import type { InquiryRecord } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
@@ -156,8 +155,11 @@ export function quoteAdvice(pres: unknown): string | null {
 /** The date of a "YYYY-MM-DD HH:mm:ss" time: the text up to its first blank. */
 export const visitDate = (startTime: unknown): string => textOf(startTime).split(' ')[0] ?? ''
 
+/** An MD5 digest as lower-case hexadecimal text. */
+export type Md5 = (text: string) => string
+
 /** The digest of the form and its diagnoses: a change of either is a change. */
-export function digest(form: EmrForm, diagnoses: readonly EmrDiagnosis[]): string {
+export function digest(md5: Md5, form: EmrForm, diagnoses: readonly EmrDiagnosis[]): string {
   return md5(JSON.stringify({ formData: form, diagnoses }))
 }
 

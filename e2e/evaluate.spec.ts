@@ -1,0 +1,65 @@
+// The patients' evaluations from the account tab's "诊后评价": the total, page after page to
+// the end, a failed page asked again, and the pull-down.
+import type { Page } from '@playwright/test'
+import { namelessControls } from './support/accessible-names'
+import { expect, on, test } from './support/fixtures'
+import { pullDown } from './support/gesture'
+import { injectFault, requestLog, signInDoctor } from './support/standin'
+
+const HOME = 'pages/index/home'
+const MINE = 'pages/mine/mine'
+const EVALUATE = 'pages/inquiry/evaluate'
+const PAGE_PATH = '/hosp/inquiry/api/mo/v1/inquiry/page'
+
+const cards = (page: Page) => on(page, EVALUATE, 'evaluation')
+const footer = (page: Page) => on(page, EVALUATE, 'list-footer')
+const pagesAsked = async (page: Page) =>
+  (await requestLog(page, { path: PAGE_PATH })).map((e) => (e.body as { number: number }).number)
+
+/** Scrolls the list to its end, as the doctor's thumb does. */
+async function toEnd(page: Page): Promise<void> {
+  await on(page, EVALUATE, 'evaluate-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test.describe('patient evaluations', () => {
+  test('"诊后评价" pages the 23 evaluations to the end; a failed page is asked again; the pull-down starts over', async ({
+    app,
+    page,
+  }) => {
+    await signInDoctor(page)
+    await app.open()
+    await app.waitForTop(HOME)
+    await app.settled()
+    await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
+    await app.waitForTop(MINE)
+    await on(page, MINE, 'mine-menu-evaluate').click()
+    await app.waitForTop(EVALUATE)
+
+    await expect(on(page, EVALUATE, 'evaluate-total')).toHaveText('共23条评价')
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first().locator('[data-test="evaluation-name"]')).not.toBeEmpty()
+    expect(await namelessControls(page)).toEqual([])
+
+    // the second page fails once: the list keeps its ten and asks for the same page again
+    await injectFault(page, { path: PAGE_PATH, code: '500', message: '服务繁忙', times: 1 })
+    await toEnd(page)
+    await expect(page.locator('.van-toast__text')).toHaveText('服务繁忙')
+    await expect(footer(page)).toHaveAttribute('data-status', 'more')
+    await expect(cards(page)).toHaveCount(10)
+    await page.mouse.wheel(0, -200)
+    await toEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    await toEnd(page)
+    await expect(cards(page)).toHaveCount(23)
+    await expect(footer(page)).toHaveAttribute('data-status', 'nomore')
+    await expect(footer(page)).toHaveText('没有更多数据了')
+    expect(await pagesAsked(page)).toEqual([0, 1, 1, 2])
+
+    // pulled down: page 0 alone again
+    await on(page, EVALUATE, 'evaluate-list').evaluate((el) => el.scrollTo({ top: 0 }))
+    const finger = await pullDown(page, on(page, EVALUATE, 'evaluate-list'))
+    await finger.release()
+    await expect(cards(page)).toHaveCount(10)
+    expect((await pagesAsked(page)).at(-1)).toBe(0)
+  })
+})
