@@ -138,3 +138,46 @@ test.describe('prescription detail', () => {
     await expect(detail.locator('[data-test="detail-void"]')).toHaveCount(0)
   })
 })
+
+test.describe('answering a drug request', () => {
+  test('one goods off the shelf: the notice, every line in the block, cards on the shelf only', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const editor = await openEditor(app, { patientInfo: '{}', drugType: '0', source: '103', applyId: 'AR1', inquiryId: 'I1' })
+    const modal = page.locator('[data-test=modal]')
+    await expect(modal.locator('[data-test=modal-line]')).toHaveText('已自动为您列出开药申请单中处于上架状态的药品！')
+    await modal.locator('[data-test=modal-confirm]').click()
+    await app.waitForTop(PRESCRIBE)
+    await expect(editor.locator('[data-test="apply-line"]')).toHaveCount(2)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
+  })
+
+  test('a drug-purchase request refused: the reason, the question, then back out', async ({ app, page }) => {
+    await atHome(app)
+    const editor = await openEditor(app, {
+      patientInfo: '{}',
+      drugType: '0',
+      source: '103',
+      applyId: 'AR2',
+      inquiryId: 'MI1001',
+      inquiryType: 'mall',
+    })
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-delete"]')).toHaveCount(0)
+    await expect(editor.locator('[data-test="pres-templates"]')).toHaveCount(0)
+    await editor.locator('[data-test="pres-refuse"]').click()
+    await page.locator('[data-test="refuse-confirm"]').click()
+    await expect(toastText(page)).toHaveText('请输入驳回申请原因')
+    await page.locator('[data-test="refuse-reason"] textarea').fill('药品缺货')
+    const refused = page.waitForRequest((r) => r.url().endsWith('/mall_inquiry/refuse_apply'))
+    await page.locator('[data-test="refuse-confirm"]').click()
+    const modal = page.locator('[data-test=modal]')
+    await expect(modal.locator('[data-test=modal-line]')).toHaveText('确认不处理患者购药申请并关闭问诊？')
+    await modal.locator('[data-test=modal-confirm]').click()
+    expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: 'MI1001', refuseReason: '药品缺货' })
+    await app.waitForTop('pages/index/home')
+  })
+})
