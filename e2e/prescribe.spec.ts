@@ -3,6 +3,7 @@
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 
+const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PATIENT = { name: '张三', genderName: '男', sysAge: '30岁', allergyHistory: '青霉素' }
 
 async function openEditor(app: AppDriver, query: Record<string, string>) {
@@ -47,8 +48,32 @@ test.describe('prescribing page', () => {
     const check = page.waitForRequest((r) => r.url().includes('goods_check'))
     await editor.locator('[data-test="pres-submit"]').click()
     await check
-    await app.waitForTop('pages/drug/prescribe-drug-detail')
-    expect(await app.pages()).toEqual(['pages/index/home', PRESCRIBE, 'pages/drug/prescribe-drug-detail'])
+    await app.waitForTop(DETAIL)
+    expect(await app.pages()).toEqual(['pages/index/home', PRESCRIBE, DETAIL])
+
+    const detail = page.locator(`.kit-page[data-route="${DETAIL}"]`)
+    await expect(detail.locator('[data-test="detail-line"]')).toHaveCount(1)
+    await detail.locator('[data-test="detail-save-template"]').click()
+    const puts: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/hosp/pres/api/mo/v1/pres')) puts.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    await detail.locator('[data-test="detail-create"]').dblclick()
+    await expect(detail.locator('[data-test="detail-void"]')).toBeEnabled()
+    await expect(toastText(page).filter({ hasText: '开药成功' })).toHaveCount(1)
+    expect(puts).toHaveLength(1)
+    expect(puts[0]).toMatchObject({ saveAsTemplate: true, presTypeCode: '01', inquiryId: 'I1' })
+
+    await detail.locator('[data-test="detail-void"]').click()
+    await detail.locator('[data-test="nullify-reason"] textarea').fill('患者要求更换药品')
+    await detail.locator('[data-test="nullify-confirm"]').click()
+    await expect(detail.locator('[data-test="detail-mask"]')).toBeVisible()
+    await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
+    await expect(detail.locator('[data-test="detail-void"]')).toBeDisabled()
+
+    // the editor closes itself on the way back
+    await app.pressBack()
+    await app.waitForTop('pages/index/home')
   })
 
   test('a patient record that is no JSON: no patient, no kind, and the add field does nothing', async ({
@@ -66,5 +91,93 @@ test.describe('prescribing page', () => {
     await page.waitForTimeout(300)
     expect(await app.top()).toBe(PRESCRIBE)
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('prescription detail', () => {
+  const openDetail = async (app: AppDriver, query: string) => {
+    await push(app, `/${DETAIL}?${query}`)
+    return app.page.locator(`.kit-page[data-route="${DETAIL}"]`)
+  }
+
+  test('a voided prescription: the mask, its reason, the tag and no void', async ({ app, page }) => {
+    await atHome(app)
+    const detail = await openDetail(app, 'presId=P1003&presTypeCode=01')
+    await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
+    await expect(detail.locator('[data-test="detail-void"]')).toBeDisabled()
+    await detail.locator('[data-test="detail-why"]').click()
+    await app.waitForTop('pages/popup/popup')
+    await expect(page.locator('.kit-page[data-route="pages/popup/popup"]')).toContainText('患者要求更换')
+  })
+
+  for (const [name, query, id, text] of [
+    ['9 hours old: void disabled', 'presId=P1002', 'detail-void', '作废处方'],
+    ['drug-purchase: the customer-service line', 'presId=P1004', 'detail-service', '若需作废处方，请联系客服处理！'],
+  ] as const) {
+    test(name, async ({ app }) => {
+      await atHome(app)
+      const detail = await openDetail(app, query)
+      await expect(detail.locator(`[data-test="${id}"]`)).toHaveText(text)
+      if (id === 'detail-void') await expect(detail.locator(`[data-test="${id}"]`)).toBeDisabled()
+    })
+  }
+
+  test('an order paid and waiting, a cancelled one, and advice of another kind', async ({ app, page }) => {
+    await atHome(app)
+    let detail = await openDetail(app, 'presId=P1001&presTypeCode=01')
+    await expect(detail.locator('[data-test="detail-order"]')).toContainText('（已支付/待发货）')
+    await expect(detail.locator('[data-test="detail-void"]')).toBeEnabled()
+    await app.pressBack()
+    detail = await openDetail(app, 'presId=P1006')
+    await expect(detail.locator('[data-test="detail-order-cancelled"]')).toBeVisible()
+    await app.pressBack()
+    detail = await openDetail(app, 'presId=P1007&presTypeCode=05')
+    await expect(page.locator(`.kit-page[data-route="${DETAIL}"] .kit-titlebar__title`)).toHaveText('其他诊疗建议详情')
+    await expect(detail.locator('[data-test="detail-pres"]')).toContainText('其他诊疗建议')
+    await expect(detail.locator('[data-test="detail-diagnosis"]')).toHaveCount(0)
+    await expect(detail.locator('[data-test="detail-void"]')).toHaveCount(0)
+  })
+})
+
+test.describe('answering a drug request', () => {
+  test('one goods off the shelf: the notice, every line in the block, cards on the shelf only', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const editor = await openEditor(app, { patientInfo: '{}', drugType: '0', source: '103', applyId: 'AR1', inquiryId: 'I1' })
+    const modal = page.locator('[data-test=modal]')
+    await expect(modal.locator('[data-test=modal-line]')).toHaveText('已自动为您列出开药申请单中处于上架状态的药品！')
+    await modal.locator('[data-test=modal-confirm]').click()
+    await app.waitForTop(PRESCRIBE)
+    await expect(editor.locator('[data-test="apply-line"]')).toHaveCount(2)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
+  })
+
+  test('a drug-purchase request refused: the reason, the question, then back out', async ({ app, page }) => {
+    await atHome(app)
+    const editor = await openEditor(app, {
+      patientInfo: '{}',
+      drugType: '0',
+      source: '103',
+      applyId: 'AR2',
+      inquiryId: 'MI1001',
+      inquiryType: 'mall',
+    })
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-delete"]')).toHaveCount(0)
+    await expect(editor.locator('[data-test="pres-templates"]')).toHaveCount(0)
+    await editor.locator('[data-test="pres-refuse"]').click()
+    await page.locator('[data-test="refuse-confirm"]').click()
+    await expect(toastText(page)).toHaveText('请输入驳回申请原因')
+    await page.locator('[data-test="refuse-reason"] textarea').fill('药品缺货')
+    const refused = page.waitForRequest((r) => r.url().endsWith('/mall_inquiry/refuse_apply'))
+    await page.locator('[data-test="refuse-confirm"]').click()
+    const modal = page.locator('[data-test=modal]')
+    await expect(modal.locator('[data-test=modal-line]')).toHaveText('确认不处理患者购药申请并关闭问诊？')
+    await modal.locator('[data-test=modal-confirm]').click()
+    expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: 'MI1001', refuseReason: '药品缺货' })
+    await app.waitForTop('pages/index/home')
   })
 })

@@ -24,7 +24,7 @@ import { orderRoutes } from './routes/order'
 import { orgRoutes } from './routes/org'
 import { PACKAGE_PATH } from './routes/org-common'
 import { packageRoutes } from './routes/package'
-import { presRoutes } from './routes/pres'
+import { mallApplyRoutes, presRoutes } from './routes/pres'
 import { statisRoutes } from './routes/statis'
 import { checkSettings, settings as sharedSettings, type StandinSettings } from './settings'
 import { createState, DEFAULT_UPDATE, liveToken } from './state'
@@ -153,6 +153,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   app.route(ORG, orgRoutes(ctx))
   app.route('/hosp/inquiry/api/mo/v1', inquiryRoutes(ctx))
+  app.route('/hosp/inquiry/api/mo/v1', mallApplyRoutes(ctx))
   app.route('/hosp/dialog/api/mo/v1', dialogRoutes(ctx))
   app.route('/hosp/pres/api/mo/v1', presRoutes(ctx))
   app.route('/hosp/goods/api/mo/v1', goodsRoutes(ctx))

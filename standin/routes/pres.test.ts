@@ -52,3 +52,14 @@ describe('voiding', () => {
     expect((await call(s, 'POST', `${P}/nullified`, { token: other, body: { presId: 'P1001' } })).body.code).toBe('403')
   })
 })
+
+describe('drug requests', () => {
+  it('a request reads for its doctor only; a refusal answers', async () => {
+    expect((await call(s, 'GET', `${P}/apply/AR1`, { token })).body.code).toBe('200')
+    const other = await doctorToken(s, 'D1002')
+    expect((await call(s, 'GET', `${P}/apply/AR1`, { token: other })).body.code).toBe('403')
+    const refuse = '/hosp/inquiry/api/mo/v1/mall_inquiry/refuse_apply'
+    expect((await call(s, 'POST', refuse, { token: other, body: { applyId: 'AR2', inquiryId: 'MI1001' } })).body.code).toBe('403')
+    expect((await call(s, 'POST', refuse, { token, body: { applyId: 'AR2', inquiryId: 'MI1001', refuseReason: '缺货' } })).body.code).toBe('200')
+  })
+})

@@ -6,7 +6,7 @@ import { Hono } from 'hono'
 import type { Ctx, StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
 import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, refused } from '../envelope'
-import { seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
+import { seedApplies, seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
 import type { StandinState } from '../state'
 import { goodsSlice } from './goods'
 
@@ -15,6 +15,7 @@ const WINDOW_MS = 8 * 3600 * 1000
 
 interface PresSlice {
   list: StoredPrescription[]
+  applies: StoredPrescription[]
   next: number
 }
 const slices = new WeakMap<StandinState, PresSlice>()
@@ -22,7 +23,7 @@ const slices = new WeakMap<StandinState, PresSlice>()
 export function presSlice(ctx: StandinContext): PresSlice {
   let slice = slices.get(ctx.state)
   if (!slice) {
-    slice = { list: seedPrescriptions(Date.now()), next: 1 }
+    slice = { list: seedPrescriptions(Date.now()), applies: seedApplies(Date.now()), next: 1 }
     slices.set(ctx.state, slice)
   }
   return slice
@@ -104,10 +105,39 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     return ok(c)
   })
 
+  r.get('/pres/apply/:applyId', (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const a = presSlice(ctx).applies.find((x) => x.id === c.req.param('applyId'))
+    if (!a) throw notFound('开药申请不存在')
+    if (a.doctorId !== doctorId) throw forbidden()
+    const { doctorId: _d, ...wire } = a
+    return ok(c, wire)
+  })
+
   r.get('/pres/:presId', (c) => {
     const { doctorId: _d, quick: _q, ...wire } = own(c, c.req.param('presId'))
     return ok(c, wire)
   })
 
+  return r
+}
+
+/** Under "/hosp/inquiry/api/mo/v1": a drug-purchase request refused, and its consultation closed. */
+export function mallApplyRoutes(ctx: StandinContext): Hono<StandinEnv> {
+  const r = new Hono<StandinEnv>()
+  r.post('/mall_inquiry/refuse_apply', async (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const body = await jsonBody(c)
+    const applyId = String(body.applyId ?? '')
+    const a = presSlice(ctx).applies.find((x) => x.id === applyId)
+    if (applyId && !a) throw notFound('开药申请不存在')
+    if (a && a.doctorId !== doctorId) throw forbidden()
+    if (a) Object.assign(a, { presStatus: 'apply_refused', refuseReason: String(body.refuseReason ?? '').slice(0, 20) })
+    return ok(c)
+  })
+  r.put('/mall_inquiry/doctor_close/:inquiryId', (c) => {
+    requireDoctor(c.get('auth'))
+    return ok(c)
+  })
   return r
 }

@@ -69,3 +69,29 @@ export function seedPrescriptions(now: number): StoredPrescription[] {
     }),
   ]
 }
+
+/** Patients' drug requests to the demo doctor. */
+export function seedApplies(now: number): StoredPrescription[] {
+  const apply = (id: string, presTypeCode: string, goods: Record<string, unknown>[], extra: Record<string, unknown> = {}) => ({
+    ...patient,
+    id,
+    doctorId: 'D1001',
+    presTypeCode,
+    presStatus: 'apply_pending',
+    created: timeText(now - HOUR),
+    applySubmitTime: timeText(now - HOUR),
+    externalPlatform: -1,
+    goods,
+    ...extra,
+  })
+  return [
+    apply('AR1', '01', [
+      { goodsId: 'G1003', storeId: 'S01', goodsAmount: 2, packageUnit: '盒', drugRoute: '口服', drugUseDays: 7 },
+      { goodsId: 'G1008', storeId: 'S01', goodsAmount: 1, packageUnit: '盒' },
+    ]),
+    apply('AR2', '01', [{ goodsId: 'G1003', storeId: 'S01', goodsAmount: 1, packageUnit: '盒' }], {
+      inquiryId: 'MI1001',
+      externalPlatform: 1,
+    }),
+  ]
+}

@@ -29,7 +29,12 @@ import { oneRun } from '@/utils/one-run'
 import { isAbsentId } from '@/utils/request/url'
 import { DRUG_LIST_HAND_OVER } from './drug-list.rules'
 import {
+  applyLines,
   applySelect,
+  onShelf,
+  REFUSE_EMPTY,
+  refuseQuestion,
+  shelfNotice,
   continueSelect,
   deleteQuestion,
   diagnosisText,
@@ -82,6 +87,9 @@ export function usePrescribe() {
   const patientAllergyHistory = ref('')
   const prescribeSuccess = ref(false)
   const popShow = ref(false)
+  const applyGoods = ref<Line[]>([])
+  const refuseReason = ref('')
+  const coverModalShow = ref(false)
 
   const kind = computed(() => kindOf(drugType.value))
   const goodsTypeLabel = computed(() => kind.value?.goodsTypeLabel ?? '')
@@ -129,8 +137,11 @@ export function usePrescribe() {
       patientGenderCode: patient.genderCode as PrescribeParams['patientGenderCode'],
       patientGenderName: patient.genderName,
     }
-    if (applyId.value) composed.applyId = applyId.value
-    else if (found.initGoodsCode) {
+    if (applyId.value) {
+      composed.applyId = applyId.value
+      // runs after the commit below, so the store's merge of the request lands over it
+      void Promise.resolve().then(takeOver)
+    } else if (found.initGoodsCode) {
       const device = await store.dispatch('drug/getDrugByGoodsCode', {
         goodsCode: found.initGoodsCode,
         continueSelectDrugShow: canMore.value,
@@ -138,6 +149,30 @@ export function usePrescribe() {
       goods.value = Array.isArray(device) ? device : []
     }
     commitParams(composed)
+  }
+
+  const onTop = () => getCurrentPages().at(-1)?.route === SELF
+
+  async function takeOver(): Promise<void> {
+    try {
+      const request = await store.dispatch('drug/applyDetail', { applyId: applyId.value })
+      const requested = (Array.isArray(request.goods) ? request.goods.filter(isRecord) : []) as Line[]
+      const catalogue = await Promise.all(
+        requested.map((l) => store.dispatch('drug/getGoodsDetail', { params: { goodsId: l.goodsId, storeId: l.storeId } })),
+      )
+      const lines = applyLines(requested, catalogue)
+      applyGoods.value = deepCopy(lines)
+      if (isMall.value || lines.every(onShelf)) {
+        goods.value = lines
+        return
+      }
+      // the notice belongs to this page: with another page on top nothing is taken over
+      if (!onTop()) return
+      $showModal({ title: '提示', content: [shelfNotice(goodsTypeLabel.value)], showCancel: false, confirmText: '知道了', closeOnMask: false })
+      goods.value = lines.filter(onShelf)
+    } catch (e) {
+      log.error('prescribe-drug: request take-over failed', e)
+    }
   }
 
   onLoad((query) => {
@@ -273,7 +308,58 @@ export function usePrescribe() {
   const submitLater = debounce(() => void submit(), TAP_DELAY_MS)
   onUnload(() => submitLater.cancel())
 
+  function openRefuse(): void {
+    refuseReason.value = ''
+    coverModalShow.value = true
+  }
+  function cancelRefuse(): void {
+    refuseReason.value = ''
+    coverModalShow.value = false
+  }
+  const refuse = oneRun(async (): Promise<void> => {
+    try {
+      await store.dispatch('drug/mallInquriyRefuseApply', {
+        params: { applyId: applyId.value, inquiryId: inquiryId.value, refuseReason: refuseReason.value },
+      })
+    } catch (e) {
+      return log.error('prescribe-drug: refusal failed', e)
+    }
+    coverModalShow.value = false
+    try {
+      await store.dispatch('inquiry/mallInquriyClose', { params: { inquiryId: inquiryId.value } })
+      navigateBack()
+    } catch (e) {
+      log.error('prescribe-drug: close failed', e)
+    }
+  })
+  // from the question through the refusal and the close, one run at a time
+  const confirmRefuse = oneRun(
+    () =>
+      new Promise<void>((done) => {
+        if (!refuseReason.value) {
+          showToast({ title: REFUSE_EMPTY, icon: 'none' })
+          return done()
+        }
+        $showModal({
+          title: '提示',
+          content: [refuseQuestion(kind.value?.presTypeCode)],
+          success: (a) => {
+            if ('confirm' in a) void refuse().finally(done)
+            else done()
+          },
+        })
+      }),
+  )
+  const refuseLater = debounce(openRefuse, TAP_DELAY_MS)
+  onUnload(() => refuseLater.cancel())
+
   return {
+    applyGoods,
+    refuseReason,
+    coverModalShow,
+    openRefuse: () => refuseLater(),
+    cancelRefuse,
+    confirmRefuse,
     patientInfo,
     drugType,
     inquiryType,

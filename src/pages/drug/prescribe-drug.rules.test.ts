@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
+  applyLines,
   applySelect,
   completeGoodsList,
   continueSelect,
   kindOf,
   mergeTemplate,
+  onShelf,
   parsePatient,
+  refuseQuestion,
   sendCheck,
   takeHistory,
   totalPrice,
@@ -126,5 +129,28 @@ describe('the query’s patient', () => {
     ['[1]', null],
   ])('%s', (text, expected) => {
     expect(parsePatient(text)).toEqual(expected)
+  })
+})
+
+describe('a request taken over', () => {
+  it('lays each requested line over its catalogue goods, ids compared as text', () => {
+    const requested = [
+      { goodsId: 1, goodsAmount: 2, drugRoute: '口服' },
+      { goodsId: 'P', isPackage: 1, packageRelatedGoodsList: [{ goodsId: 'i' }] },
+    ]
+    const got = applyLines(requested, [
+      { goodsId: 'P', shelvesStatus: 1, price: 99 },
+      { goodsId: '1', shelvesStatus: 0, price: 5, goodsAmount: 9 },
+    ])
+    expect(got[0]).toMatchObject({ goodsId: 1, price: 5, goodsAmount: 2, shelvesStatus: 0 })
+    expect(got[0]?.patientUsageObj).toMatchObject({ goodsAmount: 2, drugRoute: '口服' })
+    expect(got[1]?.packageGoodsList).toEqual([{ goodsId: 'i', packageGoodsId: 'P', isPackageItem: true }])
+    expect(got.map(onShelf)).toEqual([false, true])
+  })
+  it.each([
+    ['01', '确认不处理患者购药申请并关闭问诊？'],
+    ['05', '确认不处理患者提交的治疗用品购买确认单并关闭问诊？'],
+  ])('the refusal question for %s', (code, q) => {
+    expect(refuseQuestion(code)).toBe(q)
   })
 })

@@ -204,3 +204,30 @@ export function regionText(p: EditorPatient): string {
 
 /** The date part of the allergy submission time, "" without one. */
 export const allergyDate = (time: unknown): string => text(time).split(' ')[0] ?? ''
+
+const USAGE_ASKED = ['goodsAmount', 'packageUnit', 'drugRoute', 'dosage', 'dosageUnit', 'medicineFreqName', 'medicineFreqCode'] as const
+
+/**
+ * The requested lines laid over their catalogue goods (paired by id, a
+ * number and a text of the same digits alike), with the package's items and
+ * the usage the patient asked for.
+ */
+export function applyLines(requested: readonly Line[], catalogue: readonly Record<string, unknown>[]): Line[] {
+  return requested.map((req) => {
+    const goods = catalogue.find((g) => sameId(g.goodsId, req.goodsId)) ?? {}
+    const related = Array.isArray(req.packageRelatedGoodsList) ? req.packageRelatedGoodsList.filter(isRecord) : []
+    const asked = Object.fromEntries(USAGE_ASKED.map((k) => [k, req[k]]))
+    return {
+      ...goods,
+      ...req,
+      packageGoodsList: related.map((i) => ({ ...i, packageGoodsId: req.goodsId, isPackageItem: true })),
+      patientUsageObj: asked,
+    } as Line
+  })
+}
+
+export const onShelf = (l: Line): boolean => String(l.shelvesStatus) === '1'
+export const shelfNotice = (label: string) => `已自动为您列出开药申请单中处于上架状态的${label}！`
+export const REFUSE_EMPTY = '请输入驳回申请原因'
+export const refuseQuestion = (presTypeCode: string | undefined) =>
+  presTypeCode === '01' ? '确认不处理患者购药申请并关闭问诊？' : '确认不处理患者提交的治疗用品购买确认单并关闭问诊？'
