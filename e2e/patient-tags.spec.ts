@@ -100,3 +100,85 @@ test('groups with counts; own tags made, renamed and kept after a cancelled dele
   await scrollTo(page, LIST, 12)
   await expect(rows(page, LIST).filter({ hasText: '复诊组' })).toHaveCount(0)
 })
+
+const MEMBERS = 'pages/patient/group-tag/group-tag-patient-list'
+const ADD = 'pages/patient/group-tag/group-tag-patient-add'
+const REMOVE = 'pages/patient/group-tag/group-tag-patient-delete'
+const PAGE_PATH = '/hosp/org/api/mo/v1/patient/page'
+const cards = (page: Page, route: string) => on(page, route, 'member-card')
+
+async function searchFor(page: Page, word: string): Promise<void> {
+  const field = on(page, ADD, 'patient-search').locator('input')
+  await field.fill('')
+  await field.pressSequentially(word, { delay: 100 })
+  await expect(cards(page, ADD)).toHaveCount(1)
+  await expect(cards(page, ADD).first()).toContainText(word)
+}
+
+test('a group gets two patients picked under two words, then loses one without a dialog', async ({ app, page }) => {
+  await openGroups(app, page)
+  await rows(page, TAB).filter({ hasText: '重点' }).first().click()
+  await app.waitForTop(MEMBERS)
+  const title = on(page, MEMBERS, 'members-title')
+  await expect(title).toHaveText('重点（2）')
+  await expect(cards(page, MEMBERS)).toHaveCount(2)
+  await expect(on(page, MEMBERS, 'members-delete-tag')).toHaveCount(0)
+  expect(await namelessControls(page)).toEqual([])
+
+  await on(page, MEMBERS, 'members-add').click()
+  await app.waitForTop(ADD)
+  const submit = on(page, ADD, 'pick-submit')
+  await expect(submit).toHaveText('确认添加（0）')
+  await clearRequestLog(page)
+  await searchFor(page, '李娜')
+  const asked = await requestLog(page, { path: PAGE_PATH })
+  expect(asked.map((e) => (e.body as { filter: object }).filter)).toEqual([
+    expect.objectContaining({ tagCode: '20001', patientSearchWord: '李娜' }),
+  ])
+  // she has the tag already
+  await expect(cards(page, ADD).first()).toHaveAttribute('data-state', 'locked')
+  await cards(page, ADD).first().click({ force: true })
+  await expect(submit).toHaveText('确认添加（0）')
+  await submit.click()
+  expect(await app.top()).toBe(ADD)
+
+  await searchFor(page, '张伟')
+  await cards(page, ADD).first().click()
+  await searchFor(page, '刘洋')
+  await cards(page, ADD).first().click()
+  await expect(submit).toHaveText('确认添加（2）')
+  await clearRequestLog(page)
+  await submit.click()
+  await app.waitForTop(MEMBERS)
+  const marks = await requestLog(page, { path: '/patient_tag/batch_mark' })
+  expect(marks.map((e) => e.body)).toEqual([
+    expect.objectContaining({
+      tagCode: '20001',
+      tagType: '1',
+      patientTagDoctorDTOList: [
+        expect.objectContaining({ patientId: '20001' }),
+        expect.objectContaining({ patientId: '20004' }),
+      ],
+    }),
+  ])
+  await expect(title).toHaveText('重点（4）')
+  await expect(cards(page, MEMBERS).filter({ hasText: /张伟|刘洋/ })).toHaveCount(2)
+
+  await on(page, MEMBERS, 'members-remove').click()
+  await app.waitForTop(REMOVE)
+  await expect(cards(page, REMOVE)).toHaveCount(4)
+  await cards(page, REMOVE).filter({ hasText: '张伟' }).click()
+  await expect(on(page, REMOVE, 'pick-submit')).toHaveText('删除（1）')
+  await on(page, REMOVE, 'pick-submit').click()
+  await app.waitForTop(MEMBERS)
+  await expect(title).toHaveText('重点（3）')
+  await expect(cards(page, MEMBERS).filter({ hasText: '张伟' })).toHaveCount(0)
+
+  await app.pressBack()
+  await app.waitForTop(TAB)
+  await rows(page, TAB).filter({ hasText: '私人医生' }).first().click()
+  await app.waitForTop(MEMBERS)
+  await expect(title).toHaveText('私人医生（2）')
+  await expect(on(page, MEMBERS, 'members-add')).toHaveCount(0)
+  await expect(on(page, MEMBERS, 'members-delete-tag')).toHaveCount(0)
+})
