@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
-import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
+import { clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -181,4 +181,62 @@ test('a group gets two patients picked under two words, then loses one without a
   await expect(title).toHaveText('私人医生（2）')
   await expect(on(page, MEMBERS, 'members-add')).toHaveCount(0)
   await expect(on(page, MEMBERS, 'members-delete-tag')).toHaveCount(0)
+})
+
+const SELECT = 'pages/patient/group-tag/group-tag-select'
+
+test("a card's own tags set in the picker show at once; a failed read after the save keeps the picker", async ({
+  app,
+  page,
+}) => {
+  await signInDoctor(page)
+  await app.open()
+  await app.waitForTop(HOME)
+  await page.locator('[data-tab-index="2"]').click()
+  await app.waitForTop(TAB)
+  const card = on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"]')
+  const tagArea = card.locator('[data-test="patient-tags"]')
+  await expect(tagArea).toContainText('术后康复观察')
+  const items = on(page, SELECT, 'tag-item')
+  const submit = on(page, SELECT, 'tag-select-submit')
+
+  await tagArea.click()
+  await app.waitForTop(SELECT)
+  await expect(items.filter({ hasText: '术后康复观察组' })).toHaveAttribute('data-checked', 'true')
+  await expect(items.filter({ hasText: '重点' })).toHaveCount(0)
+  expect(await namelessControls(page)).toEqual([])
+  await items.filter({ hasText: '高血压' }).click()
+  await clearRequestLog(page)
+  // the tab reloads its list on show; held back, so the chip can only come from the patched row
+  await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/page', delayMs: 5000, times: 1 })
+  await submit.click()
+  await submit.click()
+  await app.waitForTop(TAB)
+  expect(await requestLog(page, { path: '/patient_tag/patient_marks' })).toHaveLength(1)
+  await expect(tagArea).toContainText('高血压', { timeout: 2000 })
+  await expect(tagArea).toContainText('术后康复观察')
+  expect(await requestLog(page, { path: '/patient/page' })).toEqual([])
+
+  await tagArea.click()
+  await app.waitForTop(SELECT)
+  await items.filter({ hasText: '高血压' }).click()
+  await items.filter({ hasText: '术后康复观察组' }).click()
+  await submit.click()
+  await app.waitForTop(TAB)
+  await expect(tagArea).toContainText('暂无分组标签')
+
+  await tagArea.click()
+  await app.waitForTop(SELECT)
+  await items.filter({ hasText: '慢阻肺' }).click()
+  await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/by_doctor', code: '500', message: '服务繁忙', times: 1 })
+  await submit.click()
+  await expect(page.getByText('服务繁忙')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await app.top()).toBe(SELECT)
+  // no row was patched; the tab's own reload then shows what the server holds
+  await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/page', delayMs: 3000, times: 1 })
+  await app.pressBack()
+  await app.waitForTop(TAB)
+  await expect(tagArea).toContainText('暂无分组标签')
+  await expect(tagArea).toContainText('慢阻肺', { timeout: 8000 })
 })
