@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
-import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
+import { clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -99,4 +99,144 @@ test('groups with counts; own tags made, renamed and kept after a cancelled dele
   await app.waitForTop(LIST)
   await scrollTo(page, LIST, 12)
   await expect(rows(page, LIST).filter({ hasText: '复诊组' })).toHaveCount(0)
+})
+
+const MEMBERS = 'pages/patient/group-tag/group-tag-patient-list'
+const ADD = 'pages/patient/group-tag/group-tag-patient-add'
+const REMOVE = 'pages/patient/group-tag/group-tag-patient-delete'
+const PAGE_PATH = '/hosp/org/api/mo/v1/patient/page'
+const cards = (page: Page, route: string) => on(page, route, 'member-card')
+
+async function searchFor(page: Page, word: string): Promise<void> {
+  const field = on(page, ADD, 'patient-search').locator('input')
+  await field.fill('')
+  await field.pressSequentially(word, { delay: 100 })
+  await expect(cards(page, ADD)).toHaveCount(1)
+  await expect(cards(page, ADD).first()).toContainText(word)
+}
+
+test('a group gets two patients picked under two words, then loses one without a dialog', async ({ app, page }) => {
+  await openGroups(app, page)
+  await rows(page, TAB).filter({ hasText: '重点' }).first().click()
+  await app.waitForTop(MEMBERS)
+  const title = on(page, MEMBERS, 'members-title')
+  await expect(title).toHaveText('重点（2）')
+  await expect(cards(page, MEMBERS)).toHaveCount(2)
+  await expect(on(page, MEMBERS, 'members-delete-tag')).toHaveCount(0)
+  expect(await namelessControls(page)).toEqual([])
+
+  await on(page, MEMBERS, 'members-add').click()
+  await app.waitForTop(ADD)
+  const submit = on(page, ADD, 'pick-submit')
+  await expect(submit).toHaveText('确认添加（0）')
+  await clearRequestLog(page)
+  await searchFor(page, '李娜')
+  const asked = await requestLog(page, { path: PAGE_PATH })
+  expect(asked.map((e) => (e.body as { filter: object }).filter)).toEqual([
+    expect.objectContaining({ tagCode: '20001', patientSearchWord: '李娜' }),
+  ])
+  // she has the tag already
+  await expect(cards(page, ADD).first()).toHaveAttribute('data-state', 'locked')
+  await cards(page, ADD).first().click({ force: true })
+  await expect(submit).toHaveText('确认添加（0）')
+  await submit.click()
+  expect(await app.top()).toBe(ADD)
+
+  await searchFor(page, '张伟')
+  await cards(page, ADD).first().click()
+  await searchFor(page, '刘洋')
+  await cards(page, ADD).first().click()
+  await expect(submit).toHaveText('确认添加（2）')
+  await clearRequestLog(page)
+  await submit.click()
+  await app.waitForTop(MEMBERS)
+  const marks = await requestLog(page, { path: '/patient_tag/batch_mark' })
+  expect(marks.map((e) => e.body)).toEqual([
+    expect.objectContaining({
+      tagCode: '20001',
+      tagType: '1',
+      patientTagDoctorDTOList: [
+        expect.objectContaining({ patientId: '20001' }),
+        expect.objectContaining({ patientId: '20004' }),
+      ],
+    }),
+  ])
+  await expect(title).toHaveText('重点（4）')
+  await expect(cards(page, MEMBERS).filter({ hasText: /张伟|刘洋/ })).toHaveCount(2)
+
+  await on(page, MEMBERS, 'members-remove').click()
+  await app.waitForTop(REMOVE)
+  await expect(cards(page, REMOVE)).toHaveCount(4)
+  await cards(page, REMOVE).filter({ hasText: '张伟' }).click()
+  await expect(on(page, REMOVE, 'pick-submit')).toHaveText('删除（1）')
+  await on(page, REMOVE, 'pick-submit').click()
+  await app.waitForTop(MEMBERS)
+  await expect(title).toHaveText('重点（3）')
+  await expect(cards(page, MEMBERS).filter({ hasText: '张伟' })).toHaveCount(0)
+
+  await app.pressBack()
+  await app.waitForTop(TAB)
+  await rows(page, TAB).filter({ hasText: '私人医生' }).first().click()
+  await app.waitForTop(MEMBERS)
+  await expect(title).toHaveText('私人医生（2）')
+  await expect(on(page, MEMBERS, 'members-add')).toHaveCount(0)
+  await expect(on(page, MEMBERS, 'members-delete-tag')).toHaveCount(0)
+})
+
+const SELECT = 'pages/patient/group-tag/group-tag-select'
+
+test("a card's own tags set in the picker show at once; a failed read after the save keeps the picker", async ({
+  app,
+  page,
+}) => {
+  await signInDoctor(page)
+  await app.open()
+  await app.waitForTop(HOME)
+  await page.locator('[data-tab-index="2"]').click()
+  await app.waitForTop(TAB)
+  const card = on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"]')
+  const tagArea = card.locator('[data-test="patient-tags"]')
+  await expect(tagArea).toContainText('术后康复观察')
+  const items = on(page, SELECT, 'tag-item')
+  const submit = on(page, SELECT, 'tag-select-submit')
+
+  await tagArea.click()
+  await app.waitForTop(SELECT)
+  await expect(items.filter({ hasText: '术后康复观察组' })).toHaveAttribute('data-checked', 'true')
+  await expect(items.filter({ hasText: '重点' })).toHaveCount(0)
+  expect(await namelessControls(page)).toEqual([])
+  await items.filter({ hasText: '高血压' }).click()
+  await clearRequestLog(page)
+  // the tab reloads its list on show; held back, so the chip can only come from the patched row
+  await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/page', delayMs: 5000, times: 1 })
+  await submit.click()
+  await submit.click()
+  await app.waitForTop(TAB)
+  expect(await requestLog(page, { path: '/patient_tag/patient_marks' })).toHaveLength(1)
+  await expect(tagArea).toContainText('高血压', { timeout: 2000 })
+  await expect(tagArea).toContainText('术后康复观察')
+  expect(await requestLog(page, { path: '/patient/page' })).toEqual([])
+
+  await tagArea.click()
+  await app.waitForTop(SELECT)
+  await items.filter({ hasText: '高血压' }).click()
+  await items.filter({ hasText: '术后康复观察组' }).click()
+  await submit.click()
+  await app.waitForTop(TAB)
+  await expect(tagArea).toContainText('暂无分组标签')
+
+  await tagArea.click()
+  await app.waitForTop(SELECT)
+  await items.filter({ hasText: '慢阻肺' }).click()
+  await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/by_doctor', code: '500', message: '服务繁忙', times: 1 })
+  await submit.click()
+  await expect(page.getByText('服务繁忙')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await app.top()).toBe(SELECT)
+  // no row was patched; the tab's own reload then shows what the server holds
+  await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/page', delayMs: 3000, times: 1 })
+  await app.pressBack()
+  await app.waitForTop(TAB)
+  await expect(tagArea).toContainText('暂无分组标签')
+  await expect(tagArea).toContainText('慢阻肺', { timeout: 8000 })
 })

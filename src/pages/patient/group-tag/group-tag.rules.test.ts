@@ -8,7 +8,7 @@ import {
   memberListAddress,
   parseCheckedTags,
   toggle,
-  wholeTagType,
+  wholeNumber,
   withPatientTags,
 } from './group-tag.rules'
 
@@ -29,7 +29,7 @@ describe('what the members page offers', () => {
     [undefined, undefined],
     ['x', undefined],
   ])('tag type %j reads as %j', (v, n) => {
-    expect(wholeTagType(v)).toBe(n)
+    expect(wholeNumber(v)).toBe(n)
   })
 })
 

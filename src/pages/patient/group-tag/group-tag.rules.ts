@@ -13,8 +13,8 @@ export const SUBMIT_DELAY_MS = 300
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** A tag's type as a whole number; none when absent, empty or not a number. */
-export function wholeTagType(v: unknown): number | undefined {
+/** A whole number (a tag type or a count), as number or text; none when absent, empty or not a number. */
+export function wholeNumber(v: unknown): number | undefined {
   const n = tagTypeOf({ tagType: v as PatientTag['tagType'] })
   return Number.isInteger(n) ? n : undefined
 }
