@@ -293,3 +293,28 @@ describe('the subscription and the keyboard', () => {
     expect(fold).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('sending', () => {
+  it('a text goes out as the seven-field message of the signed-in doctor and is not added by the room', async () => {
+    signIn(store, { id: 'D1', name: '王医生', avatarId: 'AV1' })
+    let body: unknown
+    server[`PUT ${I}/inquiry_dialog/message`] = (o) => {
+      body = o.data
+      return ok(null)
+    }
+    route(Object.fromEntries(Object.keys(server).map((k) => [k, (o: RequestOptions) => server[k]!(o)])))
+    await open()
+    const before = ids()
+    await room.onSendText(' 多喝水 ')
+    expect(body).toEqual({
+      content: ' 多喝水 ',
+      contentType: 'im_text',
+      conversationId: 'C1',
+      fromAvatar: 'AV1',
+      fromId: 'D1',
+      fromName: '王医生',
+      fromRole: 'doctor',
+    })
+    expect(ids()).toEqual(before)
+  })
+})

@@ -40,6 +40,7 @@ import {
   acceptsByItself,
   navData,
   readQuery,
+  roomMessage,
   roomStatus,
   withPatient,
   withThread,
@@ -183,6 +184,22 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     if (step.readTime) handleReadTimeUpdate()
   }
 
+  // ---- sending ----
+
+  const sender = () => ({
+    conversationId: conversationId(),
+    fromAvatar: String(store.state.login.userInfo?.avatarId ?? ''),
+    fromId: store.getter('login/userId'),
+    fromName: store.getter('login/userName'),
+  })
+
+  /** The message comes back over the socket; a refused send has shown its toast and adds nothing. */
+  async function send(contentType: string, content: string): Promise<void> {
+    await store.dispatch('inquiry/sendImMsg', { msg: roomMessage(sender(), contentType, content) })
+  }
+
+  const onSendText = (text: string) => send('im_text', text)
+
   // ---- folding and keyboard ----
 
   const onHiddenBottom = throttle(() => foldBar(), FOLD_THROTTLE_MS, { leading: true, trailing: true })
@@ -244,6 +261,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     onLoadMore,
     onHiddenBottom,
     onAcceptInquiryClick: accept,
+    onSendText,
     /** the bar's fold, once the bar is there */
     setFoldBar(fn: () => void): void {
       foldBar = fn

@@ -1,7 +1,7 @@
 // The chat room's pure rules: its query, the consultation's status, what a status read
 // adds to the patient, and what the title bar is told.
 import type { PageQuery } from '@/kit'
-import type { InquiryDialog } from '@/types/inquiry'
+import type { ImMessage, InquiryDialog } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
 import { listOf } from './components/messages/content'
 
@@ -76,5 +76,25 @@ export function navData(patient: PatientObj, info: InquiryDialog, channelId: str
     channelId,
     latestInquiryStatus: info.latestInquiryStatus,
     privateDoctorFlag: info.privateDoctorFlag,
+  }
+}
+
+export interface Sender {
+  conversationId: string
+  fromAvatar: string
+  fromId: string
+  fromName: string
+}
+
+/** Every message the room sends: exactly these seven fields; the server gives id and time. */
+export function roomMessage(from: Sender, contentType: string, content: string): ImMessage {
+  return {
+    content,
+    contentType,
+    conversationId: from.conversationId,
+    fromAvatar: from.fromAvatar,
+    fromId: from.fromId,
+    fromName: from.fromName,
+    fromRole: 'doctor',
   }
 }
