@@ -122,6 +122,15 @@ describe('identity', () => {
     expect((await call(s, 'GET', `${I}/mall_inquiry/${String(mall.id)}`, { token: other })).body.code).toBe('403')
   })
 
+  it("the thread by patient is the caller's own; another doctor gets none", async () => {
+    const own = data(await threads(mine)).content[0]!
+    const query = { patientId: String(own.patientId), groupType: 'doctor_office' }
+    const read = await call(s, 'GET', `${I}/inquiry_dialog`, { token, query })
+    expect(read.body.data).toMatchObject({ id: own.id })
+    const other = await doctorToken(s, 'D1008')
+    expect((await call(s, 'GET', `${I}/inquiry_dialog`, { token: other, query })).body.data).toBeNull()
+  })
+
   it('wants a doctor token', async () => {
     expect((await call(s, 'POST', `${I}/inquiry_dialog/page`, { body: { filter: {} } })).status).toBe(401)
   })

@@ -87,6 +87,16 @@ export function inboxRoutes(ctx: StandinContext): Hono<StandinEnv> {
     return ok(c, { ...page, content: page.content.map((m) => mallRow(box, m, q.withUnread)) })
   })
 
+  // the doctor-office thread of this doctor with one patient; none yet is no error
+  r.get('/inquiry_dialog', (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const patientId = c.req.query('patientId') ?? ''
+    if (!patientId) throw badRequest('patientId不能为空')
+    const box = inbox(ctx)
+    const thread = box.threads.find((t) => t.doctorId === doctorId && t.patientId === patientId)
+    return ok(c, thread ? { ...threadRow(box, thread, true), ...roomFields(thread) } : null)
+  })
+
   r.get('/inquiry_dialog/:id', (c) => {
     const box = inbox(ctx)
     const thread = ownRecord(

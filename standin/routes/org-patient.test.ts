@@ -108,3 +108,46 @@ describe('one patient, the count, the tags', () => {
     ])
   })
 })
+
+describe('marks and the remark', () => {
+  const detailOf = async (id: string, t = token) =>
+    (await call(s, 'GET', `${ORG}/patient/by_doctor`, { token: t, query: { patientId: id } })).body.data as {
+      systemTags: { id: string; tagCode: string }[]
+      remarkByDoctor: string
+    }
+
+  it('a mark is listed with its own id, and unmarking by that id takes it off', async () => {
+    const me = (await page({})).data.content[0]!
+    const mark = { patientId: me.id, tagCode: '20004', tagName: '未面诊过', tagType: '1', doctorId: 'D1001' }
+    expect((await call(s, 'PUT', `${ORG}/patient_tag/mark`, { token, body: mark })).body.code).toBe('200')
+    const added = (await detailOf(me.id)).systemTags.find((t) => t.tagCode === '20004')!
+    const off = await call(s, 'DELETE', `${ORG}/patient_tag/un_mark`, {
+      token,
+      query: { patientTagDoctorId: added.id },
+    })
+    expect(off.body.code).toBe('200')
+    expect((await detailOf(me.id)).systemTags.some((t) => t.tagCode === '20004')).toBe(false)
+  })
+
+  it("another doctor's patient, mark and remark are refused; a remark over 30 characters too", async () => {
+    const other = await doctorToken(s, 'D1008')
+    const theirs = (await page({}, 0, other)).data.content[0]!
+    const markId = (await detailOf(theirs.id, other)).systemTags[0]?.id ?? 'none'
+    const me = (await page({})).data.content[0]!
+    const codes = [
+      await call(s, 'PUT', `${ORG}/patient_tag/mark`, { token, body: { patientId: theirs.id, tagCode: '20001' } }),
+      await call(s, 'DELETE', `${ORG}/patient_tag/un_mark`, { token, query: { patientTagDoctorId: markId } }),
+      await call(s, 'POST', `${ORG}/patient/remark_by_doctor`, {
+        token,
+        body: { patientId: theirs.id, remarkByDoctor: 'x' },
+      }),
+      await call(s, 'POST', `${ORG}/patient/remark_by_doctor`, {
+        token,
+        body: { patientId: me.id, remarkByDoctor: '一'.repeat(31) },
+      }),
+    ].map((a) => a.body.code)
+    expect(codes).toEqual(['403', '404', '403', '400'])
+    await call(s, 'POST', `${ORG}/patient/remark_by_doctor`, { token, body: { patientId: me.id, remarkByDoctor: '' } })
+    expect((await detailOf(me.id)).remarkByDoctor).toBe('')
+  })
+})

@@ -83,6 +83,45 @@ export function patientRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
     return ok(c, patientRow(book, binding, true))
   })
 
+  // a mark, an unmark or a remark touches only the token's own doctor's patients
+  const ownBinding = (doctorId: string, patientId: unknown) => {
+    if (typeof patientId !== 'string' && typeof patientId !== 'number') throw badRequest('patientId不能为空')
+    const binding = bindingOf(patientBook(ctx), doctorId, String(patientId))
+    if (!binding) throw forbidden('该患者不是您的患者')
+    return binding
+  }
+
+  r.put('/patient_tag/mark', async (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const body = await jsonBody(c)
+    if (body.doctorId !== undefined && String(body.doctorId) !== doctorId) throw forbidden('无权操作')
+    const binding = ownBinding(doctorId, body.patientId)
+    const tagCode = typeof body.tagCode === 'string' ? body.tagCode : ''
+    if (!tagCode) throw badRequest('tagCode不能为空')
+    if (!binding.systemTags.some((m) => m.tagCode === tagCode))
+      binding.systemTags.push({ id: `M${crypto.randomUUID().slice(0, 8)}`, tagCode })
+    return ok(c, null)
+  })
+
+  r.delete('/patient_tag/un_mark', (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const markId = c.req.query('patientTagDoctorId') ?? ''
+    const binding = doctorBindings(patientBook(ctx), doctorId).find((b) => b.systemTags.some((m) => m.id === markId))
+    if (!binding) throw notFound('标记不存在')
+    binding.systemTags = binding.systemTags.filter((m) => m.id !== markId)
+    return ok(c, null)
+  })
+
+  r.post('/patient/remark_by_doctor', async (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const body = await jsonBody(c)
+    const binding = ownBinding(doctorId, body.patientId)
+    if (typeof body.remarkByDoctor !== 'string' || [...body.remarkByDoctor].length > 30)
+      throw badRequest('备注最多30个字')
+    binding.remarkByDoctor = body.remarkByDoctor
+    return ok(c, null)
+  })
+
   r.get('/patient/doctor_patient_count/:doctorId', (c) => {
     const auth = c.get('auth')
     assertSelf(auth, c.req.param('doctorId'))
