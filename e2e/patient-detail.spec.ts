@@ -1,9 +1,10 @@
 // The patient detail page: opened from a patient card, the base information with its flags, types and
 // remark; the workbench's ways out are checked by route where the page behind is not built yet.
 import type { Page } from '@playwright/test'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
+import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -92,4 +93,39 @@ test('card → detail: one patient read, the thread about 100 ms later; flags, t
   await base('remark-modal-save').click()
   await expect(base('remark-modal')).toBeHidden()
   expect(await mine(page)).toEqual([])
+})
+
+async function topQuery(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)?.options ?? {})
+}
+
+test('"工作台" → "用药建议" → a kind: the prescribing page for this patient, tied to no consultation', async ({
+  app,
+  page,
+}) => {
+  await openPatient(app, page, '张伟')
+  await expect(on(page, DETAIL, 'detail-name')).toHaveText('张伟')
+  await on(page, DETAIL, 'bench-middle').click()
+  await expect(on(page, DETAIL, 'bench-middle')).toHaveText('收起')
+  await expect(on(page, DETAIL, 'bench-XBL')).toHaveAttribute('aria-disabled', 'true')
+  await on(page, DETAIL, 'bench-YYJY').click()
+  await page.locator('[data-test="drug-type-select"]').getByText('西药/中成药').click()
+  await app.waitForTop('pages/drug/prescribe-drug')
+  const q = await topQuery(page)
+  expect(q).toMatchObject({ inquiryId: '', source: '101' })
+  expect(JSON.parse(String(q.patientInfo))).toMatchObject({ name: '张伟' })
+})
+
+test('from a chat room\'s title bar, "去交流" returns to that room', async ({ app, page }) => {
+  await signInDoctor(page)
+  await app.open()
+  await app.waitForTop(HOME)
+  await openRoom(page, ROOMS.short)
+  await app.waitForTop(CHAT_ROOM)
+  await on(page, CHAT_ROOM, 'room-nav-patient').click()
+  await app.waitForTop(DETAIL)
+  await expect(on(page, DETAIL, 'detail-name')).toHaveText('陈静')
+  await on(page, DETAIL, 'bench-chat').click()
+  await app.waitForTop(CHAT_ROOM)
+  expect(await app.pages()).toEqual([HOME, CHAT_ROOM])
 })
