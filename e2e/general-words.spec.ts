@@ -1,5 +1,5 @@
-// Stock phrases from a room in process: a phrase added in the editor and picked for the
-// room's input; a phrase edited in place and one deleted.
+// Stock phrases from a room in process: a phrase added in the editor and picked into the
+// room bar's input; a phrase edited in place and one deleted.
 import type { Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
@@ -55,6 +55,8 @@ test.describe('stock phrases', () => {
 
     await phrases(page).first().click()
     await app.waitForTop(CHAT_ROOM)
+    // the room's bar puts the phrase into its input
+    await expect(on(page, CHAT_ROOM, 'room-bar-input')).toHaveValue('请您明早空腹复查血糖')
     const picked = await page.evaluate(() => (window as KitWindow).__kit.recorded('event:SelectGeneralWords'))
     expect(picked.map((r) => (r.data as [{ content: string; id: string }])[0])).toEqual([
       expect.objectContaining({ content: '请您明早空腹复查血糖', id: expect.any(String) }),
