@@ -85,3 +85,45 @@ test.describe('room bar', () => {
     await expect(el(page, 'room-item-xbl')).toHaveClass(/bar__item--dim/)
   })
 })
+
+test.describe('room actions', () => {
+  const MODAL = 'pages/popup/popup'
+
+  test('"结束问诊" without a record asks, then the consultation ends; seven free days open it again', async ({
+    app,
+    page,
+  }) => {
+    await enter(app, page, ROOMS.short)
+    await el(page, 'room-tag-jswz').click()
+    await app.waitForTop(MODAL)
+    await expect(on(page, MODAL, 'modal-line')).toHaveText('尚未撰写电子病历，确定结束问诊吗？')
+    await on(page, MODAL, 'modal-confirm').click()
+    await app.waitForTop(CHAT_ROOM)
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
+    await expect(el(page, 'room-bar-input')).toBeDisabled()
+
+    await el(page, 'room-bar-give-link').click()
+    await expect(page.locator('[data-test="give-panel"]')).toBeVisible()
+    await page.locator('[data-test="give-days"]').filter({ hasText: '7天' }).click()
+    await page.locator('[data-test="give-confirm"]').click()
+    await expect(page.locator('[data-test="give-panel"]')).toBeHidden()
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-咨询中')
+  })
+
+  test('a refusal with "其他原因": "确定" waits for a reason, then the consultation is refused', async ({
+    app,
+    page,
+  }) => {
+    await setThreadStatus(page, ROOMS.short.id, 'pending')
+    await enter(app, page, ROOMS.short)
+    await el(page, 'room-bar-refuse').click()
+    const panel = page.locator('[data-test="refuse-panel"]')
+    await expect(panel).toBeVisible()
+    await expect(page.locator('[data-test="refuse-confirm"]')).toHaveAttribute('aria-disabled', 'true')
+    await page.locator('[data-test="refuse-reason"]').filter({ hasText: '其他原因' }).click()
+    await page.locator('[data-test="refuse-confirm"]').click()
+    await expect(panel).toBeHidden()
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
+    await expect(el(page, 'room-bar-input')).toHaveAttribute('placeholder', '请在接诊后与患者交流!')
+  })
+})

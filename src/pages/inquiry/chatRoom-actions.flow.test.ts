@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/api', () => ({ api: { getInquiryDetail: vi.fn() } }))
+vi.mock('@/utils/modal', () => ({ $showModal: vi.fn() }))
+
+import { computed, ref } from 'vue'
+import { navigateTo } from '@/kit'
+import { api } from '@/api'
+import { deferred, flush } from '@/kit/testing'
+import type { TypedStore } from '@/store/typed'
+import { $showModal, type ModalOptions } from '@/utils/modal'
+import { createRoomActions } from './chatRoom-actions.flow'
+import type { ChatRoom } from './chatRoom.flow'
+import { endQuestion, type RoomStatus } from './chatRoom.rules'
+
+const Q1 = '您尚未与患者交流，确定结束问诊吗？'
+const Q2 = '存在待处理的开药申请单（若结束问诊，开药申请单随即失效），确定结束问诊吗？）'
+const Q3 = '尚未撰写电子病历，确定结束问诊吗？'
+
+describe('the question before ending', () => {
+  it.each<[string, unknown, string | null]>([
+    ['no reply, applications, no record: only the first', { pendingDrugApplyNumber: 2 }, Q1],
+    ['a read without fields counts as no reply', {}, Q1],
+    ['not an object', null, Q1],
+    ['replied, one pending', { firstReplyTime: 't', pendingDrugApplyNumber: 1, emrId: 'E', emrStatus: 1 }, Q2],
+    ['replied, record not written', { firstReplyTime: 't', emrId: 'E', emrStatus: 0 }, Q3],
+    ['replied, no record', { firstReplyTime: 't', pendingDrugApplyNumber: 0 }, Q3],
+    ['replied, written record', { firstReplyTime: 't', emrId: 'E', emrStatus: '1' }, null],
+  ])('%s', (_n, record, question) => {
+    expect(endQuestion(record)).toBe(question)
+  })
+})
+
+describe('room actions', () => {
+  const status = ref<RoomStatus>('in_process')
+  let dispatch: ReturnType<typeof vi.fn>
+  const panel = { open: vi.fn() }
+  let modals: ModalOptions[]
+
+  function make() {
+    const room = {
+      status: computed(() => status.value),
+      latestInquiryId: ref('Q9'),
+      query: ref({ inquiryDialogId: 'T9' }),
+      patientObj: ref({ id: 'P1', name: '李娜' }),
+    } as unknown as ChatRoom
+    return createRoomActions({ dispatch } as unknown as TypedStore, room, { refuse: () => panel, give: () => panel })
+  }
+
+  beforeEach(() => {
+    status.value = 'in_process'
+    dispatch = vi.fn(() => Promise.resolve())
+    panel.open.mockClear()
+    modals = []
+    vi.mocked($showModal).mockImplementation((o) => void modals.push(o ?? {}))
+    vi.mocked(navigateTo).mockClear()
+  })
+
+  it('two quick refusals send one; a failed one keeps the panel open for another try', async () => {
+    const a = make()
+    const answer = deferred<void>()
+    dispatch.mockReturnValueOnce(answer.promise)
+    const cb = vi.fn()
+    void a.onRefuse({ refuseReason: '其他原因', cb })
+    void a.onRefuse({ refuseReason: '其他原因', cb })
+    answer.reject('refuseInquiry: failure')
+    await flush()
+    expect(dispatch).toHaveBeenCalledTimes(1)
+    expect(dispatch).toHaveBeenCalledWith('inquiry/refuseInquiry', {
+      params: { inquiryId: 'Q9', refuseReason: '其他原因' },
+    })
+    expect(cb).not.toHaveBeenCalled()
+    await a.onRefuse({ refuseReason: '其他原因', cb })
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+
+  it('a give-away goes to the thread and closes the panel whatever the answer', async () => {
+    const a = make()
+    dispatch.mockResolvedValueOnce(undefined)
+    const cb = vi.fn()
+    await a.onGiveAwayInquiry({ giveDays: 7, cb })
+    expect(dispatch).toHaveBeenCalledWith('inquiry/giveAwayInquiry', { params: { inquiryDialogId: 'T9', giveDays: 7 } })
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[RoomStatus, 'panel' | 'notice' | 'nothing']>([
+    ['closed', 'panel'],
+    ['in_process', 'notice'],
+    ['pending', 'nothing'],
+    ['refused', 'nothing'],
+  ])('"赠问诊" in %s: %s', (s, what) => {
+    status.value = s
+    make().onExtraMenuClick('ZWZ')
+    expect(panel.open).toHaveBeenCalledTimes(what === 'panel' ? 1 : 0)
+    expect(modals.map((m) => m.content)).toEqual(what === 'notice' ? [['问诊结束后，您可按需向患者赠送问诊。']] : [])
+  })
+
+  it('ending asks its one question; "继续沟通" frees it, "结束问诊" closes; a second tap meanwhile does nothing', async () => {
+    vi.mocked(api.getInquiryDetail).mockResolvedValue({ code: '200', data: { firstReplyTime: 't' } } as never)
+    const a = make()
+    void a.onJSWZClick()
+    void a.onJSWZClick()
+    await flush()
+    expect(modals.map((m) => m.content)).toEqual([[Q3]])
+    modals[0]!.success!({ cancel: true })
+    await flush()
+    expect(dispatch).not.toHaveBeenCalled()
+    void a.onJSWZClick()
+    await flush()
+    expect(modals).toHaveLength(2)
+    modals[1]!.success!({ confirm: true })
+    await flush()
+    expect(dispatch).toHaveBeenCalledWith('inquiry/closeTheConsultation', { params: { inquiryId: 'Q9' } })
+  })
+
+  it('a written record ends at once; a failed read asks nothing; outside a running one nothing is read', async () => {
+    const read = vi.mocked(api.getInquiryDetail)
+    read.mockResolvedValueOnce({ code: '200', data: { firstReplyTime: 't', emrId: 'E', emrStatus: 1 } } as never)
+    const a = make()
+    await a.onJSWZClick()
+    expect(dispatch).toHaveBeenCalledTimes(1)
+    read.mockRejectedValueOnce({ message: 'x' })
+    await a.onJSWZClick()
+    expect(modals).toEqual([])
+    expect(dispatch).toHaveBeenCalledTimes(1)
+    status.value = 'closed'
+    read.mockClear()
+    await a.onJSWZClick()
+    expect(read).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, RoomStatus, string | null]>([
+    ['CYY', 'in_process', '/pages/inquiry/generalWords'],
+    ['CYY', 'closed', null],
+    ['xbl', 'in_process', '/pages/inquiry/EMR?inquiryId=Q9'],
+    ['xbl', 'pending', null],
+    [
+      'jbj',
+      'refused',
+      `/pages/patient-detail/inquiry-record-add?patientInfo=${encodeURIComponent('{"id":"P1","name":"李娜"}')}`,
+    ],
+  ])('%s in %s opens %s', (code, s, url) => {
+    status.value = s
+    make().onExtraMenuClick(code as never)
+    expect(vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)).toEqual(url ? [url] : [])
+  })
+})
