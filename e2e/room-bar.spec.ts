@@ -2,7 +2,7 @@
 // server refuses once the consultation has ended.
 import type { Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus, type RoomRef } from './support/room'
 
@@ -125,5 +125,22 @@ test.describe('room actions', () => {
     await expect(panel).toBeHidden()
     await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
     await expect(el(page, 'room-bar-input')).toHaveAttribute('placeholder', '请在接诊后与患者交流!')
+  })
+
+  test('"视频通话" then "立即呼叫" opens the video room with the consultation', async ({ app, page }) => {
+    await enter(app, page, ROOMS.short)
+    await el(page, 'room-bar-plus').click()
+    await el(page, 'room-item-spct').click()
+    await app.waitForTop(MODAL)
+    await expect(on(page, MODAL, 'modal-bold')).toHaveText('视频通话功能使用说明')
+    await on(page, MODAL, 'modal-confirm').click()
+    await app.waitForTop('pages/inquiry/trtcRoom')
+    const options = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)?.options ?? {})
+    expect(options).toMatchObject({
+      conversationId: ROOMS.short.conversationId,
+      inquiryDialogId: ROOMS.short.id,
+      inquiryId: ROOMS.short.latestInquiryId,
+    })
+    expect(JSON.parse((options as { patientInfo: string }).patientInfo)).toMatchObject({ name: '陈静' })
   })
 })

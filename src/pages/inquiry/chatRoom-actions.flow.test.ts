@@ -37,15 +37,23 @@ describe('room actions', () => {
   let dispatch: ReturnType<typeof vi.fn>
   const panel = { open: vi.fn() }
   let modals: ModalOptions[]
+  let config: Record<string, unknown> = {}
 
   function make() {
     const room = {
       status: computed(() => status.value),
       latestInquiryId: ref('Q9'),
-      query: ref({ inquiryDialogId: 'T9' }),
       patientObj: ref({ id: 'P1', name: '李娜' }),
+      query: ref({ inquiryDialogId: 'T9', conversationId: 'C9' }),
+      inquiryDialogInfo: ref({ trtcRoomId: '77' }),
+      outgoing: (contentType: string, content: string) => ({ contentType, content }),
     } as unknown as ChatRoom
-    return createRoomActions({ dispatch } as unknown as TypedStore, room, { refuse: () => panel, give: () => panel })
+    const store = { dispatch, state: { root: { doctorBizConfigData: config } } }
+    return createRoomActions(store as unknown as TypedStore, room, {
+      refuse: () => panel,
+      give: () => panel,
+      chooser: () => ({ ...panel, close: vi.fn() }),
+    })
   }
 
   beforeEach(() => {
@@ -55,6 +63,7 @@ describe('room actions', () => {
     modals = []
     vi.mocked($showModal).mockImplementation((o) => void modals.push(o ?? {}))
     vi.mocked(navigateTo).mockClear()
+    config = {}
   })
 
   it('two quick refusals send one; a failed one keeps the panel open for another try', async () => {
@@ -144,5 +153,87 @@ describe('room actions', () => {
     status.value = s
     make().onExtraMenuClick(code as never)
     expect(vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)).toEqual(url ? [url] : [])
+  })
+
+  const urls = () => vi.mocked(navigateTo).mock.calls.map(([o]) => decodeURIComponent(o.url))
+
+  it('"立即呼叫" opens the video room only in a running consultation, 200 ms after the answer', async () => {
+    vi.useFakeTimers()
+    try {
+      const a = make()
+      a.onExtraMenuClick('spct')
+      expect(modals[0]).toMatchObject({ boldContent: '视频通话功能使用说明', confirmText: '立即呼叫' })
+      modals[0]!.success!({ confirm: true })
+      await vi.advanceTimersByTimeAsync(199)
+      expect(navigateTo).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(urls()).toEqual([
+        '/pages/inquiry/trtcRoom?conversationId=C9&inquiryDialogId=T9&inquiryId=Q9&trtcRoomId=77&patientInfo={"id":"P1","name":"李娜"}',
+      ])
+      status.value = 'closed'
+      a.onExtraMenuClick('spct')
+      modals[1]!.success!({ confirm: true })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(navigateTo).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'gate and switch on',
+      { sys_service_inquiry_after_examination_status: true, inquiry_after_examination_status: true },
+      true,
+    ],
+    [
+      'switch off',
+      { sys_service_inquiry_after_examination_status: true, inquiry_after_examination_status: false },
+      false,
+    ],
+    ['nothing set', {}, false],
+  ])('the after-examination notice with %s: sent %s', async (_n, c, sent) => {
+    config = c
+    status.value = 'refused'
+    make().onExtraMenuClick('afterInquiry')
+    await flush()
+    const sends = dispatch.mock.calls.filter(([n]) => n === 'inquiry/sendImMsgIgnoreStatus')
+    expect(sends.map(([, p]) => (p as { msg: unknown }).msg)).toEqual(
+      sent ? [{ contentType: 'im_after_examination_notice', content: expect.stringContaining('检后诊服务') }] : [],
+    )
+    expect(modals.map((m) => m.content)).toEqual(sent ? [] : [['您尚未开通检后诊服务！']])
+  })
+
+  it('"用药建议" before the first reply toasts; after it the chooser opens, and its kind prescribes with source 102', async () => {
+    const read = vi.mocked(api.getInquiryDetail)
+    read.mockResolvedValueOnce({ code: '200', data: {} } as never)
+    const a = make()
+    a.onExtraMenuClick('YYJY')
+    await flush()
+    expect(panel.open).not.toHaveBeenCalled()
+    read.mockResolvedValueOnce({ code: '200', data: { firstReplyTime: 't' } } as never)
+    a.onExtraMenuClick('YYJY')
+    await flush()
+    expect(panel.open).toHaveBeenCalledTimes(1)
+    dispatch.mockResolvedValueOnce({ id: 'P1', name: '李娜' })
+    a.onDrugTypeSelect('2')
+    await flush()
+    expect(urls()).toEqual([
+      '/pages/drug/prescribe-drug?patientInfo={"id":"P1","name":"李娜"}&inquiryId=Q9&drugType=2&source=102&applyId=',
+    ])
+  })
+
+  it('a card prescribes with its code and application (source 103); a patient read with nothing opens nothing', async () => {
+    const a = make()
+    dispatch.mockResolvedValueOnce(undefined)
+    await a.detailPresDrug({ code: '1', applyId: 'A1' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    dispatch.mockResolvedValueOnce({ id: 'P1' })
+    await a.detailPresDrug({ code: '1', applyId: 'A1' })
+    expect(urls()).toEqual([
+      '/pages/drug/prescribe-drug?patientInfo={"id":"P1"}&inquiryId=Q9&drugType=1&source=103&applyId=A1',
+    ])
+    a.navToApplyDetail({ applyId: 'A1' })
+    expect(urls()[1]).toBe('/pages/drug/prescribe-drug-detail?presId=&applyId=A1')
   })
 })
