@@ -2,7 +2,7 @@
 // server refuses once the consultation has ended.
 import type { Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus, type RoomRef } from './support/room'
 
@@ -83,5 +83,64 @@ test.describe('room bar', () => {
     await expect(el(page, 'room-bar-panel')).toHaveClass(/bar__panel--open/)
     await expect(el(page, 'room-item-jbj')).not.toHaveClass(/bar__item--dim/)
     await expect(el(page, 'room-item-xbl')).toHaveClass(/bar__item--dim/)
+  })
+})
+
+test.describe('room actions', () => {
+  const MODAL = 'pages/popup/popup'
+
+  test('"结束问诊" without a record asks, then the consultation ends; seven free days open it again', async ({
+    app,
+    page,
+  }) => {
+    await enter(app, page, ROOMS.short)
+    await el(page, 'room-tag-jswz').click()
+    await app.waitForTop(MODAL)
+    await expect(on(page, MODAL, 'modal-line')).toHaveText('尚未撰写电子病历，确定结束问诊吗？')
+    await on(page, MODAL, 'modal-confirm').click()
+    await app.waitForTop(CHAT_ROOM)
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
+    await expect(el(page, 'room-bar-input')).toBeDisabled()
+
+    await el(page, 'room-bar-give-link').click()
+    await expect(page.locator('[data-test="give-panel"]')).toBeVisible()
+    await page.locator('[data-test="give-days"]').filter({ hasText: '7天' }).click()
+    await page.locator('[data-test="give-confirm"]').click()
+    await expect(page.locator('[data-test="give-panel"]')).toBeHidden()
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-咨询中')
+  })
+
+  test('a refusal with "其他原因": "确定" waits for a reason, then the consultation is refused', async ({
+    app,
+    page,
+  }) => {
+    await setThreadStatus(page, ROOMS.short.id, 'pending')
+    await enter(app, page, ROOMS.short)
+    await el(page, 'room-bar-refuse').click()
+    const panel = page.locator('[data-test="refuse-panel"]')
+    await expect(panel).toBeVisible()
+    await expect(page.locator('[data-test="refuse-confirm"]')).toHaveAttribute('aria-disabled', 'true')
+    await page.locator('[data-test="refuse-reason"]').filter({ hasText: '其他原因' }).click()
+    await page.locator('[data-test="refuse-confirm"]').click()
+    await expect(panel).toBeHidden()
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
+    await expect(el(page, 'room-bar-input')).toHaveAttribute('placeholder', '请在接诊后与患者交流!')
+  })
+
+  test('"视频通话" then "立即呼叫" opens the video room with the consultation', async ({ app, page }) => {
+    await enter(app, page, ROOMS.short)
+    await el(page, 'room-bar-plus').click()
+    await el(page, 'room-item-spct').click()
+    await app.waitForTop(MODAL)
+    await expect(on(page, MODAL, 'modal-bold')).toHaveText('视频通话功能使用说明')
+    await on(page, MODAL, 'modal-confirm').click()
+    await app.waitForTop('pages/inquiry/trtcRoom')
+    const options = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)?.options ?? {})
+    expect(options).toMatchObject({
+      conversationId: ROOMS.short.conversationId,
+      inquiryDialogId: ROOMS.short.id,
+      inquiryId: ROOMS.short.latestInquiryId,
+    })
+    expect(JSON.parse((options as { patientInfo: string }).patientInfo)).toMatchObject({ name: '陈静' })
   })
 })

@@ -98,3 +98,13 @@ export function roomMessage(from: Sender, contentType: string, content: string):
     fromRole: 'doctor',
   }
 }
+
+/** The one question asked before ending, the first that applies; null: end at once. */
+export function endQuestion(record: unknown): string | null {
+  const r = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>
+  if (!r.firstReplyTime) return '您尚未与患者交流，确定结束问诊吗？'
+  if (Number(r.pendingDrugApplyNumber ?? 0) !== 0)
+    return '存在待处理的开药申请单（若结束问诊，开药申请单随即失效），确定结束问诊吗？）'
+  if (!r.emrId || Number(r.emrStatus ?? 0) === 0) return '尚未撰写电子病历，确定结束问诊吗？'
+  return null
+}

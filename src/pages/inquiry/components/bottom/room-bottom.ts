@@ -128,3 +128,14 @@ export function countdownText(remainingMs: number): string {
   const s = rest % 60
   return `${days ? `${days}天` : ''}${part(h)}时${part(m)}分${part(s)}秒`
 }
+
+export const REFUSE_REASONS = [
+  '专业不符，建议咨询其他医生',
+  '病情复杂，建议门诊',
+  '资料不全，需要患者补充资料',
+  '资料不清楚，需要患者重新上传',
+  '近期工作繁忙，没有时间回复',
+  '其他原因',
+] as const
+
+export const GIVE_DAYS = [1, 3, 5, 7, 30] as const
