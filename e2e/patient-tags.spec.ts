@@ -11,12 +11,18 @@ const TAB = 'pages/patient/index'
 const LIST = 'pages/patient/group-tag/group-tag-list'
 const NAME = 'pages/patient/group-tag/group-tag-add'
 
-async function openGroups(app: AppDriver, page: Page): Promise<void> {
+async function openTab(app: AppDriver, page: Page): Promise<void> {
   await signInDoctor(page)
   await app.open()
   await app.waitForTop(HOME)
   await page.locator('[data-tab-index="2"]').click()
   await app.waitForTop(TAB)
+}
+
+async function openGroups(app: AppDriver, page: Page): Promise<void> {
+  await openTab(app, page)
+  // the button floats over the groups only
+  await expect(on(page, TAB, 'tag-manage')).toHaveCount(0)
   await page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '分组标签' }).click()
 }
 
@@ -189,11 +195,7 @@ test("a card's own tags set in the picker show at once; a failed read after the 
   app,
   page,
 }) => {
-  await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await page.locator('[data-tab-index="2"]').click()
-  await app.waitForTop(TAB)
+  await openTab(app, page)
   const card = on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"]')
   const tagArea = card.locator('[data-test="patient-tags"]')
   await expect(tagArea).toContainText('术后康复观察')
