@@ -242,3 +242,30 @@ test("a card's own tags set in the picker show at once; a failed read after the 
   await expect(tagArea).toContainText('暂无分组标签')
   await expect(tagArea).toContainText('慢阻肺', { timeout: 8000 })
 })
+
+test('the detail\'s "去修改": every tag unticked leaves the patient without own tags', async ({ app, page }) => {
+  const DETAIL = 'pages/patient-detail/patient-detail'
+  await openTab(app, page)
+  await on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"]').click()
+  await app.waitForTop(DETAIL)
+  await expect(on(page, DETAIL, 'custom-tag')).toHaveText(['术后康复观察组'])
+  await on(page, DETAIL, 'edit-tags').click()
+  await app.waitForTop(SELECT)
+  const ticked = on(page, SELECT, 'tag-item').and(page.locator('[data-checked="true"]'))
+  await expect(ticked).toHaveCount(1)
+  await ticked.click()
+  await expect(ticked).toHaveCount(0)
+  await clearRequestLog(page)
+  await on(page, SELECT, 'tag-select-submit').click()
+  await app.waitForTop(DETAIL)
+  const marks = await requestLog(page, { path: '/patient_tag/patient_marks' })
+  expect(marks.map((e) => e.body)).toEqual([
+    expect.objectContaining({ patientId: '20001', customerId: 'C20001', patientTagDoctorDTOList: [] }),
+  ])
+  await expect(on(page, DETAIL, 'custom-tag')).toHaveCount(0)
+  await app.pressBack()
+  await app.waitForTop(TAB)
+  await expect(
+    on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"] [data-test="patient-tags"]'),
+  ).toContainText('暂无分组标签')
+})
