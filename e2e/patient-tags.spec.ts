@@ -2,7 +2,7 @@
 // their own pages (create, rename, delete), a group's members added and
 // removed, and one patient's own tags set from a card.
 import type { Page } from '@playwright/test'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 
@@ -66,6 +66,13 @@ test('groups with counts; own tags made, renamed and kept after a cancelled dele
   await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多')
   await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
   await expect(on(page, NAME, 'tag-name-count')).toHaveText('20/20')
+  // the button stays above a keyboard that opens
+  const bottom = async () => (await save.boundingBox())!.y
+  const low = await bottom()
+  await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(300))
+  await expect.poll(bottom).toBeLessThan(low - 250)
+  await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(0))
+  await expect.poll(bottom).toBe(low)
   await clearRequestLog(page)
   await save.click()
   await save.click()
