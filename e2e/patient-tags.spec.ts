@@ -2,7 +2,7 @@
 // their own pages (create, rename, delete), a group's members added and
 // removed, and one patient's own tags set from a card.
 import type { Page } from '@playwright/test'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 
@@ -11,12 +11,18 @@ const TAB = 'pages/patient/index'
 const LIST = 'pages/patient/group-tag/group-tag-list'
 const NAME = 'pages/patient/group-tag/group-tag-add'
 
-async function openGroups(app: AppDriver, page: Page): Promise<void> {
+async function openTab(app: AppDriver, page: Page): Promise<void> {
   await signInDoctor(page)
   await app.open()
   await app.waitForTop(HOME)
   await page.locator('[data-tab-index="2"]').click()
   await app.waitForTop(TAB)
+}
+
+async function openGroups(app: AppDriver, page: Page): Promise<void> {
+  await openTab(app, page)
+  // the button floats over the groups only
+  await expect(on(page, TAB, 'tag-manage')).toHaveCount(0)
   await page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '分组标签' }).click()
 }
 
@@ -60,6 +66,13 @@ test('groups with counts; own tags made, renamed and kept after a cancelled dele
   await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多')
   await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
   await expect(on(page, NAME, 'tag-name-count')).toHaveText('20/20')
+  // the button stays above a keyboard that opens
+  const bottom = async () => (await save.boundingBox())!.y
+  const low = await bottom()
+  await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(300))
+  await expect.poll(bottom).toBeLessThan(low - 250)
+  await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(0))
+  await expect.poll(bottom).toBe(low)
   await clearRequestLog(page)
   await save.click()
   await save.click()
@@ -189,11 +202,7 @@ test("a card's own tags set in the picker show at once; a failed read after the 
   app,
   page,
 }) => {
-  await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await page.locator('[data-tab-index="2"]').click()
-  await app.waitForTop(TAB)
+  await openTab(app, page)
   const card = on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"]')
   const tagArea = card.locator('[data-test="patient-tags"]')
   await expect(tagArea).toContainText('术后康复观察')
@@ -239,4 +248,31 @@ test("a card's own tags set in the picker show at once; a failed read after the 
   await app.waitForTop(TAB)
   await expect(tagArea).toContainText('暂无分组标签')
   await expect(tagArea).toContainText('慢阻肺', { timeout: 8000 })
+})
+
+test('the detail\'s "去修改": every tag unticked leaves the patient without own tags', async ({ app, page }) => {
+  const DETAIL = 'pages/patient-detail/patient-detail'
+  await openTab(app, page)
+  await on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"]').click()
+  await app.waitForTop(DETAIL)
+  await expect(on(page, DETAIL, 'custom-tag')).toHaveText(['术后康复观察组'])
+  await on(page, DETAIL, 'edit-tags').click()
+  await app.waitForTop(SELECT)
+  const ticked = on(page, SELECT, 'tag-item').and(page.locator('[data-checked="true"]'))
+  await expect(ticked).toHaveCount(1)
+  await ticked.click()
+  await expect(ticked).toHaveCount(0)
+  await clearRequestLog(page)
+  await on(page, SELECT, 'tag-select-submit').click()
+  await app.waitForTop(DETAIL)
+  const marks = await requestLog(page, { path: '/patient_tag/patient_marks' })
+  expect(marks.map((e) => e.body)).toEqual([
+    expect.objectContaining({ patientId: '20001', customerId: 'C20001', patientTagDoctorDTOList: [] }),
+  ])
+  await expect(on(page, DETAIL, 'custom-tag')).toHaveCount(0)
+  await app.pressBack()
+  await app.waitForTop(TAB)
+  await expect(
+    on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"][data-id="20001"] [data-test="patient-tags"]'),
+  ).toContainText('暂无分组标签')
 })
