@@ -22,9 +22,13 @@ async function tap(app: AppDriver, payload: unknown): Promise<void> {
 test.describe('push and start links', () => {
   test('a cold start registers the client id with status 0 after empty reads', async ({ app, page }) => {
     await app.open({ pushCid: 'null,null,cid-e2e' })
+    // a PUT that went out while the visitor's temporary sign-in was still on its way is refused
+    // once and repeated with the new token; what counts is the one registration that was taken
     await expect
       .poll(async () =>
-        (await requestLog(page, { path: '/hosp/org/api/mo/v1/push/add/cid' })).map((r) => [r.method, r.body]),
+        (await requestLog(page, { path: '/hosp/org/api/mo/v1/push/add/cid' }))
+          .filter((r) => r.status === 200)
+          .map((r) => [r.method, r.body]),
       )
       .toEqual([['PUT', { cid: 'cid-e2e', appType: 'zvt', status: 0 }]])
   })
