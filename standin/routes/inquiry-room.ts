@@ -4,7 +4,7 @@ import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { badRequest, jsonBody, ok, refused, text } from '../envelope'
 import { ownRecord } from '../owner'
-import { displayTime, inbox, type Thread } from '../state/inquiry'
+import { inbox, type Thread } from '../state/inquiry'
 import { notify, postRoomMessage } from '../state/room'
 
 type Status = Thread['latestInquiryStatus']
@@ -20,28 +20,6 @@ export function roomRoutes(ctx: StandinContext): Hono<StandinEnv> {
     thread.latestInquiryStatus = to
     notify(ctx, thread, 'notify_inquiry_refresh')
   }
-
-  // the first reply is the doctor's first message in the conversation
-  r.get('/inquiry/:inquiryId', (c) => {
-    const id = c.req.param('inquiryId')
-    const thread = ownRecord(
-      c.get('auth'),
-      threads().find((t) => t.latestInquiryId === id),
-      '问诊不存在',
-    )
-    const reply = inbox(ctx)
-      .messages.get(thread.conversationId)
-      ?.find((m) => m.fromRole === 'doctor')
-    return ok(c, {
-      id,
-      inquiryStatus: thread.latestInquiryStatus,
-      illnessDescription: thread.illnessDescription,
-      firstReplyTime: reply ? displayTime(reply.timestamp) : '',
-      pendingDrugApplyNumber: 0,
-      emrId: '',
-      emrStatus: 0,
-    })
-  })
 
   r.put('/inquiry/doctor_answer/:inquiryId', (c) => {
     const id = c.req.param('inquiryId')
