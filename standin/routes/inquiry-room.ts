@@ -21,8 +21,6 @@ export function roomRoutes(ctx: StandinContext): Hono<StandinEnv> {
     notify(ctx, thread, 'notify_inquiry_refresh')
   }
 
-  // the consultation's own read (with its first reply) is the record routes' GET /inquiry/:id
-
   r.put('/inquiry/doctor_answer/:inquiryId', (c) => {
     const id = c.req.param('inquiryId')
     change(

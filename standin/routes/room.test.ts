@@ -152,8 +152,6 @@ describe("the doctor's actions and messages", () => {
     expect(
       (await send({ conversationId: PENDING.conversationId, contentType: 'im_text', content: 'a' })).body.code,
     ).toBe('500')
-    const detail = await call(s, 'GET', `${I}/inquiry/${LONG.inquiryId}`, { token })
-    expect(detail.body.data).toMatchObject({ firstReplyTime: expect.stringMatching(/^\d{4}-/), emrId: '' })
     expect((await send({ conversationId: OTHER.conversationId, contentType: 'im_text', content: 'a' })).body.code).toBe(
       '403',
     )

@@ -46,9 +46,14 @@ describe('room actions', () => {
       patientObj: ref({ id: 'P1', name: '李娜' }),
       query: ref({ inquiryDialogId: 'T9', conversationId: 'C9' }),
       inquiryDialogInfo: ref({ trtcRoomId: '77' }),
+      refreshStatus: vi.fn(),
       outgoing: (contentType: string, content: string) => ({ contentType, content }),
     } as unknown as ChatRoom
-    const store = { dispatch, state: { root: { doctorBizConfigData: config } } }
+    const store = {
+      dispatch,
+      state: { root: { doctorBizConfigData: config }, login: { userInfo: { mobile: '13800000001' } } },
+      getter: () => 'D1',
+    }
     return createRoomActions(store as unknown as TypedStore, room, {
       refuse: () => panel,
       give: () => panel,
@@ -235,5 +240,33 @@ describe('room actions', () => {
     ])
     a.navToApplyDetail({ applyId: 'A1' })
     expect(urls()[1]).toBe('/pages/drug/prescribe-drug-detail?presId=&applyId=A1')
+  })
+
+  it('"拨打电话" builds its request 500 ms after the refresh, from what the room holds then', async () => {
+    vi.useFakeTimers()
+    try {
+      const a = make()
+      void a.makeTelephoneCall()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(navigateTo).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      const url = vi.mocked(navigateTo).mock.calls[0]![0].url
+      const bizObj: unknown = JSON.parse(new URLSearchParams(url.split('?')[1]).get('bizObj')!)
+      expect(bizObj).toEqual({
+        bizId: 'Q9',
+        bizType: 'inquiry',
+        phoneA: '13800000001',
+        phoneB: '',
+        extraData: {
+          doctorId: 'D1',
+          userTypeB: 'patient',
+          usertypeA: 'doctor',
+          dialedUserType: '患者',
+          dialedUserName: '李娜',
+        },
+      })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -24,6 +24,7 @@ const AFTER_GATE = 'sys_service_inquiry_after_examination_status'
 const AFTER_SWITCH = 'inquiry_after_examination_status'
 const AFTER_NOTICE = '我已开通检后诊服务，面诊后如果需要我解读检查报告，可使用本服务向我咨询'
 const NEXT_PAGE_WAIT_MS = 200
+const PHONE_WAIT_MS = 500
 
 const ask = (content: string) =>
   new Promise<boolean>((resolve) =>
@@ -186,6 +187,28 @@ export function createRoomActions(
     })
   }
 
+  // what the room holds once the refresh has had its 500 ms, answered or not
+  async function makeTelephoneCall(): Promise<void> {
+    room.refreshStatus()
+    await delay(PHONE_WAIT_MS)
+    const p = room.patientObj.value as Record<string, unknown>
+    const bizObj = {
+      bizId: inquiryId(),
+      bizType: 'inquiry',
+      phoneA: String(store.state.login.userInfo?.mobile ?? ''),
+      phoneB: String(p.reserveMobile ?? ''),
+      extraData: {
+        patientId: p.patientId,
+        doctorId: store.getter('login/userId'),
+        userTypeB: 'patient',
+        usertypeA: 'doctor',
+        dialedUserType: '患者',
+        dialedUserName: p.patientName || p.name,
+      },
+    }
+    navigateTo({ url: pageUrl('/pages/inquiry/private-phone', { bizObj: JSON.stringify(bizObj) }) })
+  }
+
   function onExtraMenuClick(code: MenuCode): void {
     const inProcess = status() === 'in_process'
     switch (code) {
@@ -223,6 +246,7 @@ export function createRoomActions(
     onJSWZClick,
     onDrugTypeSelect,
     detailPresDrug,
+    makeTelephoneCall,
     /** a drug application card: its detail, without emptying the prescribing state */
     navToApplyDetail: (p: { applyId?: string; presId?: string }) =>
       navigateTo({
