@@ -181,3 +181,23 @@ test.describe('answering a drug request', () => {
     await app.waitForTop('pages/index/home')
   })
 })
+
+test('the instruction sheet: unknown sections, rewritten markup, and an escaped handler that never runs', async ({
+  app,
+  page,
+}) => {
+  await atHome(app)
+  await push(app, '/pages/drug/instructions?goodsId=G1003&storeId=S01')
+  const sheet = page.locator('.kit-page[data-route="pages/drug/instructions"] [data-test="sheet"]')
+  await expect(sheet.locator('[data-test="sheet-appropriateCrowd"]')).toContainText('尚不明确')
+  const pharmacology = sheet.locator('[data-test="sheet-pharmacology"]')
+  await expect(pharmacology.locator('img.rich-img')).toHaveCount(1)
+  await expect(pharmacology.locator('ol.rich-ol')).toHaveCount(1)
+  await expect(pharmacology.locator('figure, figcaption')).toHaveCount(0)
+  const escaped = sheet.locator('[data-test="sheet-drugDescription"] img')
+  await expect(escaped).toHaveCount(1)
+  await expect(escaped).not.toHaveAttribute('onerror')
+  await expect(escaped).not.toHaveClass(/rich-img/)
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => (window as unknown as { __sheetHacked?: number }).__sheetHacked)).toBeUndefined()
+})

@@ -453,5 +453,12 @@ export function instructionSections(g: SeedGoods): Record<string, string> {
     precaution: '<p>请仔细阅读说明书并按说明使用。</p>',
     drugStorage: '<p>密封，阴凉干燥处保存。</p>',
     expiryDate: '<p>24个月</p>',
+    ...(g.goodsId === 'G1003' ? RICH_SECTIONS : {}),
   }
+}
+
+// one sheet with every kind of markup the platform sends, an escaped handler among them
+const RICH_SECTIONS: Record<string, string> = {
+  pharmacology: '<figure><img src="/static/logo.png"><figcaption>结构式</figcaption></figure><ol><li>抑菌</li></ol>',
+  drugDescription: '&lt;img src="/static/none.png" onerror="window.__sheetHacked=1">胶囊',
 }
