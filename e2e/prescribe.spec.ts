@@ -1,5 +1,6 @@
 // The prescribing page as a room opens it: goods through the drug list and the usage form,
 // diagnoses through the picker, the checks, then the preview.
+import type { Locator } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 
@@ -9,6 +10,28 @@ const PATIENT = { name: '张三', genderName: '男', sysAge: '30岁', allergyHis
 async function openEditor(app: AppDriver, query: Record<string, string>) {
   await push(app, `/${PRESCRIBE}?${new URLSearchParams(query).toString()}`)
   return app.page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
+}
+
+/** G1003 through the drug list and the usage form, for 7 days. */
+async function addDrugFor7Days(app: AppDriver, editor: Locator) {
+  await editor.locator('[data-test="pres-add"]').click()
+  await app.waitForTop(DRUG_LIST)
+  await on(app.page, DRUG_LIST, 'drug-tab-ALL').locator('[data-goods-id="G1003"]').click()
+  await app.waitForTop(DRUG_USAGE)
+  const form = app.page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
+  await form.locator('[data-test="usage-days"] input').fill('7')
+  await form.locator('[data-test="usage-confirm"]').click()
+  await app.waitForTop(PRESCRIBE)
+}
+
+async function pickTwoDiagnoses(app: AppDriver, editor: Locator) {
+  await editor.locator('[data-test="pres-diagnosis"]').click()
+  await app.waitForTop(DIAGNOSES)
+  const picker = app.page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
+  await picker.locator('[data-test="diagnosis-choose"]').nth(0).click()
+  await picker.locator('[data-test="diagnosis-choose"]').nth(1).click()
+  await picker.locator('[data-test="diagnoses-confirm"]').click()
+  await app.waitForTop(PRESCRIBE)
 }
 
 test.describe('prescribing page', () => {
@@ -22,27 +45,14 @@ test.describe('prescribing page', () => {
     })
     await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：张三')
     await expect(editor.locator('[data-test="allergy-text"]')).toContainText('青霉素')
-    await editor.locator('[data-test="pres-add"]').click()
-    await app.waitForTop(DRUG_LIST)
-    await on(page, DRUG_LIST, 'drug-tab-ALL').locator('[data-goods-id="G1003"]').click()
-    await app.waitForTop(DRUG_USAGE)
-    const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
-    await form.locator('[data-test="usage-days"] input').fill('7')
-    await form.locator('[data-test="usage-confirm"]').click()
-    await app.waitForTop(PRESCRIBE)
+    await addDrugFor7Days(app, editor)
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-usage"]')).toContainText('用药7天')
 
     // no diagnosis yet: the check stops the preview
     await editor.locator('[data-test="pres-submit"]').click()
     await expect(toastText(page)).toHaveText('请输入诊断')
 
-    await editor.locator('[data-test="pres-diagnosis"]').click()
-    await app.waitForTop(DIAGNOSES)
-    const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
-    await picker.locator('[data-test="diagnosis-choose"]').nth(0).click()
-    await picker.locator('[data-test="diagnosis-choose"]').nth(1).click()
-    await picker.locator('[data-test="diagnoses-confirm"]').click()
-    await app.waitForTop(PRESCRIBE)
+    await pickTwoDiagnoses(app, editor)
     await expect(editor.locator('[data-test="pres-diagnosis"]')).toContainText(',  ')
 
     const check = page.waitForRequest((r) => r.url().includes('goods_check'))
@@ -200,4 +210,32 @@ test('the instruction sheet: unknown sections, rewritten markup, and an escaped 
   await expect(escaped).not.toHaveClass(/rich-img/)
   await page.waitForTimeout(200)
   expect(await page.evaluate(() => (window as unknown as { __sheetHacked?: number }).__sheetHacked)).toBeUndefined()
+})
+
+test('a quick prescription: the form, then the quick create keeps the mobile number and the age intact', async ({
+  app,
+  page,
+}) => {
+  await atHome(app)
+  await push(app, `/pages/drug/mobile-pres-prev?drugType=0&source=100&patientMobile=${encodeURIComponent('+8613800000000')}`)
+  const quick = page.locator('.kit-page[data-route="pages/drug/mobile-pres-prev"]')
+  await quick.locator('[data-test="quick-next"]').click()
+  await expect(toastText(page)).toHaveText('请输入真实姓名！')
+  await quick.locator('[data-test="quick-name"] input').fill('王五')
+  await quick.locator('[data-test="quick-gender"] .van-radio', { hasText: '男' }).click()
+  await quick.locator('[data-test="quick-age"] input').fill('200')
+  await quick.locator('[data-test="quick-age"] input').blur()
+  await expect(quick.locator('[data-test="quick-age"] input')).toHaveValue('150')
+  await quick.locator('[data-test="quick-next"]').click()
+  await app.waitForTop(PRESCRIBE)
+  const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
+  await expect(editor.locator('[data-test="pres-patient"]')).toContainText('年龄：150岁')
+  await addDrugFor7Days(app, editor)
+  await pickTwoDiagnoses(app, editor)
+  await editor.locator('[data-test="pres-submit"]').click()
+  await app.waitForTop(DETAIL)
+  const made = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/pres/for_future_patient'))
+  await page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-create"]`).click()
+  expect((await made).postDataJSON()).toMatchObject({ patientMobile: '+8613800000000', patientAge: '150岁' })
+  await expect(page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-void"]`)).toBeEnabled()
 })
