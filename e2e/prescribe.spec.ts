@@ -239,3 +239,13 @@ test('a quick prescription: the form, then the quick create keeps the mobile num
   expect((await made).postDataJSON()).toMatchObject({ patientMobile: '+8613800000000', patientAge: '150岁' })
   await expect(page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-void"]`)).toBeEnabled()
 })
+
+test('the advice list frame: five rows, the edit mode switching', async ({ app, page }) => {
+  await atHome(app)
+  await push(app, '/pages/drug/doctor-advice-list')
+  const list = page.locator('.kit-page[data-route="pages/drug/doctor-advice-list"]')
+  await expect(list.locator('[data-test="advice-row"]')).toHaveCount(5)
+  await list.locator('[data-test="advice-edit"]').click()
+  await expect(list.locator('[data-test="advice-edit"]')).toHaveText('完成')
+  await expect(list.locator('[data-test="advice-row"] button[aria-label="删除"]')).toHaveCount(5)
+})
