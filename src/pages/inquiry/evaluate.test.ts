@@ -10,6 +10,8 @@ import { typedStore } from '@/store/typed'
 import { createEvaluatePage, type EvaluatePage } from './evaluate.flow'
 import { evaluationView } from './evaluate.rules'
 
+const { default: Evaluate } = await import('./evaluate.vue')
+
 type Answer = ReturnType<typeof ok>
 const PAGE = 'POST /hosp/inquiry/api/mo/v1/inquiry/page'
 
@@ -117,7 +119,6 @@ describe('the page', () => {
   afterEach(() => w.unmount())
 
   it('shows the total and a card per evaluation; a doctor without any sees the empty notice', async () => {
-    const { default: Evaluate } = await import('./evaluate.vue')
     replies.push(() => ok({ content: [{ ...row(1), tags: ['回复及时', '耐心'], score: 4 }], more: false, total: 1 }))
     w = mount(Evaluate, { global: { plugins: [store] } })
     for (const cb of fake.hooks.load) cb({})
