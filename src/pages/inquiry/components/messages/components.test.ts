@@ -197,7 +197,7 @@ describe('the other cards', () => {
     expect(w.findAll('[data-test="msg-case-picture"]')).toHaveLength(0)
   })
 
-  it('an advice card for devices adds each specification, a voided one carries its tag, and "查看" opens its detail', async () => {
+  it('an advice card for devices adds each pack size, a voided one carries its tag, and "查看" opens its detail', async () => {
     const content = {
       id: 'PR9',
       presTypeCode: '05',
