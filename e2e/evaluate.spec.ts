@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
 import { expect, on, test } from './support/fixtures'
-import { pullDown } from './support/gesture'
+import { pullDown, scrollToEnd } from './support/gesture'
 import { injectFault, requestLog, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -16,10 +16,7 @@ const footer = (page: Page) => on(page, EVALUATE, 'list-footer')
 const pagesAsked = async (page: Page) =>
   (await requestLog(page, { path: PAGE_PATH })).map((e) => (e.body as { number: number }).number)
 
-/** Scrolls the list to its end, as the doctor's thumb does. */
-async function toEnd(page: Page): Promise<void> {
-  await on(page, EVALUATE, 'evaluate-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const toEnd = (page: Page) => scrollToEnd(on(page, EVALUATE, 'evaluate-list'))
 
 test.describe('patient evaluations', () => {
   test('"诊后评价" pages the 23 evaluations to the end; a failed page is asked again; the pull-down starts over', async ({
@@ -46,7 +43,6 @@ test.describe('patient evaluations', () => {
     await expect(page.locator('.van-toast__text')).toHaveText('服务繁忙')
     await expect(footer(page)).toHaveAttribute('data-status', 'more')
     await expect(cards(page)).toHaveCount(10)
-    await page.mouse.wheel(0, -200)
     await toEnd(page)
     await expect(cards(page)).toHaveCount(20)
     await toEnd(page)

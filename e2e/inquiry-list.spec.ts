@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
-import { pullDown } from './support/gesture'
+import { pullDown, scrollToEnd } from './support/gesture'
 import {
   clearRequestLog,
   DEMO_PASSWORD,
@@ -45,14 +45,6 @@ async function openClinic(page: Page, app: { open(): Promise<void>; waitForTop(r
   await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
   await app.waitForTop(CLINIC)
   await expect(cards(page)).toHaveCount(10)
-}
-
-/** scrolls the current list to its end, as a finger would */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 async function scrollUp(list: Locator): Promise<void> {

@@ -55,3 +55,11 @@ export async function pullDown(page: Page, target: Locator): Promise<{ release()
     },
   }
 }
+
+/** Scrolls a list to its end, as a finger would (also when it stands there already). */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
