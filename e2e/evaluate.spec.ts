@@ -43,10 +43,13 @@ test.describe('patient evaluations', () => {
     await expect(page.locator('.van-toast__text')).toHaveText('服务繁忙')
     await expect(footer(page)).toHaveAttribute('data-status', 'more')
     await expect(cards(page)).toHaveCount(10)
-    await toEnd(page)
-    await expect(cards(page)).toHaveCount(20)
-    await toEnd(page)
-    await expect(cards(page)).toHaveCount(23)
+    // the thumb comes back to the end until the rest is there; an ask while one is on its way is not sent
+    const scrolledCount = async () => {
+      await toEnd(page)
+      return cards(page).count()
+    }
+    await expect.poll(scrolledCount).toBeGreaterThanOrEqual(20)
+    await expect.poll(scrolledCount).toBe(23)
     await expect(footer(page)).toHaveAttribute('data-status', 'nomore')
     await expect(footer(page)).toHaveText('没有更多数据了')
     expect(await pagesAsked(page)).toEqual([0, 1, 1, 2])
