@@ -41,8 +41,9 @@ test.describe('patient evaluations', () => {
     await injectFault(page, { path: PAGE_PATH, code: '500', message: '服务繁忙', times: 1 })
     await toEnd(page)
     await expect(page.locator('.van-toast__text')).toHaveText('服务繁忙')
-    await expect(footer(page)).toHaveAttribute('data-status', 'more')
-    await expect(cards(page)).toHaveCount(10)
+    // the ten stay; a scroll still on its way may already have asked again, so the footer is
+    // not pinned to "more" here: the pages asked, below, show page 1 asked twice
+    await expect(cards(page).nth(9)).toBeVisible()
     // the thumb comes back to the end until the rest is there; an ask while one is on its way is not sent
     const scrolledCount = async () => {
       await toEnd(page)
