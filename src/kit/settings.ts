@@ -17,10 +17,25 @@ export interface TestSettings {
   install?: 'fail'
   /** "fail": the album refuses to take a picture */
   album?: 'fail'
+  /** "device": record and play through the browser's own microphone and speaker, not the scripted stand-ins */
+  media?: 'device'
+  /** "denied": the phone's permission requests are refused */
+  permission?: 'denied'
 }
 
 const SAVED_KEY = 'testSettings'
-const KNOWN = ['platform', 'consent', 'network', 'pushCid', 'animations', 'share', 'install', 'album'] as const
+const KNOWN = [
+  'platform',
+  'consent',
+  'network',
+  'pushCid',
+  'animations',
+  'share',
+  'install',
+  'album',
+  'media',
+  'permission',
+] as const
 
 export const testSettings: TestSettings = {}
 
@@ -38,6 +53,8 @@ function parse(params: URLSearchParams): TestSettings {
   if (params.get('share') === 'fail') s.share = 'fail'
   if (params.get('install') === 'fail') s.install = 'fail'
   if (params.get('album') === 'fail') s.album = 'fail'
+  if (params.get('media') === 'device') s.media = 'device'
+  if (params.get('permission') === 'denied') s.permission = 'denied'
   return s
 }
 

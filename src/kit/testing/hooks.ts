@@ -1,6 +1,7 @@
 // Test-build seams: hooks under window.__kit and a log of what the stand-ins were asked to do.
 // In production builds __TEST_HOOKS__ is false and all of this is inert.
 import type { NavMethod, NetworkType, PageInstanceInfo } from '../types'
+import type { RecorderScript } from '../media-recorder'
 
 export interface RecordedCall {
   kind: string
@@ -39,6 +40,10 @@ export interface KitTestHooks {
     cancelNextPick: () => void
     closePreview: () => void
   }
+  /** how the scripted recorder's next recordings behave */
+  recorder: { script: (next?: RecorderScript) => void }
+  /** the silent player: end what plays now; the sources playing */
+  audio: { end: () => void; playing: () => string[] }
   network: { set: (type: NetworkType) => void }
   cache: { set: (bytes: number) => void }
   scan: { inject: (text: string) => void }
