@@ -262,6 +262,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     onHiddenBottom,
     onAcceptInquiryClick: accept,
     onSendText,
+    /** sends one message of this room's template; the server echoes it over the socket */
+    send,
     /** a message of this room's template */
     outgoing: (contentType: string, content: string) => roomMessage(sender(), contentType, content),
     /** the bar's fold, once the bar is there */
