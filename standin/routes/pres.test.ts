@@ -59,7 +59,79 @@ describe('drug requests', () => {
     const other = await doctorToken(s, 'D1002')
     expect((await call(s, 'GET', `${P}/apply/AR1`, { token: other })).body.code).toBe('403')
     const refuse = '/hosp/inquiry/api/mo/v1/mall_inquiry/refuse_apply'
-    expect((await call(s, 'POST', refuse, { token: other, body: { applyId: 'AR2', inquiryId: 'MI1001' } })).body.code).toBe('403')
-    expect((await call(s, 'POST', refuse, { token, body: { applyId: 'AR2', inquiryId: 'MI1001', refuseReason: '缺货' } })).body.code).toBe('200')
+    expect(
+      (await call(s, 'POST', refuse, { token: other, body: { applyId: 'AR2', inquiryId: 'MI1001' } })).body.code,
+    ).toBe('403')
+    expect(
+      (await call(s, 'POST', refuse, { token, body: { applyId: 'AR2', inquiryId: 'MI1001', refuseReason: '缺货' } }))
+        .body.code,
+    ).toBe('200')
+  })
+})
+
+describe('the prescription page', () => {
+  type Page = { content: { id: string; presTypeCode: string; doctorId?: string }[]; more: boolean; total: number }
+  const page = async (filter: Record<string, unknown>, number = 0, t = token) => {
+    const a = await call(s, 'POST', `${P}/page`, { token: t, body: { filter, number, size: 10 } })
+    return { code: a.body.code, data: a.body.data as Page }
+  }
+  const ids = async (filter: Record<string, unknown>) => (await page(filter)).data.content.map((p) => p.id)
+  const HISTORY_PATIENT = '20015'
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['waiting for audit', { queryStatus: 'audit_pending', presTypeCode: ['01'] }, ['P1008']],
+    ['paid', { queryStatus: 'paid', patientId: 'PT1002' }, ['P1009', 'P1010']],
+    ['a name', { searchWord: '李四', presTypeCode: ['01'] }, ['P1008', 'P1009', 'P1010']],
+    ['part of a mobile', { searchWord: '01002' }, ['P1008', 'P1009', 'P1010']],
+    ['other advice', { presTypeCode: ['05'] }, ['P1007']],
+    ['a consultation', { inquiryId: 'none-such' }, []],
+  ])('filters by %s', async (_what, filter, expected) => {
+    expect(await ids(filter)).toEqual(expected)
+  })
+
+  it('empty filter values filter nothing; closed holds the voided and the cancelled', async () => {
+    const all = (await page({ searchWord: '', inquiryId: '', patientId: '', queryStatus: '' })).data
+    expect(all.total).toBeGreaterThan(20)
+    const closed = await ids({ queryStatus: 'closed', patientId: 'PT1001' })
+    expect(closed).toEqual(expect.arrayContaining(['P1003', 'P1005', 'P1006']))
+    expect(closed).not.toContain('P1001')
+  })
+
+  it("the history patient's drug prescriptions come in two pages, newest first, without the herbal ones or another doctor's", async () => {
+    const first = (await page({ patientId: HISTORY_PATIENT, presTypeCode: ['01'] })).data
+    expect(first.content.map((p) => p.id)).toEqual([
+      'H01',
+      'H02',
+      'H03',
+      'H04',
+      'H05',
+      'H06',
+      'H07',
+      'H08',
+      'H09',
+      'H10',
+    ])
+    expect(first.more).toBe(true)
+    const second = (await page({ patientId: HISTORY_PATIENT, presTypeCode: ['01'] }, 1)).data
+    expect(second.content.map((p) => p.id)).toEqual(['H11'])
+    expect(second.more).toBe(false)
+    expect(first.content.every((p) => p.doctorId === undefined)).toBe(true)
+  })
+
+  it('another doctor sees only their own, and naming another doctor is refused', async () => {
+    const other = await doctorToken(s, 'D1008')
+    expect((await page({ patientId: HISTORY_PATIENT }, 0, other)).data.content.map((p) => p.id)).toEqual(['P1099'])
+    expect((await page({ doctorId: 'D1008' })).code).toBe('403')
+    expect((await page({ doctorId: 'D1001' })).code).toBe('200')
+    expect((await call(s, 'GET', `${P}/P1099`, { token })).body.code).toBe('403')
+  })
+
+  it.each<[string, unknown]>([
+    ['a filter that is no object', 'x'],
+    ['a search word that is no text', { searchWord: 1 }],
+    ['kinds that are no list', { presTypeCode: '01' }],
+    ['an unknown status', { queryStatus: 'paid_or_not' }],
+  ])('refuses %s', async (_what, filter) => {
+    expect((await call(s, 'POST', `${P}/page`, { token, body: { filter, number: 0, size: 10 } })).body.code).toBe('400')
   })
 })

@@ -1,11 +1,12 @@
-// "/hosp/pres/api/mo/v1": prescriptions (create, quick create, read, void).
+// "/hosp/pres/api/mo/v1": prescriptions (create, quick create, page, read, void).
 // Every prescription belongs to one doctor; kinds the doctor is not offered
 // are refused, lines are priced from the catalogue, and a void is refused
 // outside its 8-hour window.
 import { Hono } from 'hono'
 import type { Ctx, StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
-import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, refused } from '../envelope'
+import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, refused, text } from '../envelope'
+import { pageNumber, slice } from '../paging'
 import { seedApplies, seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
 import type { StandinState } from '../state'
 import { goodsSlice } from './goods'
@@ -43,6 +44,62 @@ export function allowedPresTypes(bizParams: Record<string, unknown>): Set<string
   return codes
 }
 
+/** The list tab a prescription stands in: closed (voided or order cancelled), paid, waiting for audit, audited. */
+export function queryStatusOf(p: StoredPrescription): string {
+  if (p.presStatus === VOIDED || Number(p.orderStatus) === 3) return 'closed'
+  if (p.payStatus === 'paid') return 'paid'
+  if (p.presStatus === 'pres_state_wait_audit') return 'audit_pending'
+  return 'audit_done'
+}
+
+const QUERY_STATUSES = new Set(['', 'audit_pending', 'audit_done', 'paid', 'closed'])
+
+/** The page filter read strictly: absent or empty values filter nothing. */
+function presFilter(raw: unknown, doctorId: string) {
+  const f = raw === undefined ? {} : raw
+  if (!isRecord(f)) throw badRequest('filter 必须是对象')
+  for (const key of ['searchWord', 'queryStatus'] as const)
+    if (f[key] !== undefined && typeof f[key] !== 'string') throw badRequest(`${key} 格式错误`)
+  for (const key of ['inquiryId', 'patientId'] as const)
+    if (f[key] !== undefined && typeof f[key] !== 'string' && typeof f[key] !== 'number')
+      throw badRequest(`${key} 格式错误`)
+  const types = f.presTypeCode
+  if (types !== undefined && !(Array.isArray(types) && types.every((t) => typeof t === 'string')))
+    throw badRequest('presTypeCode 格式错误')
+  const queryStatus = text(f, 'queryStatus')
+  if (!QUERY_STATUSES.has(queryStatus)) throw badRequest('queryStatus 格式错误')
+  // the list is always the token's doctor's; naming another one is refused
+  if (f.doctorId !== undefined && String(f.doctorId) !== doctorId) throw forbidden()
+  return {
+    queryStatus,
+    searchWord: text(f, 'searchWord').trim(),
+    inquiryId: text(f, 'inquiryId'),
+    patientId: text(f, 'patientId'),
+    presTypeCode: (types as string[] | undefined) ?? [],
+  }
+}
+
+type PresFilter = ReturnType<typeof presFilter>
+
+function matchesFilter(p: StoredPrescription, f: PresFilter): boolean {
+  if (f.queryStatus && queryStatusOf(p) !== f.queryStatus) return false
+  if (f.inquiryId && String(p.inquiryId ?? '') !== f.inquiryId) return false
+  if (f.patientId && String(p.patientId ?? '') !== f.patientId) return false
+  if (f.presTypeCode.length > 0 && !f.presTypeCode.includes(p.presTypeCode)) return false
+  if (f.searchWord) {
+    const name = String(p.patientName ?? '')
+    const mobile = String(p.patientMobile ?? '')
+    if (!name.includes(f.searchWord) && !mobile.includes(f.searchWord)) return false
+  }
+  return true
+}
+
+/** A prescription as the platform answers it, without the stand-in's own fields. */
+function wirePrescription(p: StoredPrescription): Record<string, unknown> {
+  const { doctorId: _d, quick: _q, payStatus: _p, ...wire } = p
+  return wire
+}
+
 export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
 
@@ -58,7 +115,13 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       const g = catalogue.find((x) => x.goodsId === String(line.goodsId))
       if (!g) throw notFound('商品不存在')
       // the body's price is never trusted
-      return { ...line, price: g.price, goodsPrice: g.price, goodsStandard: g.goodsStandard, packageUnit: g.packageUnit }
+      return {
+        ...line,
+        price: g.price,
+        goodsPrice: g.price,
+        goodsStandard: g.goodsStandard,
+        packageUnit: g.packageUnit,
+      }
     })
     const slice = presSlice(ctx)
     const id = `P9${String(slice.next++).padStart(3, '0')}`
@@ -83,6 +146,19 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     const body = await jsonBody(c)
     if (typeof body.patientMobile !== 'string' || body.patientMobile === '') throw badRequest('请输入手机号')
     return create(c, body, requireDoctor(c.get('auth')), true)
+  })
+
+  r.post('/pres/page', async (c) => {
+    const doctorId = requireDoctor(c.get('auth'))
+    const body = await jsonBody(c)
+    const filter = presFilter(body.filter, doctorId)
+    const number = pageNumber(body.number, 0, 0, 10000)
+    const size = pageNumber(body.size, 10, 1, 100)
+    const rows = presSlice(ctx)
+      .list.filter((p) => p.doctorId === doctorId && matchesFilter(p, filter))
+      .sort((a, b) => parseTime(b.created) - parseTime(a.created))
+    const page = slice(rows, number, size)
+    return ok(c, { ...page, content: page.content.map(wirePrescription) })
   })
 
   const own = (c: Ctx, id: string) => {
@@ -114,10 +190,7 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     return ok(c, wire)
   })
 
-  r.get('/pres/:presId', (c) => {
-    const { doctorId: _d, quick: _q, ...wire } = own(c, c.req.param('presId'))
-    return ok(c, wire)
-  })
+  r.get('/pres/:presId', (c) => ok(c, wirePrescription(own(c, c.req.param('presId')))))
 
   return r
 }
