@@ -33,6 +33,11 @@ describe('creating', () => {
   ])('refuses %s', async (_n, b) => {
     expect((await call(s, 'PUT', P, { token, body: b })).body.code).not.toBe('200')
   })
+  it('a doctor offered devices makes device advice', async () => {
+    const devices = await doctorToken(s, 'D1009')
+    const b = body({ presTypeCode: '05', goods: [{ goodsId: 'G4002', goodsAmount: 1 }], diagnosis: [] })
+    expect((await call(s, 'PUT', P, { token: devices, body: b })).body.code).toBe('200')
+  })
 })
 
 describe('the advice card', () => {
