@@ -196,7 +196,13 @@ test.describe('answering a drug request', () => {
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-delete"]')).toHaveCount(0)
     await expect(editor.locator('[data-test="pres-templates"]')).toHaveCount(0)
+    // a reason typed, then cancelled: the dialog opens again with an empty field
     await editor.locator('[data-test="pres-refuse"]').click()
+    await page.locator('[data-test="refuse-reason"] textarea').fill('先不处理')
+    await page.locator('[data-test="refuse-cancel"]').click()
+    await expect(page.locator('[data-test="refuse-reason"] textarea')).toBeHidden()
+    await editor.locator('[data-test="pres-refuse"]').click()
+    await expect(page.locator('[data-test="refuse-reason"] textarea')).toHaveValue('')
     await page.locator('[data-test="refuse-confirm"]').click()
     await expect(toastText(page)).toHaveText('请输入驳回申请原因')
     await page.locator('[data-test="refuse-reason"] textarea').fill('药品缺货')
