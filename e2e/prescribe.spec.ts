@@ -3,6 +3,7 @@
 import type { Locator } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
+import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
 
 const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PATIENT = { name: '张三', genderName: '男', sysAge: '30岁', allergyHistory: '青霉素' }
@@ -35,16 +36,20 @@ async function pickTwoDiagnoses(app: AppDriver, editor: Locator) {
 }
 
 test.describe('prescribing page', () => {
-  test('a drug with 7 days, two diagnoses, then the preview after the stock check', async ({ app, page }) => {
+  test('from a room in process: a drug for 7 days, two diagnoses, the preview, the create, the void, and the card', async ({
+    app,
+    page,
+  }) => {
     await atHome(app)
-    const editor = await openEditor(app, {
-      patientInfo: JSON.stringify(PATIENT),
-      drugType: '0',
-      source: '102',
-      inquiryId: 'I1',
-    })
-    await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：张三')
-    await expect(editor.locator('[data-test="allergy-text"]')).toContainText('青霉素')
+    await openRoom(page, ROOMS.short)
+    await app.waitForTop(CHAT_ROOM)
+    await on(page, CHAT_ROOM, 'room-tag-YYJY').click()
+    const chooser = page.locator('[data-test="drug-type-select"]')
+    await expect(chooser).toContainText('本次开药类型')
+    await chooser.getByText('西药/中成药').click()
+    await app.waitForTop(PRESCRIBE)
+    const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
+    await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：陈静')
     await addDrugFor7Days(app, editor)
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-usage"]')).toContainText('用药7天')
 
@@ -59,7 +64,7 @@ test.describe('prescribing page', () => {
     await editor.locator('[data-test="pres-submit"]').click()
     await check
     await app.waitForTop(DETAIL)
-    expect(await app.pages()).toEqual(['pages/index/home', PRESCRIBE, DETAIL])
+    expect(await app.pages()).toEqual(['pages/index/home', CHAT_ROOM, PRESCRIBE, DETAIL])
 
     const detail = page.locator(`.kit-page[data-route="${DETAIL}"]`)
     await expect(detail.locator('[data-test="detail-line"]')).toHaveCount(1)
@@ -72,7 +77,7 @@ test.describe('prescribing page', () => {
     await expect(detail.locator('[data-test="detail-void"]')).toBeEnabled()
     await expect(toastText(page).filter({ hasText: '开药成功' })).toHaveCount(1)
     expect(puts).toHaveLength(1)
-    expect(puts[0]).toMatchObject({ saveAsTemplate: true, presTypeCode: '01', inquiryId: 'I1' })
+    expect(puts[0]).toMatchObject({ saveAsTemplate: true, presTypeCode: '01', inquiryId: ROOMS.short.latestInquiryId })
 
     await detail.locator('[data-test="detail-void"]').click()
     await detail.locator('[data-test="nullify-reason"] textarea').fill('患者要求更换药品')
@@ -81,9 +86,22 @@ test.describe('prescribing page', () => {
     await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
     await expect(detail.locator('[data-test="detail-void"]')).toBeDisabled()
 
-    // the editor closes itself on the way back
+    // the editor closes itself on the way back, onto the room that now holds the advice card
     await app.pressBack()
-    await app.waitForTop('pages/index/home')
+    await app.waitForTop(CHAT_ROOM)
+    expect(await app.pages()).toEqual(['pages/index/home', CHAT_ROOM])
+    const card = on(page, CHAT_ROOM, 'msg-suggest').last()
+    await expect(card.locator('[data-test="msg-goods"]')).toHaveText(['阿莫仙 阿莫西林胶囊'])
+    await card.locator('[data-test="msg-card-button"]').click()
+    await app.waitForTop(DETAIL)
+    await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
+  })
+
+  test('a patient handed over without an id is shown as given, allergy included', async ({ app }) => {
+    await atHome(app)
+    const editor = await openEditor(app, { patientInfo: JSON.stringify(PATIENT), drugType: '0', source: '102', inquiryId: 'I1' })
+    await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：张三')
+    await expect(editor.locator('[data-test="allergy-text"]')).toContainText('青霉素')
   })
 
   test('a patient record that is no JSON: no patient, no kind, and the add field does nothing', async ({
@@ -178,7 +196,13 @@ test.describe('answering a drug request', () => {
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-delete"]')).toHaveCount(0)
     await expect(editor.locator('[data-test="pres-templates"]')).toHaveCount(0)
+    // a reason typed, then cancelled: the dialog opens again with an empty field
     await editor.locator('[data-test="pres-refuse"]').click()
+    await page.locator('[data-test="refuse-reason"] textarea').fill('先不处理')
+    await page.locator('[data-test="refuse-cancel"]').click()
+    await expect(page.locator('[data-test="refuse-reason"] textarea')).toBeHidden()
+    await editor.locator('[data-test="pres-refuse"]').click()
+    await expect(page.locator('[data-test="refuse-reason"] textarea')).toHaveValue('')
     await page.locator('[data-test="refuse-confirm"]').click()
     await expect(toastText(page)).toHaveText('请输入驳回申请原因')
     await page.locator('[data-test="refuse-reason"] textarea').fill('药品缺货')

@@ -17,6 +17,7 @@ export const DOCTORS = {
   modifyRejected: { id: 'D1006', mobile: '13800000006' },
   disabled: { id: 'D1007', mobile: '13800000007' },
   testAccount: { id: 'D1008', mobile: '13800000008' },
+  devices: { id: 'D1009', mobile: '13800000009' },
 } as const
 
 export const DEMO_PASSWORD = 'qc123456'

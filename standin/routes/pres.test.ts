@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Standin } from '../app'
+import { inbox } from '../state/inquiry'
 import { call, doctorToken, makeStandin } from '../test-helpers'
 
 const P = '/hosp/pres/api/mo/v1/pres'
@@ -31,6 +32,41 @@ describe('creating', () => {
     ['no goods', body({ goods: [] })],
   ])('refuses %s', async (_n, b) => {
     expect((await call(s, 'PUT', P, { token, body: b })).body.code).not.toBe('200')
+  })
+  it('a doctor offered devices makes device advice', async () => {
+    const devices = await doctorToken(s, 'D1009')
+    const b = body({ presTypeCode: '05', goods: [{ goodsId: 'G4002', goodsAmount: 1 }], diagnosis: [] })
+    expect((await call(s, 'PUT', P, { token: devices, body: b })).body.code).toBe('200')
+  })
+})
+
+describe('the advice card', () => {
+  const messages = (conversationId: string) => inbox(s.ctx).messages.get(conversationId) ?? []
+
+  it('a prescription made in a consultation posts its card, from the doctor, into that conversation', async () => {
+    const before = messages('45002').length
+    const made = await call(s, 'PUT', P, { token, body: body({ inquiryId: '55002' }) })
+    const posted = messages('45002')
+    expect(posted).toHaveLength(before + 1)
+    const card = posted.at(-1)!
+    expect(card).toMatchObject({ contentType: 'im_advice', fromRole: 'doctor', fromId: 'D1001' })
+    expect(JSON.parse(card.content)).toMatchObject({
+      id: made.body.data,
+      presTypeCode: '01',
+      diagnosis: [{ diagnosisName: '急性咽炎' }],
+      goods: [{ goodsId: 'G1003', price: 12.5 }],
+    })
+  })
+
+  it.each([
+    ['no consultation', {}, '200'],
+    ['an unknown consultation', { inquiryId: 'I1' }, '200'],
+    ["another doctor's consultation", { inquiryId: '55004' }, '403'],
+  ])('%s: answers %s and posts no card', async (_n, extra, code) => {
+    const counts = () => [...inbox(s.ctx).messages.values()].reduce((n, list) => n + list.length, 0)
+    const before = counts()
+    expect((await call(s, 'PUT', P, { token, body: body(extra) })).body.code).toBe(code)
+    expect(counts()).toBe(before)
   })
 })
 

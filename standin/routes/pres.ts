@@ -1,7 +1,8 @@
 // "/hosp/pres/api/mo/v1": prescriptions (create, quick create, page, read, void).
 // Every prescription belongs to one doctor; kinds the doctor is not offered
 // are refused, lines are priced from the catalogue, and a void is refused
-// outside its 8-hour window.
+// outside its 8-hour window. A prescription made in a consultation posts
+// its advice card into that consultation's conversation.
 import { Hono } from 'hono'
 import type { Ctx, StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
@@ -9,6 +10,8 @@ import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, refused, text 
 import { pageNumber, slice } from '../paging'
 import { seedApplies, seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
 import type { StandinState } from '../state'
+import { inbox } from '../state/inquiry'
+import { postRoomMessage } from '../state/room'
 import { goodsSlice } from './goods'
 
 const VOIDED = 'pres_state_doctor_nullified'
@@ -110,6 +113,9 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       throw forbidden('无权开具该类型处方')
     if (!Array.isArray(body.goods) || body.goods.length === 0 || !body.goods.every(isRecord))
       throw badRequest('请选择药品')
+    const inquiryId = typeof body.inquiryId === 'string' ? body.inquiryId : ''
+    const thread = inquiryId ? inbox(ctx).threads.find((t) => t.latestInquiryId === inquiryId) : undefined
+    if (thread && thread.doctorId !== doctorId) throw forbidden()
     const catalogue = goodsSlice(ctx).goods
     const goods = body.goods.map((line) => {
       const g = catalogue.find((x) => x.goodsId === String(line.goodsId))
@@ -138,6 +144,11 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       patientName: (body.patientName as string | undefined) ?? (patient.name as string | undefined),
       quick,
     })
+    if (thread) {
+      const diagnosis = Array.isArray(body.diagnosis) ? body.diagnosis : []
+      const content = { id, presTypeCode, presStatus: 'pres_state_wait_audit', diagnosis, goods }
+      postRoomMessage(ctx, thread, { contentType: 'im_advice', content: JSON.stringify(content), fromRole: 'doctor' })
+    }
     return ok(c, id)
   }
 

@@ -219,6 +219,16 @@ export const doctorSeeds: DoctorSeed[] = [
     dataFlag: 2,
     registerMethod: 1,
   }),
+  // offered devices as well ("05") and the one named device
+  doctor(
+    { ...certifiedIdentity, id: 'D1009', name: '孙器', mobile: '13800000009', account: 'QC1009' },
+    {
+      bizParams: {
+        sys_pres_type_status: ['01,02', '03,04', '05'],
+        sys_pres_special_goods: ['05-514030093-耳迷走神经刺激仪'],
+      },
+    },
+  ),
 ]
 
 export const oldAccountSeeds: OldAccount[] = [

@@ -57,7 +57,9 @@ export interface SeedGoods {
   picture?: string
 }
 
-const BOTH = [CUSTOMER_CHANNEL, PARTNER_CHANNEL]
+/** the sales channels the seeded patients belong to: a prescription for one of them sees the common goods */
+const PATIENT_CHANNELS = ['CH-WX-01', 'CH-APP-01']
+const BOTH = [CUSTOMER_CHANNEL, PARTNER_CHANNEL, ...PATIENT_CHANNELS]
 
 type Spec = Partial<SeedGoods> & Pick<SeedGoods, 'goodsId' | 'goodsName' | 'goodsUniversalName' | 'classCode'>
 
