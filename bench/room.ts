@@ -3,7 +3,7 @@
 // until its cell is painted; median of five each. It times the list's own work: the room's
 // waits (the 300 ms before the list shows, the scroll debounce) are not in the figures. The
 // 8-message room, measured the same way, is the bare baseline.
-//   npm run bench:room   (builds first)
+//   npm run bench:room [-- --runs N]   (builds first)
 import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -14,7 +14,8 @@ import { freePort } from './serve'
 
 const GOAL_LIST_MS = 300
 const GOAL_LIVE_MS = 50
-const RUNS = 5
+const runsArg = process.argv.indexOf('--runs')
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const ROOM = 'pages/inquiry/chatRoom'
 const LONG = { id: '35001', conversationId: '45001', latestInquiryId: '55001', patientId: '20004', channel: 'CH-WX-01' }
@@ -235,7 +236,7 @@ async function main(): Promise<void> {
     await running.close()
   }
   let failed = false
-  console.log('\nchat room list, Chromium at CPU×4, median of five')
+  console.log(`\nchat room list, Chromium at CPU×4, median of ${RUNS}`)
   for (const r of results) {
     const within = Number.isNaN(r.goal) || r.ms <= r.goal
     failed ||= !within
