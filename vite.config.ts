@@ -26,7 +26,8 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __TEST_HOOKS__: JSON.stringify(mode !== 'production'),
+    // the room bench measures the production build, driven through the test hooks
+    __TEST_HOOKS__: JSON.stringify(mode !== 'production' || process.env.BENCH_TEST_HOOKS === '1'),
     __APP_VERSION__: JSON.stringify('10.0.17'),
     __APP_VERSION_CODE__: JSON.stringify(100001702),
   },

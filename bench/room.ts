@@ -3,14 +3,19 @@
 // until its cell is painted; median of five each. It times the list's own work: the room's
 // waits (the 300 ms before the list shows, the scroll debounce) are not in the figures. The
 // 8-message room, measured the same way, is the bare baseline.
-//   npm run bench:room   (builds the test build first)
+//   npm run bench:room [-- --runs N]   (builds first)
 import { execFileSync } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { createStandin } from '../standin/app'
+import { IM_SOCKET_PATH } from '../src/config/defaults'
+import { freePort } from './serve'
 
 const GOAL_LIST_MS = 300
 const GOAL_LIVE_MS = 50
-const RUNS = 5
+const runsArg = process.argv.indexOf('--runs')
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const ROOM = 'pages/inquiry/chatRoom'
 const LONG = { id: '35001', conversationId: '45001', latestInquiryId: '55001', patientId: '20004', channel: 'CH-WX-01' }
@@ -139,10 +144,34 @@ async function measureLive(page: Page, r: Room): Promise<number[]> {
   return times
 }
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = join(root, 'bench/.cache/dist-room')
+
+/**
+ * The production build (what a phone runs: no caller's place per log line), with the test
+ * hooks the bench drives it through, talking to the stand-in on `port`.
+ */
+function build(port: number): void {
+  const origin = `127.0.0.1:${port}`
+  const env = {
+    ...process.env,
+    BENCH_TEST_HOOKS: '1',
+    VITE_BASEURL: `http://${origin}`,
+    VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
+    VITE_POLICYURL: `http://${origin}`,
+  }
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+    { cwd: root, env, stdio: 'inherit' },
+  )
+}
+
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { stdio: 'inherit' })
-  const standin = createStandin({ test: true, print: () => {} })
-  const running = await standin.start({ port: 0, host: '127.0.0.1' })
+  const port = await freePort()
+  build(port)
+  const standin = createStandin({ test: true, print: () => {}, distDir: dist })
+  const running = await standin.start({ port, host: '127.0.0.1' })
   const base = running.url
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -207,7 +236,7 @@ async function main(): Promise<void> {
     await running.close()
   }
   let failed = false
-  console.log('\nchat room list, Chromium at CPU×4, median of five')
+  console.log(`\nchat room list, Chromium at CPU×4, median of ${RUNS}`)
   for (const r of results) {
     const within = Number.isNaN(r.goal) || r.ms <= r.goal
     failed ||= !within

@@ -77,6 +77,7 @@ describe('a live message', () => {
     ['new, rotate, on top', shown(true), m('3'), true, ['3', '2', '1'], true, false],
     ['new, while covered', shown(false), m('3'), false, ['1', '2', '3'], false, false],
     ['known id', shown(false), m('2'), true, ['1', '2'], false, false],
+    ['known id, sent as a number', shown(false), { ...m('2'), id: 2 }, true, ['1', '2'], false, false],
     ['mode unset', emptyList(), m('3'), true, [], false, false],
     ['another conversation', shown(false), other, true, ['1', '2'], false, false],
     [

@@ -43,6 +43,15 @@ export const emptyList = (): MessageListState => ({ mode: null, items: [], hasMo
 
 const idOf = (m: ImMessage): string => (typeof m.id === 'string' || typeof m.id === 'number' ? String(m.id) : '')
 
+/** Whether a message with this id is in `items`: a plain walk, run on every live message of a long room. */
+function holds(items: ImMessage[], id: string): boolean {
+  for (const x of items) {
+    const v = x.id
+    if (v === id || (typeof v === 'number' && String(v) === id)) return true
+  }
+  return false
+}
+
 /** Messages without an id cannot be keyed, kept once or refreshed: they are left out (and logged by the caller). */
 export const hasId = (m: unknown): m is ImMessage => isRecord(m) && idOf(m) !== ''
 
@@ -59,7 +68,7 @@ function withoutRepeats(messages: ImMessage[]): ImMessage[] {
 /** One message at the newest end, unless its id is shown already or the mode is not set. */
 export function addMessage(list: MessageListState, m: ImMessage): ListStep & { added: boolean } {
   const id = idOf(m)
-  if (!list.mode || !id || list.items.some((x) => idOf(x) === id)) return { list, added: false }
+  if (!list.mode || !id || holds(list.items, id)) return { list, added: false }
   if (list.mode === 'rotate') return { list: { ...list, items: [m, ...list.items] }, added: true }
   return { list: { ...list, items: [...list.items, m] }, added: true, scrollTo: id }
 }
