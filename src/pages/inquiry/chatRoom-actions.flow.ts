@@ -10,6 +10,7 @@ import { $showModal, type ModalAnswer } from '@/utils/modal'
 import { oneRun } from '@/utils/one-run'
 import { endQuestion } from './chatRoom.rules'
 import type { ChatRoom } from './chatRoom.flow'
+import { createRoomMedia } from './chatRoom-media.flow'
 import type { MenuCode } from './components/bottom/room-bottom'
 
 export interface PanelHandle {
@@ -44,6 +45,7 @@ export function createRoomActions(
 ) {
   const inquiryId = () => room.latestInquiryId.value
   const status = () => room.status.value
+  const media = createRoomMedia({ status, send: room.send })
 
   // the panel may emit twice: one refusal goes out
   const onRefuse = oneRun(async (p: { refuseReason: string; cb: () => void }) => {
@@ -228,6 +230,8 @@ export function createRoomActions(
         return void afterInquiryClick()
       case 'spct':
         return onSPCTClick()
+      case 'fwj':
+        return void media.onFWJClick()
       case 'jbj': {
         const patientInfo = JSON.stringify(room.patientObj.value ?? {})
         navigateTo({ url: pageUrl('/pages/patient-detail/inquiry-record-add', { patientInfo }) })
