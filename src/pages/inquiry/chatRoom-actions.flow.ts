@@ -1,6 +1,6 @@
 // What the doctor does to the consultation from the room: refuse, give days, end it, and the
 // pages the menu opens. The bar lets every tap through; the status is tested here.
-import { navigateTo, showToast } from '@/kit'
+import { CAMERA, getSystemInfoSync, navigateTo, RECORD_AUDIO, requestAndroidPermission, showToast } from '@/kit'
 import { api } from '@/api'
 import { pageUrl } from '@/routes'
 import type { TypedStore } from '@/store/typed'
@@ -159,9 +159,13 @@ export function createRoomActions(
     })
   }
 
-  // the only way into the video room
-  function onTRTCopen(): void {
+  // the only way into the video room; on Android after both permissions were answered, whatever the answers
+  async function onTRTCopen(): Promise<void> {
     if (status() !== 'in_process') return
+    if (getSystemInfoSync().platform === 'android') {
+      const asked = [RECORD_AUDIO, CAMERA].map((p) => requestAndroidPermission(p).catch(() => undefined))
+      await Promise.all(asked)
+    }
     const q = room.query.value
     navigateTo({
       url: pageUrl('/pages/inquiry/trtcRoom', {
