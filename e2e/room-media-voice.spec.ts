@@ -14,6 +14,7 @@ const SEND = '/hosp/inquiry/api/mo/v1/inquiry_dialog/message'
 
 const el = (page: Page, id: string) => on(page, CHAT_ROOM, id)
 const count = async (page: Page) => Number(await el(page, 'message-list').getAttribute('data-count'))
+const navWindow = (page: Page) => page.locator(`.kit-page[data-route="${CHAT_ROOM}"] [data-window-id="chatRoomNav"]`)
 const recorded = (page: Page, kind: string) => page.evaluate((k) => (window as KitWindow).__kit.recorded(k), kind)
 
 async function enterVoiceMode(app: AppDriver, page: Page, settings: Record<string, string> = {}): Promise<void> {
@@ -56,10 +57,13 @@ test.describe('voice messages', () => {
     await pressToTalk(page)
     await page.clock.runFor(600)
     await expect(el(page, 'voice-recording-text')).toHaveText('正在说话...')
+    // the title bar gives way to the recording layer
+    await expect(navWindow(page)).toHaveCSS('height', '1px')
     await page.clock.runFor(2000)
     await expect(el(page, 'voice-recording-text')).toHaveText('已录制2秒，最多可录制60s')
     await page.mouse.up()
     await expect(el(page, 'voice-recording')).toHaveCount(0)
+    await expect(navWindow(page)).toHaveCSS('height', '100px')
     await page.clock.resume()
 
     await expect(el(page, 'message-list')).toHaveAttribute('data-count', String(before + 1))
@@ -116,6 +120,22 @@ test.describe('voice messages', () => {
     expect((stop?.data as { duration: number }).duration).toBeLessThan(1000)
     await page.clock.resume()
     expect(await requestLog(page, { path: UPLOAD })).toEqual([])
+  })
+
+  test('the app sent to the background mid-way drops the recording', async ({ app, page }) => {
+    await enterVoiceMode(app, page)
+    await pressToTalk(page)
+    await page.clock.runFor(600)
+    await expect(el(page, 'voice-recording-text')).toHaveText('正在说话...')
+    await page.clock.runFor(1500)
+    await page.evaluate(() => (window as KitWindow).__kit.app.hide())
+    await expect(el(page, 'voice-recording')).toHaveCount(0)
+    expect(await recorded(page, 'recorder.stop')).toHaveLength(1)
+    await page.evaluate(() => (window as KitWindow).__kit.app.show())
+    await page.mouse.up()
+    await page.clock.resume()
+    expect(await requestLog(page, { path: UPLOAD })).toEqual([])
+    await expect(page.locator('[data-kit="native-toast"]')).toHaveCount(0)
   })
 
   test('a recorder error opens the microphone modal; "确定" asks Android for the microphone', async ({
