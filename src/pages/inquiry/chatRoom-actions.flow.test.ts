@@ -5,9 +5,9 @@ vi.mock('@/api', () => ({ api: { getInquiryDetail: vi.fn() } }))
 vi.mock('@/utils/modal', () => ({ $showModal: vi.fn() }))
 
 import { computed, ref } from 'vue'
-import { navigateTo } from '@/kit'
+import { navigateTo, requestAndroidPermission } from '@/kit'
 import { api } from '@/api'
-import { deferred, flush } from '@/kit/testing'
+import { deferred, fake, flush } from '@/kit/testing'
 import type { TypedStore } from '@/store/typed'
 import { $showModal, type ModalOptions } from '@/utils/modal'
 import { createRoomActions } from './chatRoom-actions.flow'
@@ -68,6 +68,7 @@ describe('room actions', () => {
     modals = []
     vi.mocked($showModal).mockImplementation((o) => void modals.push(o ?? {}))
     vi.mocked(navigateTo).mockClear()
+    vi.mocked(requestAndroidPermission).mockClear()
     config = {}
   })
 
@@ -181,6 +182,50 @@ describe('room actions', () => {
       await vi.advanceTimersByTimeAsync(300)
       expect(navigateTo).toHaveBeenCalledTimes(1)
     } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('on Android the call waits until the microphone and camera requests have both answered, refused or not', async () => {
+    vi.useFakeTimers()
+    try {
+      type Answer = { permission: string; granted: boolean }
+      const answers = [deferred<Answer>(), deferred<Answer>()]
+      const asked: string[] = []
+      vi.mocked(requestAndroidPermission).mockImplementation((p: string) => {
+        asked.push(p)
+        return answers[asked.length - 1]!.promise
+      })
+      const a = make()
+      a.onExtraMenuClick('spct')
+      modals[0]!.success!({ confirm: true })
+      await vi.advanceTimersByTimeAsync(200)
+      expect(asked).toEqual(['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'])
+      answers[0]!.resolve({ permission: asked[0]!, granted: false })
+      await flush()
+      expect(navigateTo).not.toHaveBeenCalled()
+      // a request that fails still counts as answered
+      answers[1]!.reject({ errMsg: 'requestPermissions:fail' })
+      await flush()
+      expect(urls()[0]).toMatch(/^\/pages\/inquiry\/trtcRoom\?/)
+    } finally {
+      vi.mocked(requestAndroidPermission).mockReset()
+      vi.useRealTimers()
+    }
+  })
+
+  it('on iOS the call asks for nothing', async () => {
+    vi.useFakeTimers()
+    fake.platform = 'ios'
+    try {
+      const a = make()
+      a.onExtraMenuClick('spct')
+      modals[0]!.success!({ confirm: true })
+      await vi.advanceTimersByTimeAsync(200)
+      expect(requestAndroidPermission).not.toHaveBeenCalled()
+      expect(navigateTo).toHaveBeenCalledTimes(1)
+    } finally {
+      fake.platform = 'android'
       vi.useRealTimers()
     }
   })

@@ -1,6 +1,6 @@
 // What the doctor does to the consultation from the room: refuse, give days, end it, and the
 // pages the menu opens. The bar lets every tap through; the status is tested here.
-import { navigateTo, showToast } from '@/kit'
+import { CAMERA, getSystemInfoSync, navigateTo, RECORD_AUDIO, requestAndroidPermission, showToast } from '@/kit'
 import { api } from '@/api'
 import { pageUrl } from '@/routes'
 import type { TypedStore } from '@/store/typed'
@@ -10,6 +10,7 @@ import { $showModal, type ModalAnswer } from '@/utils/modal'
 import { oneRun } from '@/utils/one-run'
 import { endQuestion } from './chatRoom.rules'
 import type { ChatRoom } from './chatRoom.flow'
+import { createRoomMedia } from './chatRoom-media.flow'
 import type { MenuCode } from './components/bottom/room-bottom'
 
 export interface PanelHandle {
@@ -44,6 +45,7 @@ export function createRoomActions(
 ) {
   const inquiryId = () => room.latestInquiryId.value
   const status = () => room.status.value
+  const media = createRoomMedia({ status, send: room.send })
 
   // the panel may emit twice: one refusal goes out
   const onRefuse = oneRun(async (p: { refuseReason: string; cb: () => void }) => {
@@ -157,9 +159,13 @@ export function createRoomActions(
     })
   }
 
-  // the only way into the video room
-  function onTRTCopen(): void {
+  // the only way into the video room; on Android after both permissions were answered, whatever the answers
+  async function onTRTCopen(): Promise<void> {
     if (status() !== 'in_process') return
+    if (getSystemInfoSync().platform === 'android') {
+      const asked = [RECORD_AUDIO, CAMERA].map((p) => requestAndroidPermission(p).catch(() => undefined))
+      await Promise.all(asked)
+    }
     const q = room.query.value
     navigateTo({
       url: pageUrl('/pages/inquiry/trtcRoom', {
@@ -228,6 +234,8 @@ export function createRoomActions(
         return void afterInquiryClick()
       case 'spct':
         return onSPCTClick()
+      case 'fwj':
+        return void media.onFWJClick()
       case 'jbj': {
         const patientInfo = JSON.stringify(room.patientObj.value ?? {})
         navigateTo({ url: pageUrl('/pages/patient-detail/inquiry-record-add', { patientInfo }) })
