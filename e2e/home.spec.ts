@@ -1,6 +1,7 @@
 // The home tab: a doctor's counts from the platform, each a link into the place where that work is done.
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { scrollToEnd } from './support/gesture'
 import { resetStandin, setUnread, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -76,5 +77,21 @@ test.describe('home tab', () => {
     expect(await app.pages()).toEqual([HOME, LOGIN])
     for (const field of FIELDS) await expect(count(page, field)).toHaveText('-')
     await expect(home(page).locator('[data-test="home-name"]')).toHaveText('游客身份')
+  })
+
+  test('scrolled down, the back-to-top button takes the list back to its top', async ({ app, page }) => {
+    // a short screen, so the list scrolls past the button's offset
+    await page.setViewportSize({ width: 375, height: 560 })
+    await signInDoctor(page, { certified: true })
+    await app.open()
+    await app.waitForTop(HOME)
+    const list = home(page).locator('[data-test="home-list"]')
+    const button = home(page).locator('.van-back-top')
+    await expect(count(page, 'pending')).toHaveText(/^\d+$/)
+    await scrollToEnd(list)
+    await expect(button).toBeVisible()
+    await button.click()
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(button).toBeHidden()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callerPlace, log, maskPartial, maskSecretInText, redact, redactAnswer } from './log'
+import { callerPlace, flushLogs, log, maskPartial, maskSecretInText, redact, redactAnswer } from './log'
 
 describe('redact', () => {
   it('masks secrets and personal numbers at any depth, in lists too', () => {
@@ -146,11 +146,39 @@ describe('caller place', () => {
       const spy = vi.spyOn(console, 'info').mockImplementation(() => {})
       const hook = traced()
       log.info('hello', { mobile: '13812345678' })
+      flushLogs()
       expect(hook).toHaveBeenCalledTimes(takes ? 1 : 0)
       // the line itself stays, redacted, with or without the place
       const line = spy.mock.calls[0]![0] as string
       expect(line.startsWith('hello {"mobile":"138****5678"}')).toBe(true)
       expect(line.includes(' at ')).toBe(takes)
+    })
+  })
+
+  describe('when lines are written', () => {
+    afterEach(() => vi.unstubAllEnvs())
+    const written = () => {
+      const calls: string[] = []
+      for (const level of ['log', 'warn', 'error'] as const)
+        vi.spyOn(console, level).mockImplementation((line: string) => void calls.push(`${level}: ${line}`))
+      return calls
+    }
+
+    it('a production build writes them once the page is idle, in order, each at its level', async () => {
+      vi.stubEnv('MODE', 'production')
+      const calls = written()
+      log.log('one', { token: 't' })
+      log.error('two')
+      log.warn('three')
+      expect(calls).toEqual([])
+      await vi.waitFor(() => expect(calls).toEqual(['log: one {"token":"***"}', 'error: two', 'warn: three']))
+    })
+
+    it('a test build writes each at once', () => {
+      vi.stubEnv('MODE', 'test')
+      const calls = written()
+      log.error('now')
+      expect(calls).toEqual([expect.stringMatching(/^error: now at /)])
     })
   })
 })

@@ -156,10 +156,48 @@ export function callerPlace(stack: string | undefined = new Error().stack): stri
  */
 const withPlace = (): boolean => import.meta.env.MODE !== 'production'
 
+/**
+ * A production build writes its lines, in order, when the page is idle: at start-up the
+ * request log alone is about a hundred lines, written amid the first screens' work.
+ */
+const deferred = (): boolean => import.meta.env.MODE === 'production'
+const waiting: [LogLevel, string][] = []
+let scheduled = false
+// lines written per idle moment when the page never comes to rest
+const BATCH_WHEN_BUSY = 20
+
+function writeWaiting(deadline: { didTimeout: boolean; timeRemaining(): number }): void {
+  scheduled = false
+  let n = 0
+  while (waiting.length > 0 && (deadline.timeRemaining() > 1 || (deadline.didTimeout && n < BATCH_WHEN_BUSY))) {
+    const [level, line] = waiting.shift()!
+    console[level](line)
+    n++
+  }
+  if (waiting.length > 0) schedule()
+}
+
+function schedule(): void {
+  if (scheduled) return
+  scheduled = true
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeWaiting, { timeout: 1000 })
+  else setTimeout(() => writeWaiting({ didTimeout: true, timeRemaining: () => 0 }), 0)
+}
+
+/** Writes every line still waiting at once. */
+export function flushLogs(): void {
+  for (const [level, line] of waiting.splice(0)) console[level](line)
+}
+
 function write(level: LogLevel, args: unknown[]): void {
   const place = withPlace() ? callerPlace() : ''
   const line = args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')
-  console[level](line)
+  if (!deferred()) {
+    console[level](line)
+    return
+  }
+  waiting.push([level, line])
+  schedule()
 }
 
 export const log = {

@@ -10,10 +10,9 @@ import { log } from '@/utils/log'
 import { jsonCopy } from '../shared'
 import { rootDispatch, rootGetter, type RootCalls } from '../typed'
 import type { RootState } from '../types'
+import { AUTOSAVE_DEBOUNCE_MS, onCertifyReset, PHONE_COPY_PREFIX, SAVE_DEBOUNCE_MS } from './certify'
 
-export const SAVE_DEBOUNCE_MS = 300
-export const AUTOSAVE_DEBOUNCE_MS = 300
-export const PHONE_COPY_PREFIX = 'save_certify_params_'
+export { AUTOSAVE_DEBOUNCE_MS, PHONE_COPY_PREFIX, SAVE_DEBOUNCE_MS }
 /** while the certification is under audit the form's edits stay on the phone's screen only */
 const UNDER_AUDIT = 1
 
@@ -104,6 +103,7 @@ function savesFor(ctx: SaveContext): Saves {
     }
     saves = entry
     savesOf.set(ctx.state, entry)
+    onCertifyReset(ctx.state, () => dropDraftSaves(ctx.state))
   }
   saves.ctx = ctx
   return saves

@@ -1,12 +1,10 @@
 // The doctor's notices: one paged list, and the read marks (all at once, or one).
 import type { Module } from 'vuex'
-import { api } from '@/api'
 import type { PagedList } from '@/types/api'
 import type { NotifyMessage } from '@/types/notify'
-import { log } from '@/utils/log'
-import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list'
-import { isRecord, resetTo, type ChangeState } from '../shared'
-import { fireAndForget, rootGetter } from '../typed'
+import { dropPendingAnswers, emptyPagedList } from '@/utils/paged-list'
+import { lazyActions } from '../lazy-actions'
+import { resetTo, type ChangeState } from '../shared'
 import type { RootState } from '../types'
 
 /** the customer channel the doctor's notices are kept under */
@@ -40,6 +38,8 @@ export function createNotifyState(): NotifyState {
   return { notify_list_DTO: emptyPagedList(NOTIFY_PAGE_SIZE) }
 }
 
+const NOTIFY_ACTIONS = ['getInnerNotifyList', 'notifyAllRead', 'notifyReadByID'] as const
+
 const notify: Module<NotifyState, RootState> = {
   namespaced: true,
   state: createNotifyState,
@@ -58,54 +58,9 @@ const notify: Module<NotifyState, RootState> = {
       resetTo(state, createNotifyState())
     },
   },
-  actions: {
-    /** Page 0 (refresh) or the next page; resolves whatever happens. */
-    async getInnerNotifyList({ state, commit, rootGetters }, payload?: { refresh?: boolean }): Promise<void> {
-      const userId = rootGetter(rootGetters, 'login/userId')
-      await loadPage<NotifyMessage>({
-        owner: state,
-        key: 'notify_list_DTO',
-        refresh: isRecord(payload) && payload.refresh === true,
-        read: () => state.notify_list_DTO,
-        write: (next) => commit('CHANGE_STATE', { type: 'notify_list_DTO', value: next }),
-        fetch: ({ number, size }) =>
-          api.getInnerNotifyList({ filter: { userId, channelId: NOTIFY_CHANNEL_ID }, number, size }),
-      })
-    },
-
-    /** Marks every notice read, then reloads page 0 without waiting for it. */
-    async notifyAllRead({ dispatch, rootGetters }): Promise<void> {
-      const userId = rootGetter(rootGetters, 'login/userId')
-      try {
-        await api.notifyRead({ userId, allRead: true, channelId: NOTIFY_CHANNEL_ID })
-      } catch (e) {
-        log.error('notifyAllRead failed', e)
-        throw e
-      }
-      fireAndForget(dispatch('getInnerNotifyList', { refresh: true }), 'notify/getInnerNotifyList')
-    },
-
-    /** Marks one notice read on the server, then in the held list. */
-    async notifyReadByID({ state, commit, rootGetters }, payload: NotifyReadPayload): Promise<void> {
-      const { messageId, contentType } = payload
-      try {
-        await api.notifyRead({
-          messageId,
-          contentType,
-          status: 1,
-          userId: rootGetter(rootGetters, 'login/userId'),
-          channelId: NOTIFY_CHANNEL_ID,
-          allRead: false,
-        })
-      } catch (e) {
-        log.error('notifyReadByID failed', e)
-        throw e
-      }
-      const held = state.notify_list_DTO
-      const list = held.list.map((n) => (n.id === messageId ? { ...n, status: 1 } : n))
-      commit('CHANGE_STATE', { type: 'notify_list_DTO', value: { ...held, list } })
-    },
-  },
+  actions: lazyActions<NotifyState, RootState>(NOTIFY_ACTIONS, () =>
+    import('./notify-actions').then((m) => m.notifyActions),
+  ),
 }
 
 export default notify
