@@ -63,10 +63,17 @@ const specs: [name: string, goods: Record<string, unknown>[]][] = [
   ['上呼吸道感染', [templateLine('G1003', capsule(5)), templateLine('G2001', { dosageUnit: '袋' }), templateLine('G2003', capsule(5))]],
   // a line of the second pharmacy: refused when goods of the first are chosen
   ['降压调脂（跨药房）', [templateLine('G1001'), templateLine('G1013')]],
-  // off the shelf (0 and 2), no stock, a stock record without a number, and one that ticks
+  // off the shelf (0 and 2), stock 0, a stock record without any value, one without a number, one on sale
   [
     '含下架药品',
-    [templateLine('G1008'), templateLine('G1009'), templateLine('G1005'), templateLine('G1006'), templateLine('G1003', capsule(7))],
+    [
+      templateLine('G1008'),
+      templateLine('G1009'),
+      templateLine('G1005'),
+      templateLine('G1006'),
+      templateLine('G1007'),
+      templateLine('G1003', capsule(7)),
+    ],
   ],
   ['仁和药房调脂', [templateLine('G1013'), templateLine('G1014')]],
   ['空模板', []],
