@@ -25,6 +25,7 @@ import { orgRoutes } from './routes/org'
 import { PACKAGE_PATH } from './routes/org-common'
 import { packageRoutes } from './routes/package'
 import { mallApplyRoutes, presRoutes } from './routes/pres'
+import { templateRoutes } from './routes/pres-template'
 import { statisRoutes } from './routes/statis'
 import { checkSettings, settings as sharedSettings, type StandinSettings } from './settings'
 import { createState, DEFAULT_UPDATE, liveToken } from './state'
@@ -155,6 +156,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/hosp/inquiry/api/mo/v1', inquiryRoutes(ctx))
   app.route('/hosp/inquiry/api/mo/v1', mallApplyRoutes(ctx))
   app.route('/hosp/dialog/api/mo/v1', dialogRoutes(ctx))
+  app.route('/hosp/pres/api/mo/v1', templateRoutes(ctx))
   app.route('/hosp/pres/api/mo/v1', presRoutes(ctx))
   app.route('/hosp/goods/api/mo/v1', goodsRoutes(ctx))
   app.route('/hosp/dict/api/mo/v1', dictRoutes(ctx))
