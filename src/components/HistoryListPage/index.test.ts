@@ -9,6 +9,8 @@ import RefreshList from '@/components/RefreshList/index.vue'
 import { deferred, fake, flush, ok, route } from '@/kit/testing'
 import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
+import { typedStore } from '@/store/typed'
+import { openHistory } from './history'
 import HistoryListPage from './index.vue'
 
 const PAGE = 'POST /hosp/pres/api/mo/v1/pres/page'
@@ -81,5 +83,32 @@ describe('the history list', () => {
     })
     list('20015')
     expect(w!.findAll('[data-test="pres-card"][data-mode="history"]')).toHaveLength(2)
+  })
+})
+
+describe('a host opening the history', () => {
+  it('empties the shared list first, so a late answer for the last patient shows nothing of theirs', async () => {
+    const late = deferred<RequestResult<unknown>>()
+    let n = 0
+    route({
+      [PAGE]: () => (++n === 1 ? late.promise : ok({ content: [{ id: 'B1', patientId: 'B' }], more: false })),
+    })
+    const a = openHistory(typedStore(store), 'A')
+    await flush()
+    const b = openHistory(typedStore(store), 'B')
+    await flush()
+    late.resolve(ok({ content: [{ id: 'A1', patientId: 'A' }], more: false }))
+    await Promise.all([a, b])
+    expect(store.state.drug.HISTORY_preListDTO.list.map((p) => p.id)).toEqual(['B1'])
+  })
+
+  it('without a patient it empties the list and asks nothing', async () => {
+    store.commit('drug/CHANGE_STATE', {
+      type: 'HISTORY_preListDTO',
+      value: { number: 0, size: 10, list: [{ id: 'OLD' }], moreStatus: 'nomore' },
+    })
+    await openHistory(typedStore(store), 'undefined')
+    expect(store.state.drug.HISTORY_preListDTO.list).toEqual([])
+    expect(fake.requests).toEqual([])
   })
 })
