@@ -163,6 +163,7 @@ const goodsLine = (goodsId: string, goodsName: string, goodsSpec: string, storeI
   storeAbbr: storeId === 'S01' ? '晴川药房' : '仁和药房',
   goodsName,
   goodsUniversalName: goodsName.split(' ').pop(),
+  genericName: goodsName.split(' ').pop(),
   goodsSpec,
   packageUnit: '盒',
   goodsAmount: 1,

@@ -1,0 +1,95 @@
+// The doctor's prescription records: the list by status from the home tab, searched by a
+// patient's name, a card opening its detail and the list reloaded on the way back; the past
+// prescriptions of the medical record, one of them quoted into the advice.
+import type { Page } from '@playwright/test'
+import { expect, on, test } from './support/fixtures'
+import { atHome, push } from './support/drug'
+import { consultations, EMR } from './support/emr'
+import { scrollToEnd } from './support/gesture'
+import { clearRequestLog, DOCTORS, requestLog } from './support/standin'
+
+const HOME = 'pages/index/home'
+const LIST = 'pages/drug/prescribe-list/prescribe-list'
+const DETAIL = 'pages/drug/prescribe-drug-detail'
+const PRES_HISTORY = 'pages/inquiry/pres-history'
+
+type PageAsk = { filter: Record<string, unknown>; number: number }
+const pageAsks = async (page: Page): Promise<PageAsk[]> =>
+  (await requestLog(page, { path: '/pres/page', method: 'POST' })).map((e) => e.body as PageAsk)
+
+test.describe('prescription list', () => {
+  test('"用药建议" → five tabs → "待审核" → a typed name makes one request → card → detail → back reloads page 0', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await page.locator(`[data-route="${HOME}"] [data-test="home-daily-drugAdvice"]`).click()
+    await app.waitForTop(LIST)
+    const tabs = page.locator(`.kit-page[data-route="${LIST}"] [data-test^="pres-tab-"]`)
+    await expect(tabs).toHaveText(['全部', '待审核', '已审核', '已支付', '已关闭'])
+    await expect(page.locator(`.kit-page[data-route="${LIST}"] .kit-titlebar`)).toContainText('用药建议')
+
+    await on(page, LIST, 'pres-tab-AUDIT').click()
+    const audit = page.locator(`.kit-page[data-route="${LIST}"] [data-list="AUDIT_preListDTO"]`)
+    await expect(audit.locator('[data-test="pres-card"]').first()).toBeVisible()
+    await expect.poll(async () => (await pageAsks(page)).at(-1)?.filter.queryStatus).toBe('audit_pending')
+
+    await clearRequestLog(page)
+    await on(page, LIST, 'pres-search').locator('input').pressSequentially('李四', { delay: 80 })
+    await expect(audit.locator('[data-test="pres-card"]')).toHaveCount(1)
+    await expect(audit.locator('[data-test="pres-patient"]')).toHaveText('患者：李四')
+    await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
+    const [ask] = await pageAsks(page)
+    expect(ask).toMatchObject({
+      number: 0,
+      filter: { queryStatus: 'audit_pending', searchWord: '李四', presTypeCode: ['01'] },
+    })
+    expect(ask?.filter).not.toHaveProperty('patientId')
+    expect(ask?.filter).not.toHaveProperty('inquiryId')
+
+    await audit.locator('[data-test="pres-card"]').click()
+    await app.waitForTop(DETAIL)
+    await expect(on(page, DETAIL, 'detail-patient')).toContainText('李四')
+
+    await clearRequestLog(page)
+    await app.pressBack()
+    await app.waitForTop(LIST)
+    await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
+    expect((await pageAsks(page))[0]).toMatchObject({ number: 0, filter: { queryStatus: 'audit_pending' } })
+    await expect(audit.locator('[data-test="pres-card"]')).toHaveCount(1)
+  })
+})
+
+test.describe('past prescriptions of the medical record', () => {
+  test('"引用处方" → "历史处方" lists only drug prescriptions → a voided one\'s "选择" fills "治疗处理意见"', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const [withDraft] = (await consultations(page, DOCTORS.certified.id, 'in_process')).filter(
+      (c) => c.emrId !== '' && c.emrStatus === 0,
+    )
+    await push(app, `/${EMR}?inquiryId=${encodeURIComponent(withDraft!.inquiryId)}`)
+    await expect(on(page, EMR, 'emr-edit')).toBeVisible()
+    await on(page, EMR, 'emr-quote').click()
+    await app.waitForTop(PRES_HISTORY)
+
+    const cards = page.locator(`.kit-page[data-route="${PRES_HISTORY}"] [data-test="pres-card"]`)
+    await expect(cards).toHaveCount(10)
+    await scrollToEnd(on(page, PRES_HISTORY, 'history-list'))
+    await expect(cards).toHaveCount(11)
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(ids).toEqual(['H01', 'H02', 'H03', 'H04', 'H05', 'H06', 'H07', 'H08', 'H09', 'H10', 'H11'])
+    const asks = (await requestLog(page, { path: '/pres/page', method: 'POST' })).map((e) => e.body as PageAsk)
+    expect(asks.every((a) => JSON.stringify(a.filter.presTypeCode) === '["01"]')).toBe(true)
+
+    const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
+    await expect(voided.locator('[data-test="pres-mask"] [data-test="pres-select"]')).toBeVisible()
+    await voided.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(EMR)
+    await expect(on(page, EMR, 'emr-field-treatAdvice')).toHaveValue(
+      '阿莫西林胶囊（0.25g*24粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n' +
+        '缬沙坦胶囊（80mg*7粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n',
+    )
+  })
+})

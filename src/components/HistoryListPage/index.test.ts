@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
+
+import type { Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import RefreshList from '@/components/RefreshList/index.vue'
+import { deferred, fake, flush, ok, route } from '@/kit/testing'
+import type { RequestResult } from '@/kit/types'
+import { freshStore, signIn } from '@/store/testing/setup'
+import { typedStore } from '@/store/typed'
+import { openHistory } from './history'
+import HistoryListPage from './index.vue'
+
+const PAGE = 'POST /hosp/pres/api/mo/v1/pres/page'
+
+let store: ReturnType<typeof freshStore>
+let w: VueWrapper | null = null
+beforeEach(() => {
+  store = freshStore()
+  signIn(store, { id: '7' })
+  route({ [PAGE]: () => ok({ content: [], more: false }) })
+})
+afterEach(() => {
+  w?.unmount()
+  w = null
+})
+
+const asks = () => fake.requests.map((r) => r.data as { filter: Record<string, unknown>; number: number })
+const list = (patientId: string) => {
+  w = mount(HistoryListPage, { props: { patientId }, global: { plugins: [store] } })
+  return w.findComponent(RefreshList as Component)
+}
+
+describe('the history list', () => {
+  it.each(['', 'undefined'])(
+    'without a patient (%j) neither a pull-down nor the end asks anything',
+    async (patientId) => {
+      const view = list(patientId)
+      view.vm.$emit('refresh')
+      view.vm.$emit('loadMore')
+      await flush()
+      expect(fake.requests).toEqual([])
+    },
+  )
+
+  it('asks nothing itself; a pull-down reads page 0 of the patient’s drug prescriptions', async () => {
+    const view = list('20015')
+    await flush()
+    expect(fake.requests).toEqual([])
+    view.vm.$emit('refresh')
+    await flush()
+    expect(asks()).toEqual([
+      expect.objectContaining({
+        number: 0,
+        filter: expect.objectContaining({ patientId: '20015', presTypeCode: ['01'] }),
+      }),
+    ])
+  })
+
+  it('at "nomore" the end still asks for the following page, one request at a time', async () => {
+    store.commit('drug/CHANGE_STATE', {
+      type: 'HISTORY_preListDTO',
+      value: { number: 1, size: 10, list: [{ id: 'H1' }], moreStatus: 'nomore' },
+    })
+    const slow = deferred<RequestResult<unknown>>()
+    route({ [PAGE]: () => slow.promise })
+    const view = list('20015')
+    view.vm.$emit('loadMore')
+    view.vm.$emit('loadMore')
+    await flush()
+    expect(asks().map((a) => a.number)).toEqual([2])
+    slow.resolve(ok({ content: [], more: false }))
+    await flush()
+    expect(store.state.drug.HISTORY_preListDTO.moreStatus).toBe('nomore')
+  })
+
+  it('draws its cards in history-select mode with the chosen goods handed on', () => {
+    store.commit('drug/CHANGE_STATE', {
+      type: 'HISTORY_preListDTO',
+      value: { number: 0, size: 10, list: [{ id: 'H1' }, { id: 'H2' }], moreStatus: 'nomore' },
+    })
+    list('20015')
+    expect(w!.findAll('[data-test="pres-card"][data-mode="history"]')).toHaveLength(2)
+  })
+})
+
+describe('a host opening the history', () => {
+  it('empties the shared list first, so a late answer for the last patient shows nothing of theirs', async () => {
+    const late = deferred<RequestResult<unknown>>()
+    let n = 0
+    route({
+      [PAGE]: () => (++n === 1 ? late.promise : ok({ content: [{ id: 'B1', patientId: 'B' }], more: false })),
+    })
+    const a = openHistory(typedStore(store), 'A')
+    await flush()
+    const b = openHistory(typedStore(store), 'B')
+    await flush()
+    late.resolve(ok({ content: [{ id: 'A1', patientId: 'A' }], more: false }))
+    await Promise.all([a, b])
+    expect(store.state.drug.HISTORY_preListDTO.list.map((p) => p.id)).toEqual(['B1'])
+  })
+
+  it('without a patient it empties the list and asks nothing', async () => {
+    store.commit('drug/CHANGE_STATE', {
+      type: 'HISTORY_preListDTO',
+      value: { number: 0, size: 10, list: [{ id: 'OLD' }], moreStatus: 'nomore' },
+    })
+    await openHistory(typedStore(store), 'undefined')
+    expect(store.state.drug.HISTORY_preListDTO.list).toEqual([])
+    expect(fake.requests).toEqual([])
+  })
+})
