@@ -182,4 +182,27 @@ describe('the records patient', () => {
       unread: 3,
     })
   })
+
+  it("the doctor's drug prescriptions of the patient: paid, voided, mall-made, a cancelled order; other advice apart", async () => {
+    const list = async (presTypeCode: string[]) =>
+      (
+        (
+          await call(s, 'POST', '/hosp/pres/api/mo/v1/pres/page', {
+            token,
+            body: { filter: { patientId: CHILD.id, presTypeCode }, number: 0, size: 10 },
+          })
+        ).body.data as Page
+      ).content
+    const drugs = await list(['01'])
+    expect(drugs.map((p) => p.id)).toEqual(['R01', 'R02', 'R03', 'R04'])
+    expect(
+      drugs.map((p) => [p.presStatus === 'pres_state_doctor_nullified', p.externalPlatform, p.orderStatus]),
+    ).toEqual([
+      [false, -1, undefined],
+      [true, -1, undefined],
+      [false, 1, undefined],
+      [false, -1, 3],
+    ])
+    expect((await list(['05'])).map((p) => p.id)).toEqual(['R05'])
+  })
 })
