@@ -7,6 +7,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import CaseFolder from './CaseFolder.vue'
+import DrugList from './DrugList.vue'
 import InquiryDetail from './InquiryDetail.vue'
 
 let store: ReturnType<typeof freshStore>
@@ -21,7 +22,7 @@ afterEach(() => {
 })
 
 const fill = (
-  type: 'inquiry/CHANGE_STATE' | 'patient/CHANGE_STATE',
+  type: 'inquiry/CHANGE_STATE' | 'patient/CHANGE_STATE' | 'drug/CHANGE_STATE',
   field: string,
   list: unknown[],
   moreStatus = 'more',
@@ -120,6 +121,44 @@ describe('"病历夹"', () => {
     fill('patient/CHANGE_STATE', 'dossierListObj', [{ id: 'r1' }], 'nomore')
     w = mount(CaseFolder, { global: { plugins: [store] } })
     await scrolled(w.find('[data-test="case-folder"]').element as HTMLElement)
+    expect(w.emitted('loadmore')).toBeUndefined()
+  })
+})
+
+describe('"用药建议"', () => {
+  const pres = (id: string, extra: Record<string, unknown> = {}) => ({ id, presTypeCode: '01', goods: [], ...extra })
+
+  it('no prescription: "暂无相关用药建议"', () => {
+    w = mount(DrugList, { global: { plugins: [store] } })
+    expect(w.find('[data-test="drug-empty"]').text()).toContain('暂无相关用药建议')
+  })
+
+  it('a tap empties the held prescription and opens the detail with the id alone; a mall card opens nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      fill('drug/CHANGE_STATE', 'PATIENT_preListDTO', [
+        pres('R02', { presStatus: 'pres_state_doctor_nullified' }),
+        pres('R03', { externalPlatform: 1 }),
+      ])
+      store.commit('drug/CHANGE_STATE', { type: 'prescribeParams', value: { presId: 'old', goods: [{}] } } as never)
+      w = mount(DrugList, { global: { plugins: [store] } })
+      const cards = w.findAll('[data-test="pres-card"]')
+      await cards[1]!.trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(fake.navigations).toEqual([])
+      await cards[0]!.trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/drug/prescribe-drug-detail?presId=R02'])
+      expect(store.state.drug.prescribeParams).not.toHaveProperty('presId')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a complete list asks for nothing more', async () => {
+    fill('drug/CHANGE_STATE', 'PATIENT_preListDTO', [pres('R01')], 'nomore')
+    w = mount(DrugList, { global: { plugins: [store] } })
+    await scrolled(w.find('[data-test="drug-list"]').element as HTMLElement)
     expect(w.emitted('loadmore')).toBeUndefined()
   })
 })
