@@ -1,5 +1,6 @@
 // The doctor's consultations by page: with `queryEval`, the evaluated ones (newest first),
-// each with its patient's evaluation. Another doctor's evaluations are never answered.
+// each with its patient's evaluation; with `patientId`, that patient's consultations.
+// Another doctor's are never answered.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
@@ -8,6 +9,7 @@ import { pageNumber, slice } from '../paging'
 import { evaluationSeeds } from '../seed/evaluations'
 import { patientSeeds } from '../seed/patients'
 import { displayTime } from '../state/inquiry'
+import { patientConsultationPage } from './inquiry-records'
 
 function evaluations(now: number) {
   return evaluationSeeds.map((e, i) => {
@@ -39,7 +41,11 @@ export function evaluateRoutes(ctx: StandinContext): Hono<StandinEnv> {
     const body = await jsonBody(c)
     const filter = body.filter === undefined ? {} : body.filter
     if (!isRecord(filter)) throw badRequest('filter 必须是对象')
-    if (filter.queryEval !== true) throw badRequest('仅支持查询已评价的问诊')
+    if (filter.queryEval !== true) {
+      if (filter.patientId === undefined) throw badRequest('仅支持查询已评价的问诊或一位患者的问诊')
+      const number = pageNumber(body.number, 0, 0, 10000)
+      return ok(c, patientConsultationPage(ctx, doctorId, filter, number, pageNumber(body.size, 10, 1, 100)))
+    }
     // the times stay fixed from the first page to the last, until a reset
     let at = seededAt.get(ctx.state)
     if (at === undefined) seededAt.set(ctx.state, (at = Date.now()))

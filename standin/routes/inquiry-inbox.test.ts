@@ -138,7 +138,8 @@ describe('identity', () => {
 
 describe('messages and unread counts', () => {
   it('the counts come from the stored messages', async () => {
-    expect([await unread('inquiry_dialog'), await unread('mall_inquiry')]).toEqual([2, 1])
+    // two single unread messages and the records patient's three
+    expect([await unread('inquiry_dialog'), await unread('mall_inquiry')]).toEqual([5, 1])
   })
 
   it('a posted patient message gets a server id and time, is pushed, becomes the last message and counts as unread', async () => {
@@ -146,7 +147,7 @@ describe('messages and unread counts', () => {
     const posted = await control('/inquiry/message', { to: row.id, content: '医生，我还想问一下' })
     expect(posted.body).toMatchObject({
       delivered: 0,
-      unread: { inquiry_dialog: 3, mall_inquiry: 1 },
+      unread: { inquiry_dialog: 6, mall_inquiry: 1 },
       message: {
         id: expect.stringMatching(/^\d+$/),
         conversationId: row.conversationId,
@@ -158,7 +159,7 @@ describe('messages and unread counts', () => {
     })
     const after = data(await threads({ ...mine, keyWord: '王芳' })).content[0]!
     expect(after).toMatchObject({ unread: 1, latestInstanceMsg: { fromName: '王芳', content: '医生，我还想问一下' } })
-    expect(await unread('inquiry_dialog')).toBe(3)
+    expect(await unread('inquiry_dialog')).toBe(6)
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { emrRoutes } from './inquiry-emr'
 import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
 import { offlineRoutes } from './inquiry-offline'
+import { recordRoutes } from './inquiry-records'
 import { roomRoutes } from './inquiry-room'
 import { scheduleRoutes } from './inquiry-schedule'
 import { wordRoutes } from './inquiry-words'
@@ -18,4 +19,5 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', emrRoutes(ctx))
     .route('/', wordRoutes(ctx))
     .route('/', evaluateRoutes(ctx))
+    .route('/', recordRoutes(ctx))
 }

@@ -119,7 +119,7 @@ describe('the prescription page', () => {
     ['paid', { queryStatus: 'paid', patientId: 'PT1002' }, ['P1009', 'P1010']],
     ['a name', { searchWord: '李四', presTypeCode: ['01'] }, ['P1008', 'P1009', 'P1010']],
     ['part of a mobile', { searchWord: '01002' }, ['P1008', 'P1009', 'P1010']],
-    ['other advice', { presTypeCode: ['05'] }, ['P1007']],
+    ['other advice', { presTypeCode: ['05'] }, ['P1007', 'R05']],
     ['a consultation', { inquiryId: 'none-such' }, []],
   ])('filters by %s', async (_what, filter, expected) => {
     expect(await ids(filter)).toEqual(expected)

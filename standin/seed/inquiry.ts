@@ -136,7 +136,13 @@ const inProcess: ThreadSeed[] = Array.from({ length: 6 }, (_, i) => ({
   price: i === 0 ? 0 : 50,
   privateDoctor: i === 1,
   illness: '高血压复诊。',
-  messages: [ask('请问这个药饭前吃还是饭后吃？'), reply('饭后半小时服用。'), ask('好的，谢谢医生', i === 2)],
+  messages: [
+    ask('请问这个药饭前吃还是饭后吃？'),
+    reply('饭后半小时服用。'),
+    ask('好的，谢谢医生', i === 2),
+    // the records patient's running phone consultation has three unread
+    ...(i === 0 ? [ask('医生，孩子今天又咳了', true), ask('晚上能打电话吗', true), ask('谢谢', true)] : []),
+  ],
 }))
 
 const closed: ThreadSeed[] = Array.from({ length: 5 }, (_, i) => ({

@@ -19,6 +19,14 @@ export interface PatientSeed {
   hasAllergyHistory: boolean
   /** "" when there is none */
   allergyHistory: string
+  /** a child's guardian and an emergency contact, where the patient has them */
+  family?: {
+    guardianName: string
+    guardianIdCard: string
+    emergencyContractName: string
+    emergencyContractMobile: string
+    relationName: string
+  }
 }
 
 const places = [
@@ -77,6 +85,16 @@ const allergiesOf: Record<number, string> = {
   20: '头孢过敏',
 }
 
+/** the records patient is a child of 5 with a guardian, who is also the emergency contact */
+const CHILD = 13
+const childFamily = {
+  guardianName: '朱建国',
+  guardianIdCard: '330106198203150018',
+  emergencyContractName: '朱建国',
+  emergencyContractMobile: '13905710013',
+  relationName: '父女',
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** 18 characters: region, birth date, sequence, check digit */
@@ -90,7 +108,7 @@ export const patientSeeds: PatientSeed[] = names.map((name, i) => {
     channelId: i % 3 === 0 ? 'CH-WX-01' : 'CH-APP-01',
     name,
     genderName: i % 2 === 0 ? '男' : '女',
-    age: `${28 + ((i * 7) % 45)}岁`,
+    age: i === CHILD ? '5岁' : `${28 + ((i * 7) % 45)}岁`,
     mobile: `1391234${String(1000 + i).slice(-4)}`,
     provinceName,
     cityName,
@@ -100,5 +118,6 @@ export const patientSeeds: PatientSeed[] = names.map((name, i) => {
     idCard: idCardOf(i),
     hasAllergyHistory: allergiesOf[i] !== undefined,
     allergyHistory: allergiesOf[i] ?? '',
+    ...(i === CHILD ? { family: childFamily } : {}),
   }
 })

@@ -92,6 +92,7 @@ export function seedPrescriptions(now: number): StoredPrescription[] {
       goods: [packageLine, line],
     }),
     ...historyOf(pres),
+    ...recordsPatientOf(pres),
     pres('P1099', 2, { ...historyPatient, doctorId: 'D1008', doctorName: '测试医生' }),
   ]
 }
@@ -198,6 +199,37 @@ function historyOf(pres: Pres): StoredPrescription[] {
     ...[6, 7, 8, 9, 10, 11].map((n) => drug(n, [n % 2 === 0 ? AMOXICILLIN : METFORMIN])),
     pres('H12', 12.5, { ...historyPatient, presTypeCode: '03,04', goods: [goodsLine('G3001', '当归', '500g/袋')] }),
     pres('H13', 13.5, { ...historyPatient, presTypeCode: '03,04', goods: [goodsLine('G3002', '黄芪', '500g/袋')] }),
+  ]
+}
+
+/** The records patient's: a paid one, a voided one, a mall one, a cancelled order and other advice. */
+function recordsPatientOf(pres: Pres): StoredPrescription[] {
+  const p = patientSeeds[13]!
+  const who = {
+    patientId: p.id,
+    patientName: p.name,
+    patientGenderName: p.genderName,
+    patientAge: p.age,
+    patientProvinceName: p.provinceName,
+    patientCityName: p.cityName,
+    patientAreaName: p.areaName,
+    patientMobile: p.mobile,
+  }
+  const cough = { diagnosis: [{ diagnosisCode: 'J20.9', diagnosisName: '急性支气管炎' }] }
+  return [
+    pres('R01', 30, { ...who, ...cough, goods: [AMOXICILLIN], payablePrice: 25, statusDisplay: '已支付/已签收' }),
+    pres('R02', 50, { ...who, ...cough, goods: [AMOXICILLIN], presStatus: 'pres_state_doctor_nullified' }),
+    pres('R03', 70, {
+      ...who,
+      ...cough,
+      goods: [METFORMIN],
+      externalPlatform: 1,
+      inquiryId: '61008',
+      conversationId: '71008',
+      channelId: p.channelId,
+    }),
+    pres('R04', 90, { ...who, ...cough, goods: [OMEPRAZOLE], orderStatus: 3, statusDisplay: '已退款/已取消' }),
+    pres('R05', 40, { ...who, presTypeCode: '05', diagnosis: [], goods: [goodsLine('G2001', '血压计', '臂式')] }),
   ]
 }
 

@@ -111,6 +111,7 @@ export function patientRow(book: PatientBook, b: Binding, withTags: boolean): Js
     patReportMessage: b.patReportMessage,
     bindTime: b.bindTime,
     dataFlag: b.dataFlag,
+    ...p.family,
   }
   if (withTags) {
     row.systemTags = b.systemTags.map(systemTag)

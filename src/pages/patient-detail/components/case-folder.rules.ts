@@ -1,0 +1,13 @@
+// "病历夹": where its buttons and cards lead. The patient travels as JSON text
+// in one query value, encoded like every other.
+import { pageUrl } from '@/routes'
+import type { PatientRecord } from '@/types/patient'
+import { text } from './inquiry-detail.rules'
+
+const patientText = (p: PatientRecord | null | undefined) => JSON.stringify(p ?? {})
+
+export const createAddress = (p: PatientRecord | null | undefined) =>
+  pageUrl('/pages/patient-detail/inquiry-record-add', { patientInfo: patientText(p) })
+
+export const modifyAddress = (dossierId: unknown, p: PatientRecord | null | undefined) =>
+  pageUrl('/pages/patient-detail/inquiry-record-add', { dossierId: text(dossierId), patientInfo: patientText(p) })
