@@ -53,6 +53,7 @@ export interface VideoRoomState {
   remote: string[]
 }
 
+// the last room made; its state stays readable after destroy, for the browser tests
 let current: { events: VideoRoomEvents; state: VideoRoomState } | null = null
 
 /** The user signature for the id, or null when none is obtained. */
@@ -127,8 +128,7 @@ export function createVideoRoom(events: VideoRoomEvents, platform: VideoPlatform
     audio: false,
     remote: [],
   }
-  const me = { events, state }
-  current = me
+  current = { events, state }
   recordCall('videoRoom.create')
   const alive = () => !state.destroyed
   const report = (fn: () => void): void => {
@@ -189,7 +189,6 @@ export function createVideoRoom(events: VideoRoomEvents, platform: VideoPlatform
       state.destroyed = true
       state.entered = false
       state.audio = false
-      if (current === me) current = null
     },
   }
 }
