@@ -58,6 +58,11 @@ let current: { events: VideoRoomEvents; state: VideoRoomState } | null = null
 
 /** The user signature for the id, or null when none is obtained. */
 export async function getVideoUserSig(userId: string, platform: VideoPlatform): Promise<string | null> {
+  // a phone build asks the platform once it names its endpoint; the stand-in's test signature is no use there
+  if (import.meta.env.MODE === 'production') {
+    console.warn('video room: no signature source in this build')
+    return null
+  }
   try {
     const sig = await platform.get(`${VIDEO_STANDIN_PATH}/user_sig`, { userId })
     return typeof sig === 'string' && sig !== '' ? sig : null
