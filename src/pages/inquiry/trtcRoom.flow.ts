@@ -1,7 +1,16 @@
 // The video call's work: enter the room with a signature, ring, announce the call, take the
 // other side in, and leave once, by hang-up, back key, the patient's cancel or a failed entry.
 import { ref } from 'vue'
-import { $off, $on, getSystemInfoSync, navigateBack, showToast } from '@/kit'
+import {
+  $off,
+  $on,
+  CAMERA,
+  getSystemInfoSync,
+  navigateBack,
+  RECORD_AUDIO,
+  requestAndroidPermission,
+  showToast,
+} from '@/kit'
 import { createLoopPlayer, type LoopPlayer } from '@/kit/ring-tone'
 import { createVideoRoom, getVideoUserSig, type VideoPlatform, type VideoRoom } from '@/kit/video-room'
 import config from '@/config'
@@ -110,6 +119,13 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
     if (endsCall(msg, query.value.conversationId, doctorId())) void leave('cancel')
   }
 
+  /** On Android the microphone and the camera are asked for; the call does not wait for the answers. */
+  function mount(): void {
+    if (getSystemInfoSync().platform !== 'android') return
+    void requestAndroidPermission(RECORD_AUDIO)
+    void requestAndroidPermission(CAMERA)
+  }
+
   function load(q: Record<string, unknown>): void {
     query.value = readQuery(q)
     screenHeight.value = getSystemInfoSync().screenHeight
@@ -172,5 +188,5 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
     quietly('destroy', () => r.destroy())
   }
 
-  return { query, remoteUserId, screenHeight, load, hangUp: () => leave('hangup'), backPress, unload }
+  return { query, remoteUserId, screenHeight, mount, load, hangUp: () => leave('hangup'), backPress, unload }
 }

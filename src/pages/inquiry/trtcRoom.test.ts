@@ -211,6 +211,18 @@ describe('the other side', () => {
   })
 })
 
+describe('permissions', () => {
+  it.each([
+    ['android', ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA']],
+    ['ios', []],
+  ] as const)('on %s the page asks for %j when mounted', (platform, asked) => {
+    open()
+    fake.platform = platform
+    page.mount()
+    expect(fake.permissions).toEqual(asked)
+  })
+})
+
 describe('rules', () => {
   it.each([
     ['31014', 31014],
