@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_CUSTOMER_SERVICE_URL?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_IOS_APP_STORE_URL?: string
+  readonly VITE_TRTC_APP_ID?: string
 }
 
 /** true in development and test builds: test hooks and settings exist only there */

@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server'
 import { createNodeWebSocket } from '@hono/node-ws'
 import { Hono } from 'hono'
 import type { MiddlewareHandler } from 'hono'
-import { authMiddleware, FILE, NOTIFY, ORG, SOCKET_PATHS } from './auth'
+import { authMiddleware, FILE, NOTIFY, ORG, SOCKET_PATHS, VIDEO_STANDIN } from './auth'
 import type { Ctx, StandinContext, StandinEnv, Tunables } from './context'
 import { controlRoutes } from './controls'
 import { ApiError, envelope, errorResponse } from './envelope'
@@ -14,6 +14,7 @@ import { ImHub, type ImSocket } from './im'
 import { HOSTED_PICTURES, PICTURES, hostedPictures, pictureStorage } from './images'
 import { Observer } from './observe'
 import { alyRoutes } from './routes/aly'
+import { callRoutesOf } from './routes/calls'
 import { dialogRoutes } from './routes/dialog'
 import { dictRoutes } from './routes/dict'
 import { fileRoutes } from './routes/file'
@@ -164,6 +165,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/hosp/order/api/mo/v1', orderRoutes(ctx))
   app.route('/hosp/statis/api/mo/v1', statisRoutes(ctx))
   app.route('/hosp/aly/api/mo/v1', alyRoutes(ctx))
+  app.route(VIDEO_STANDIN, callRoutesOf(ctx).videoRoutes())
   app.route(FILE, fileRoutes(ctx))
   app.route(PACKAGE_PATH.slice(0, -1), packageRoutes(ctx))
   for (const [path, text] of Object.entries(PICTURES)) app.on(['GET', 'HEAD'], path, pictureStorage(text))

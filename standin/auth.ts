@@ -31,7 +31,11 @@ export const SIGN_IN_PATH = `${ORG}/doctor/register_login`
 export const SOCKET_PATHS = ['/hosp/dialog/ws/im/', '/hosp/dialog/exchange/'] as const
 
 /** Paths whose ids in body or query are not the caller's own (the move names the older system's account). */
-const OTHER_ID_PATHS = new Set([`${ORG}/doctor/save/doctor/migration`])
+// the plain-number lookup names a patient by `userId`; its route checks the doctor itself
+const OTHER_ID_PATHS = new Set([`${ORG}/doctor/save/doctor/migration`, `${ORG}/sensitive_data/plain`])
+
+/** the video room of the app's browser stand-in (test signatures); no real service has it */
+export const VIDEO_STANDIN = '/hosp/standin/video/api/v1'
 
 export type Policy = 'none' | 'temp' | 'doctor' | 'socket'
 

@@ -18,6 +18,8 @@ export const ROOMS = {
     patientId: '20007',
     channelId: 'CH-WX-01',
   },
+  /** a phone consultation in process of the inbox's seed (patient 朱琳, masked number left) */
+  phone: { id: '31014', conversationId: '41014', latestInquiryId: '51014', patientId: '20014', channelId: 'CH-APP-01' },
   /** another doctor's */
   otherDoctor: {
     id: '35004',

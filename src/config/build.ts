@@ -13,6 +13,7 @@ import {
   DEFAULT_WX_CROP_ID,
   DEFAULT_WX_CUSTOMER_SERVICE_URL,
   DEFAULT_IOS_APP_STORE_URL,
+  DEFAULT_TRTC_APP_ID,
   IM_SOCKET_PATH,
 } from './defaults'
 
@@ -46,6 +47,8 @@ export interface AppConfig {
   readonly UPDATE_HOSTS: readonly string[]
   /** the app's store page, opened for a forced update on iOS */
   readonly IOS_APP_STORE_URL: string
+  /** the application id of the real-time calling service (not a secret) */
+  readonly TRTC_APP_ID: string
 }
 
 /** the VITE_ settings the configuration reads */
@@ -63,6 +66,7 @@ export interface ConfigSettings {
   readonly VITE_WX_CUSTOMER_SERVICE_URL?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_IOS_APP_STORE_URL?: string
+  readonly VITE_TRTC_APP_ID?: string
 }
 
 export type { PageOrigin }
@@ -172,5 +176,6 @@ export function buildConfig(settings: ConfigSettings, page: PageOrigin, now: Dat
     TEMP_TOKEN_SECRET: secret(env, settings, 'VITE_TEMP_TOKEN_SECRET', DEFAULT_TEMP_TOKEN_SECRET),
     UPDATE_HOSTS: Object.freeze(updateHosts(settings, addresses.BASEURL)),
     IOS_APP_STORE_URL: settings.VITE_IOS_APP_STORE_URL || DEFAULT_IOS_APP_STORE_URL,
+    TRTC_APP_ID: given(settings.VITE_TRTC_APP_ID) ?? DEFAULT_TRTC_APP_ID,
   })
 }

@@ -25,5 +25,8 @@ export const DEFAULT_V5_TOKEN = '0123456789abcdef0123456789abcdef'
 export const DEFAULT_WX_CROP_ID = 'ww-standin-corp'
 export const DEFAULT_WX_CUSTOMER_SERVICE_URL = 'https://work.weixin.qq.com/kfid/kfc-standin'
 
+/** the real-time calling service's application id (not a secret; the stand-in's video room takes any) */
+export const DEFAULT_TRTC_APP_ID = '1400000000'
+
 /** the store page of the iOS app (not a secret) */
 export const DEFAULT_IOS_APP_STORE_URL = 'itms-apps://itunes.apple.com/app/id0000000000'

@@ -225,6 +225,7 @@ describe('the app configuration object', () => {
         'TEMP_TOKEN_SECRET',
         'UPDATE_HOSTS',
         'IOS_APP_STORE_URL',
+        'TRTC_APP_ID',
       ].sort(),
     )
   })

@@ -1,6 +1,7 @@
 // The app kit: the only code that touches browser or phone facilities.
 // Its frame component is imported on its own, from '@/kit/AppFrame.vue' (App.vue alone mounts it),
-// so the facilities load without the page stack's components.
+// so the facilities load without the page stack's components. The call facilities (dialer,
+// video room, ring tone) are imported from their own files, so only the call pages load them.
 export * from './types'
 export * from './nav'
 export * from './hooks'

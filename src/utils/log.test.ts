@@ -8,7 +8,7 @@ describe('redact', () => {
       user: { temp_token: 't', profile: { mobile: '13812345678', idCard: '110101199001011234' } },
       rows: [
         { password: 'p', phoneA: 13900001111 },
-        { sign: 's', v5token: 'v' },
+        { sign: 's', v5token: 'v', userSig: 'u' },
       ],
       keep: { name: '王医生', count: 3 },
       empty: { smsCode: '' },
@@ -18,7 +18,7 @@ describe('redact', () => {
       user: { temp_token: '***', profile: { mobile: '138****5678', idCard: '110***********1234' } },
       rows: [
         { password: '***', phoneA: '139****1111' },
-        { sign: '***', v5token: '***' },
+        { sign: '***', v5token: '***', userSig: '***' },
       ],
       keep: { name: '王医生', count: 3 },
       empty: { smsCode: '' },
@@ -75,6 +75,7 @@ describe('redact', () => {
   it.each([
     { url: '/hosp/org/api/mo/v1/sensitive_data/plain', data: '13812345678' },
     { url: 'http://127.0.0.1:4000/hosp/org/api/mo/v1/sensitive_data/plain?t=1', data: { data: '13812345678' } },
+    { url: '/hosp/standin/video/api/v1/user_sig?userId=D1', data: 'sig-text' },
   ])('the whole data of $url is hidden', ({ url, data }) => {
     expect(redactAnswer(url, { code: '200', msg: 'ok', data })).toEqual({ code: '200', msg: 'ok', data: '***' })
   })

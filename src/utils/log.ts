@@ -14,6 +14,8 @@ export const SECRET_KEYS: readonly string[] = [
   'temp_token',
   'sign',
   'v5token',
+  // the video room's user signature
+  'userSig',
   // A stored file id opens its picture without a token.
   'idCardFileIds',
 ]
@@ -41,6 +43,7 @@ export const SECRET_ANSWER_PATHS: readonly string[] = [
   '/hosp/org/api/mo/v1/doctor/register_login',
   '/hosp/dialog/api/mo/v1/im/token',
   '/hosp/org/api/mo/v1/sensitive_data/plain',
+  '/hosp/standin/video/api/v1/user_sig',
 ]
 
 export const MASK = '***'

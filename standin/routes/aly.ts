@@ -1,7 +1,8 @@
-// "/hosp/aly/api/mo/v1": protected phone numbers. No calls are answered yet.
-import { Hono } from 'hono'
+// "/hosp/aly/api/mo/v1": protected phone numbers.
+import type { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
+import { callRoutesOf } from './calls'
 
-export function alyRoutes(_ctx: StandinContext): Hono<StandinEnv> {
-  return new Hono<StandinEnv>()
+export function alyRoutes(ctx: StandinContext): Hono<StandinEnv> {
+  return callRoutesOf(ctx).alyRoutes()
 }

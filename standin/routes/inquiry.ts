@@ -1,6 +1,7 @@
 // "/hosp/inquiry/api/mo/v1": consultations, medical records, stock phrases, offline clinic.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
+import { callRoutesOf } from './calls'
 import { emrRoutes } from './inquiry-emr'
 import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
@@ -20,4 +21,5 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', wordRoutes(ctx))
     .route('/', evaluateRoutes(ctx))
     .route('/', recordRoutes(ctx))
+    .route('/', callRoutesOf(ctx).inquiryRoutes())
 }

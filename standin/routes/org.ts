@@ -2,6 +2,7 @@
 // settings, app version, account move, patients and tags.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
+import { callRoutesOf } from './calls'
 import { accountRoutes } from './org-account'
 import { certRoutes } from './org-cert'
 import { channelRoutes } from './org-channel'
@@ -17,5 +18,6 @@ export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   channelRoutes(r, ctx)
   patientRoutes(r, ctx)
   tagRoutes(r, ctx)
+  callRoutesOf(ctx).plainRoutes(r)
   return r
 }

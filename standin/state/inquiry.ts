@@ -6,6 +6,7 @@ import type { StandinState } from '../state'
 import type { DoctorRecord } from '../types'
 import { patientSeeds, type PatientSeed } from '../seed/patients'
 import { addRoomSeeds } from './room'
+import { maskMobile } from '../sms'
 import { mallSeeds, threadSeeds, type MallStatus, type MessageSeed, type ThreadStatus } from '../seed/inquiry'
 
 export type ConversationType = 'inquiry_dialog' | 'mall_inquiry'
@@ -30,6 +31,8 @@ interface Consultation {
   latestInquiryId: string
   submittedAt: number
   illnessDescription: string
+  /** the number the patient left for a phone consultation, as the platform hands it out */
+  reserveMobile?: string
 }
 
 export interface Thread extends Consultation {
@@ -122,6 +125,8 @@ function buildInbox(now: number, doctorName: (id: string) => string): Inbox {
       latestInquiryPrice: s.price,
       privateDoctorFlag: s.privateDoctor === true,
     }
+    const patient = box.patients.get(t.patientId)
+    if (s.type === 'inquiry_type_phone' && patient) t.reserveMobile = maskMobile(patient.mobile)
     box.threads.push(t)
     seedMessages(t, s.messages)
   })
@@ -245,7 +250,7 @@ export function mallRow(box: Inbox, m: MallConsultation, withUnread: boolean) {
 export function roomFields(c: Consultation) {
   return {
     trtcRoomId: String(Number(c.id) % 100000),
-    reserveMobile: '',
+    reserveMobile: c.reserveMobile ?? '',
     planEndTime: displayTime(c.submittedAt + 48 * 60 * MINUTE),
     serverTime: displayTime(Date.now()),
   }

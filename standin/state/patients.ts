@@ -5,6 +5,7 @@ import type { StandinContext } from '../context'
 import type { StandinState } from '../state'
 import type { JsonObject } from '../types'
 import { patientSeeds, type PatientSeed } from '../seed/patients'
+import { emergencyFields } from './calls'
 import { bindingSeeds, ownTagSeeds, SYSTEM_GROUPS, SYSTEM_TAG_NAMES } from '../seed/patient-bindings'
 
 export interface TagMark {
@@ -112,6 +113,7 @@ export function patientRow(book: PatientBook, b: Binding, withTags: boolean): Js
     bindTime: b.bindTime,
     dataFlag: b.dataFlag,
     ...p.family,
+    ...emergencyFields(p.id),
   }
   if (withTags) {
     row.systemTags = b.systemTags.map(systemTag)

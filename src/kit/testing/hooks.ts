@@ -50,6 +50,15 @@ export interface KitTestHooks {
   /** a phone keyboard of this height in px (0 hides it) */
   keyboard: { setHeight: (height: number) => void }
   video: { exitFullScreen: () => void; fullScreenId: () => string }
+  /** the video room stand-in: the other side joins, errors, warnings, entering results */
+  videoRoom: {
+    remoteEnter: (userId: string) => void
+    error: (code: number, message?: string) => void
+    warning: (code: number, message?: string) => void
+    enterResult: (result: number) => void
+    state: () => import('../video-room').VideoRoomState | null
+  }
+  ringTone: { state: () => import('../ring-tone').LoopPlayerState | 'none' }
   events: { emit: (name: string, payload?: unknown) => void }
 }
 

@@ -18,4 +18,5 @@ export const testConfig = {
   WX_CUSTOMER_SERVICE_URL: 'https://wx.test/kfid/x',
   TEMP_TOKEN_SECRET: TEST_SECRET,
   UPDATE_HOSTS: ['api.test'],
+  TRTC_APP_ID: '1400000001',
 }
