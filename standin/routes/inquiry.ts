@@ -4,6 +4,7 @@ import type { StandinContext, StandinEnv } from '../context'
 import { emrRoutes } from './inquiry-emr'
 import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
+import { mallRoutes } from './inquiry-mall'
 import { offlineRoutes } from './inquiry-offline'
 import { roomRoutes } from './inquiry-room'
 import { scheduleRoutes } from './inquiry-schedule'
@@ -15,6 +16,7 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', offlineRoutes(ctx))
     .route('/', inboxRoutes(ctx))
     .route('/', roomRoutes(ctx))
+    .route('/', mallRoutes(ctx))
     .route('/', emrRoutes(ctx))
     .route('/', wordRoutes(ctx))
     .route('/', evaluateRoutes(ctx))
