@@ -1,5 +1,6 @@
 // What the doctor does to the consultation from the room: refuse, give days, end it, and the
-// pages the menu opens. The bar lets every tap through; the status is tested here.
+// pages the menu opens. The bar lets every tap through; the status is tested here. The
+// drug-purchase room ends through its own close and prescribes in the drug-purchase mode.
 import { navigateTo, showToast } from '@/kit'
 import { api } from '@/api'
 import { pageUrl } from '@/routes'
@@ -73,7 +74,9 @@ export function createRoomActions(
 
   async function closeInquiry(): Promise<void> {
     try {
-      await store.dispatch('inquiry/closeTheConsultation', { params: { inquiryId: inquiryId() } })
+      const params = { inquiryId: inquiryId() }
+      if (room.kind === 'mall') await store.dispatch('inquiry/mallInquriyClose', { params })
+      else await store.dispatch('inquiry/closeTheConsultation', { params })
     } catch (e) {
       log.error('close failed', e)
     }
@@ -118,8 +121,8 @@ export function createRoomActions(
     const record = await store.dispatch('patient/getPatientDetail', {
       params: { patientId: String(p.id ?? ''), channelId: String(p.channelId ?? '') },
     })
-    // without the patient there is nothing to prescribe for
-    if (!record) return
+    // without the patient (a read that brought no record) there is nothing to prescribe for
+    if (!record || record.id === undefined || record.id === null || record.id === '') return
     navigateTo({
       url: pageUrl('/pages/drug/prescribe-drug', {
         patientInfo: JSON.stringify(record),
@@ -127,6 +130,7 @@ export function createRoomActions(
         drugType: code,
         source: applyId ? 103 : 102,
         applyId,
+        ...(room.kind === 'mall' ? { inquiryType: 'mall' } : {}),
       }),
     })
   }
