@@ -26,6 +26,7 @@ const AFTER_SWITCH = 'inquiry_after_examination_status'
 const AFTER_NOTICE = '我已开通检后诊服务，面诊后如果需要我解读检查报告，可使用本服务向我咨询'
 const NEXT_PAGE_WAIT_MS = 200
 const PHONE_WAIT_MS = 500
+const MALL_CODES: readonly MenuCode[] = ['CYY', 'xbl', 'jswz']
 
 const ask = (content: string) =>
   new Promise<boolean>((resolve) =>
@@ -214,6 +215,8 @@ export function createRoomActions(
   }
 
   function onExtraMenuClick(code: MenuCode): void {
+    // the drug-purchase room offers three of the codes
+    if (room.kind === 'mall' && !MALL_CODES.includes(code)) return
     const inProcess = status() === 'in_process'
     switch (code) {
       case 'ZWZ':
