@@ -39,6 +39,12 @@ const ask = (content: string) =>
     }),
   )
 
+/** A drug request card's detail, without emptying the prescribing state. */
+export const openApplyDetail = (p: { applyId?: string; presId?: string }) =>
+  navigateTo({
+    url: pageUrl('/pages/drug/prescribe-drug-detail', { presId: p?.presId ?? '', applyId: p?.applyId ?? '' }),
+  })
+
 export function createRoomActions(
   store: TypedStore,
   room: ChatRoom,
@@ -254,10 +260,6 @@ export function createRoomActions(
     onDrugTypeSelect,
     detailPresDrug,
     makeTelephoneCall,
-    /** a drug application card: its detail, without emptying the prescribing state */
-    navToApplyDetail: (p: { applyId?: string; presId?: string }) =>
-      navigateTo({
-        url: pageUrl('/pages/drug/prescribe-drug-detail', { presId: p?.presId ?? '', applyId: p?.applyId ?? '' }),
-      }),
+    navToApplyDetail: openApplyDetail,
   }
 }
