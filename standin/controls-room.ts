@@ -1,11 +1,13 @@
-// Test controls of the chat room, under /__test/room/: post a message of any kind and role,
-// replace one, set a thread's status, and fill a conversation for the benchmark.
+// Test controls of the chat rooms, under /__test/room/: post a message of any kind and role
+// into a thread or a drug-purchase consultation, replace one, set a status, and fill a
+// conversation for the benchmark.
 import { Hono } from 'hono'
 import type { Ctx, StandinContext, StandinEnv } from './context'
 import { isRecord } from './envelope'
 import { inbox } from './state/inquiry'
 import {
   fillConversation,
+  findMall,
   findThread,
   notify,
   postRoomMessage,
@@ -14,6 +16,7 @@ import {
 } from './state/room'
 
 const STATUSES = ['pending', 'in_process', 'closed', 'refused'] as const
+const MALL_STATUSES = [...STATUSES, 'canceled'] as const
 
 function objectBody(text: string): Record<string, unknown> | null {
   try {
@@ -33,8 +36,8 @@ export function roomControls(ctx: StandinContext): Hono<StandinEnv> {
   /** {to: thread, conversation or consultation id, contentType?, content?, fromRole?, timestamp?} */
   r.post('/message', async (c) => {
     const b = objectBody(await c.req.text())
-    const t = b && typeof b.to === 'string' ? findThread(ctx, b.to) : undefined
-    if (!b || !t) return bad(c, 'give {to: a thread id, contentType?, content?, fromRole?, timestamp?}')
+    const t = b && typeof b.to === 'string' ? (findThread(ctx, b.to) ?? findMall(ctx, b.to)) : undefined
+    if (!b || !t) return bad(c, 'give {to: a thread or mall id, contentType?, content?, fromRole?, timestamp?}')
     const timestamp = typeof b.timestamp === 'number' ? b.timestamp : undefined
     const posted = postRoomMessage(ctx, t, {
       contentType: optString(b, 'contentType'),
@@ -56,15 +59,22 @@ export function roomControls(ctx: StandinContext): Hono<StandinEnv> {
     return replaced ? c.json(replaced) : c.json({ error: 'no such message' }, 404)
   })
 
-  /** {to: thread, status}: stored, then "notify_inquiry_refresh" */
+  /** {to: thread or mall, status}: stored, then "notify_inquiry_refresh" */
   r.post('/status', async (c) => {
     const b = objectBody(await c.req.text())
-    const t = b && typeof b.to === 'string' ? findThread(ctx, b.to) : undefined
+    const ref = b && typeof b.to === 'string' ? b.to : ''
     const status = b?.status
-    if (!t || !STATUSES.includes(status as (typeof STATUSES)[number]))
-      return bad(c, `give {to: a thread id, status: one of ${STATUSES.join(', ')}}`)
-    t.latestInquiryStatus = status as (typeof STATUSES)[number]
-    return c.json({ delivered: notify(ctx, t, 'notify_inquiry_refresh'), status })
+    const t = findThread(ctx, ref)
+    if (t && STATUSES.includes(status as (typeof STATUSES)[number])) {
+      t.latestInquiryStatus = status as (typeof STATUSES)[number]
+      return c.json({ delivered: notify(ctx, t, 'notify_inquiry_refresh'), status })
+    }
+    const m = t ? undefined : findMall(ctx, ref)
+    if (m && MALL_STATUSES.includes(status as (typeof MALL_STATUSES)[number])) {
+      m.latestInquiryStatus = status as (typeof MALL_STATUSES)[number]
+      return c.json({ delivered: notify(ctx, m, 'notify_inquiry_refresh'), status })
+    }
+    return bad(c, `give {to: a thread or mall id, status: one of ${MALL_STATUSES.join(', ')} (canceled: malls only)}`)
   })
 
   /** {to: thread, count, newest?}: count older mixed messages; the newest page carries `newest` of them */

@@ -107,21 +107,5 @@ export function inboxRoutes(ctx: StandinContext): Hono<StandinEnv> {
     return ok(c, { ...threadRow(box, thread, true), ...roomFields(thread) })
   })
 
-  r.get('/mall_inquiry/:inquiryId', (c) => {
-    const box = inbox(ctx)
-    const mall = ownRecord(
-      c.get('auth'),
-      box.malls.find((m) => m.id === c.req.param('inquiryId')),
-      '问诊不存在',
-    )
-    return ok(c, {
-      ...mallRow(box, mall, true),
-      latestInquiryStatus: mall.latestInquiryStatus,
-      latestInquiryType: 'inquiry_type_medicine',
-      pdcHasRelation: true,
-      ...roomFields(mall),
-    })
-  })
-
   return r
 }

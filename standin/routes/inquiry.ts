@@ -5,6 +5,7 @@ import { callRoutesOf } from './calls'
 import { emrRoutes } from './inquiry-emr'
 import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
+import { mallRoutes } from './inquiry-mall'
 import { offlineRoutes } from './inquiry-offline'
 import { recordRoutes } from './inquiry-records'
 import { roomRoutes } from './inquiry-room'
@@ -17,6 +18,7 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', offlineRoutes(ctx))
     .route('/', inboxRoutes(ctx))
     .route('/', roomRoutes(ctx))
+    .route('/', mallRoutes(ctx))
     .route('/', emrRoutes(ctx))
     .route('/', wordRoutes(ctx))
     .route('/', evaluateRoutes(ctx))

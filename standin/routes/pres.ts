@@ -206,7 +206,7 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
   return r
 }
 
-/** Under "/hosp/inquiry/api/mo/v1": a drug-purchase request refused, and its consultation closed. */
+/** Under "/hosp/inquiry/api/mo/v1": a drug-purchase request refused. */
 export function mallApplyRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
   r.post('/mall_inquiry/refuse_apply', async (c) => {
@@ -217,10 +217,6 @@ export function mallApplyRoutes(ctx: StandinContext): Hono<StandinEnv> {
     if (applyId && !a) throw notFound('开药申请不存在')
     if (a && a.doctorId !== doctorId) throw forbidden()
     if (a) Object.assign(a, { presStatus: 'apply_refused', refuseReason: String(body.refuseReason ?? '').slice(0, 20) })
-    return ok(c)
-  })
-  r.put('/mall_inquiry/doctor_close/:inquiryId', (c) => {
-    requireDoctor(c.get('auth'))
     return ok(c)
   })
   return r

@@ -14,6 +14,8 @@ export interface MessageSeed {
   from: 'patient' | 'doctor'
   content: string
   unread?: boolean
+  /** the message kind; "im_text" when absent */
+  kind?: string
 }
 
 export interface ThreadSeed {
@@ -39,6 +41,10 @@ export interface MallSeed {
   minutesAgo: number
   illness: string
   messages: MessageSeed[]
+  /** "inquiry_type_medicine" when absent */
+  type?: ThreadType
+  /** false: the doctor may not open the patient's detail */
+  related?: boolean
 }
 
 const TYPES: ThreadType[] = [
@@ -50,6 +56,24 @@ const TYPES: ThreadType[] = [
 
 const ask = (content: string, unread = false): MessageSeed => ({ from: 'patient', content, unread })
 const reply = (content: string): MessageSeed => ({ from: 'doctor', content })
+/** the patient's drug request, read by the doctor */
+const request = (c: Record<string, unknown>): MessageSeed => ({
+  from: 'patient',
+  kind: 'im_pres_apply',
+  content: JSON.stringify(c),
+})
+
+/** a drug line, a package and the package's two items: four lines, the package counted once by the chat room */
+const packageGoods = [
+  { goodsId: 'G1003', goodsName: '苯磺酸氨氯地平片', goodsUniversalName: '氨氯地平片', packageId: 0 },
+  { goodsId: 'G1100', goodsName: '降压套餐', goodsUniversalName: '降压组合', packageId: 0 },
+  { goodsId: 'G1101', goodsName: '套餐内药品甲', goodsUniversalName: '药品甲', packageId: '7001' },
+  { goodsId: 'G1102', goodsName: '套餐内药品乙', genericName: '药品乙', packageId: 7001 },
+]
+const herbGoods = [
+  { goodsId: 'G3001', goodsName: '黄芪', goodsUniversalName: '黄芪' },
+  { goodsId: 'G3002', brandName: '当归饮片', goodsUniversalName: '当归' },
+]
 
 const D = 'D1001'
 
@@ -213,9 +237,22 @@ export const mallSeeds: readonly MallSeed[] = [
     status: 'pending',
     minutesAgo: 8,
     illness: '想买降压药。',
-    messages: [ask('医生，我想续开苯磺酸氨氯地平片', true)],
+    messages: [
+      request({ id: 'AR2', presTypeCode: '01', applyStatus: 1, goods: packageGoods }),
+      ask('医生，我想续开苯磺酸氨氯地平片', true),
+    ],
   },
-  { doctorId: D, patient: 7, status: 'pending', minutesAgo: 25, illness: '购买血糖试纸。', messages: [] },
+  {
+    doctorId: D,
+    patient: 7,
+    status: 'pending',
+    minutesAgo: 25,
+    illness: '购买血糖试纸。',
+    messages: [
+      request({ id: 'MA7', presTypeCode: '03,04', applyStatus: 1, goods: herbGoods }),
+      ask('请帮我看看需要哪些药材'),
+    ],
+  },
   { doctorId: D, patient: 8, status: 'pending', minutesAgo: 70, illness: '', messages: [] },
   {
     doctorId: D,
@@ -223,7 +260,11 @@ export const mallSeeds: readonly MallSeed[] = [
     status: 'in_process',
     minutesAgo: 200,
     illness: '购买阿托伐他汀。',
-    messages: [ask('请帮我开一个月的量'), reply('好的，已为您开具。')],
+    messages: [
+      request({ id: 'MA9', presTypeCode: '01', applyStatus: 3, goods: packageGoods.slice(0, 1) }),
+      ask('请帮我开一个月的量'),
+      reply('好的，已为您开具。'),
+    ],
   },
   {
     doctorId: D,
@@ -231,6 +272,8 @@ export const mallSeeds: readonly MallSeed[] = [
     status: 'in_process',
     minutesAgo: 260,
     illness: '购买胰岛素针头。',
+    type: 'inquiry_type_phone',
+    related: false,
     messages: [ask('针头规格是4mm的')],
   },
   {
@@ -242,7 +285,17 @@ export const mallSeeds: readonly MallSeed[] = [
     messages: [reply('已发货。')],
   },
   { doctorId: D, patient: 12, status: 'refused', minutesAgo: 3500, illness: '购买安眠药。', messages: [] },
-  { doctorId: D, patient: 13, status: 'canceled', minutesAgo: 4000, illness: '购买感冒药。', messages: [] },
+  {
+    doctorId: D,
+    patient: 13,
+    status: 'canceled',
+    minutesAgo: 4000,
+    illness: '购买感冒药。',
+    messages: [
+      request({ id: 'MA13', presTypeCode: '01', applyStatus: 1, goods: packageGoods.slice(0, 1) }),
+      ask('不需要了，谢谢'),
+    ],
+  },
   {
     doctorId: 'D1008',
     patient: 28,

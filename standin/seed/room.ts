@@ -1,6 +1,7 @@
 // Conversations for the chat room: one of 35 messages and one of 8, every kind from every
-// role (a malformed card among them), pictures of three shapes, a video and a recording; and
-// a waiting drug-repeat consultation with a few messages. Media are named by the
+// role (a malformed card among them), pictures of three shapes, a video and a recording; a
+// waiting drug-repeat consultation with a few messages; and a past consultation of 25
+// messages inside a longer conversation, for the history room. Media are named by the
 // conversation's patient ("P20004/im-image-1"); their ids are drawn at every reset.
 
 export type RoomRole = 'patient' | 'customer' | 'doctor' | 'system' | 'inquiry_assist'
@@ -157,10 +158,30 @@ const shortMessages: RoomMessageSeed[] = [
   t('patient', '好的'),
 ]
 
+/**
+ * 43 messages: 10 of an earlier talk, then the 25 of one past consultation (a notice and an
+ * open request among them), then 8 of the latest one.
+ */
+const historyMessages: RoomMessageSeed[] = [
+  ...Array.from({ length: 10 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `早前交流第${i + 1}条`, i ? 1 : 0)),
+  ...Array.from({ length: 25 }, (_, i): RoomMessageSeed => {
+    if (i === 11)
+      return {
+        role: 'doctor',
+        kind: 'im_after_examination_notice',
+        content: '我已开通检后诊服务，面诊后如果需要我解读检查报告，可使用本服务向我咨询',
+      }
+    if (i === 20) return card('im_pres_apply', { id: 'AP9', presTypeCode: '01', applyStatus: 1, goods }, 'patient')
+    return t(i % 2 ? 'doctor' : 'patient', `往次问诊第${i + 1}条`, i ? 1 : 60)
+  }),
+  ...Array.from({ length: 8 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `本次问诊第${i + 1}条`, i ? 1 : 600)),
+]
+
 export const ROOM_LONG_ID = '35001'
 export const ROOM_SHORT_ID = '35002'
 export const ROOM_MEDICINE_ID = '35003'
 export const ROOM_OTHER_DOCTOR_ID = '35004'
+export const ROOM_HISTORY_ID = '35005'
 
 export const roomThreadSeeds: RoomThreadSeed[] = [
   {
@@ -202,5 +223,15 @@ export const roomThreadSeeds: RoomThreadSeed[] = [
     minutesAgo: 40,
     illness: '另一位医生的问诊。',
     messages: [t('patient', '这条消息只属于另一位医生', 0)],
+  },
+  {
+    id: ROOM_HISTORY_ID,
+    doctorId: 'D1001',
+    patient: 2,
+    type: 'inquiry_type_after_examination',
+    status: 'closed',
+    minutesAgo: 3 * 24 * 60,
+    illness: '复查血脂。',
+    messages: historyMessages,
   },
 ]

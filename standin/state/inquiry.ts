@@ -45,6 +45,9 @@ export interface Thread extends Consultation {
 
 export interface MallConsultation extends Consultation {
   latestInquiryStatus: MallStatus
+  latestInquiryType: string
+  /** false: the doctor may not open the patient's detail */
+  pdcHasRelation: boolean
 }
 
 export interface Inbox {
@@ -94,6 +97,7 @@ function buildInbox(now: number, doctorName: (id: string) => string): Inbox {
         c.conversationId,
         m.content,
         timestamp,
+        m.kind ?? 'im_text',
         m.from === 'patient'
           ? { fromId: c.patientId, fromName: patient?.name ?? '', fromRole: 'patient' }
           : { fromId: c.doctorId, fromName: doctorName(c.doctorId), fromRole: 'doctor' },
@@ -131,7 +135,12 @@ function buildInbox(now: number, doctorName: (id: string) => string): Inbox {
     seedMessages(t, s.messages)
   })
   mallSeeds.forEach((s, i) => {
-    const m: MallConsultation = { ...base(s, i, 61001), latestInquiryStatus: s.status }
+    const m: MallConsultation = {
+      ...base(s, i, 61001),
+      latestInquiryStatus: s.status,
+      latestInquiryType: s.type ?? 'inquiry_type_medicine',
+      pdcHasRelation: s.related !== false,
+    }
     box.malls.push(m)
     seedMessages(m, s.messages)
   })
@@ -143,10 +152,11 @@ function message(
   conversationId: string,
   content: string,
   timestamp: number,
+  contentType: string,
   from: Pick<StoredMessage, 'fromId' | 'fromName' | 'fromRole'>,
 ): StoredMessage {
   box.seq += 1
-  return { id: String(box.seq), conversationId, contentType: 'im_text', content, ...from, timestamp }
+  return { id: String(box.seq), conversationId, contentType, content, ...from, timestamp }
 }
 
 /** Messages from the patient side after the doctor's last read. */
@@ -275,7 +285,7 @@ export function postPatientMessage(ctx: StandinContext, ref: string, content: st
   const list = box.messages.get(target.conversationId) ?? []
   const last = list.at(-1)?.timestamp ?? 0
   // strictly after everything before it, so that it counts as unread
-  const msg = message(box, target.conversationId, content, Math.max(Date.now(), last + 1), {
+  const msg = message(box, target.conversationId, content, Math.max(Date.now(), last + 1), 'im_text', {
     fromId: target.patientId,
     fromName: patient?.name ?? '',
     fromRole: 'patient',

@@ -4,7 +4,7 @@ import type { StandinContext } from '../context'
 import { seedFileName } from '../seed'
 import { ROOM_MEDIA, roomThreadSeeds, type RoomMediaSeed, type RoomMessageSeed, type RoomRole } from '../seed/room'
 import { randomFileId, type StandinState } from '../state'
-import { inbox, type Inbox, type StoredMessage, type Thread } from './inquiry'
+import { inbox, type Inbox, type MallConsultation, type StoredMessage, type Thread } from './inquiry'
 
 const MINUTE = 60_000
 
@@ -54,7 +54,10 @@ export interface Sender {
   fromRole: string
 }
 
-function senderOf(box: Inbox, t: Thread, role: RoomRole | string, doctorName: string): Sender {
+/** Whose conversation it is: a thread or a drug-purchase consultation. */
+export type RoomOwner = Pick<Thread, 'doctorId' | 'patientId' | 'conversationId'>
+
+function senderOf(box: Inbox, t: RoomOwner, role: RoomRole | string, doctorName: string): Sender {
   const patient = box.patients.get(t.patientId)
   switch (role) {
     case 'doctor':
@@ -169,8 +172,12 @@ export function findThread(ctx: StandinContext, ref: string): Thread | undefined
   return inbox(ctx).threads.find((t) => t.id === ref || t.conversationId === ref || t.latestInquiryId === ref)
 }
 
+export function findMall(ctx: StandinContext, ref: string): MallConsultation | undefined {
+  return inbox(ctx).malls.find((m) => m.id === ref || m.conversationId === ref || m.latestInquiryId === ref)
+}
+
 /** A control frame into the thread's conversation, to the doctor's open sockets. */
-export function notify(ctx: StandinContext, t: Thread, contentType: string, content = ''): number {
+export function notify(ctx: StandinContext, t: RoomOwner, contentType: string, content = ''): number {
   return ctx.im.push(t.doctorId, JSON.stringify({ conversationId: t.conversationId, contentType, content }))
 }
 
@@ -185,7 +192,7 @@ export interface PostFields {
 /** A message of any kind and role into a thread's conversation, stored and pushed. */
 export function postRoomMessage(
   ctx: StandinContext,
-  t: Thread,
+  t: RoomOwner,
   f: PostFields,
 ): { message: StoredMessage; delivered: number } {
   const box = inbox(ctx)

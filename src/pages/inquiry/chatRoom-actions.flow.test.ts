@@ -39,8 +39,9 @@ describe('room actions', () => {
   let modals: ModalOptions[]
   let config: Record<string, unknown> = {}
 
-  function make() {
+  function make(kind: ChatRoom['kind'] = 'chat') {
     const room = {
+      kind,
       status: computed(() => status.value),
       latestInquiryId: ref('Q9'),
       patientObj: ref({ id: 'P1', name: '李娜' }),
@@ -285,6 +286,28 @@ describe('room actions', () => {
     ])
     a.navToApplyDetail({ applyId: 'A1' })
     expect(urls()[1]).toBe('/pages/drug/prescribe-drug-detail?presId=&applyId=A1')
+  })
+
+  it.each([
+    ['chat', 'inquiry/closeTheConsultation', ''],
+    ['mall', 'inquiry/mallInquriyClose', '&inquiryType=mall'],
+  ] as const)('a %s room ends through %s and prescribes with "%s"', async (kind, close, extra) => {
+    vi.mocked(api.getInquiryDetail).mockResolvedValueOnce({
+      code: '200',
+      data: { firstReplyTime: 't', emrId: 'E', emrStatus: 1 },
+    } as never)
+    const a = make(kind)
+    await a.onJSWZClick()
+    expect(dispatch).toHaveBeenLastCalledWith(close, { params: { inquiryId: 'Q9' } })
+    // a read that brings a record without id has brought no patient
+    dispatch.mockResolvedValueOnce({})
+    await a.detailPresDrug({ applyId: '' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    dispatch.mockResolvedValueOnce({ id: 'P1' })
+    await a.detailPresDrug({ applyId: '' })
+    expect(urls()).toEqual([
+      `/pages/drug/prescribe-drug?patientInfo={"id":"P1"}&inquiryId=Q9&drugType=0&source=102&applyId=${extra}`,
+    ])
   })
 
   it('"拨打电话" builds its request 500 ms after the refresh, from what the room holds then', async () => {

@@ -1,5 +1,6 @@
 // What the doctor does to the consultation from the room: refuse, give days, end it, and the
-// pages the menu opens. The bar lets every tap through; the status is tested here.
+// pages the menu opens. The bar lets every tap through; the status is tested here. The
+// drug-purchase room ends through its own close and prescribes in the drug-purchase mode.
 import { CAMERA, getSystemInfoSync, navigateTo, RECORD_AUDIO, requestAndroidPermission, showToast } from '@/kit'
 import { api } from '@/api'
 import { pageUrl } from '@/routes'
@@ -26,6 +27,7 @@ const AFTER_SWITCH = 'inquiry_after_examination_status'
 const AFTER_NOTICE = '我已开通检后诊服务，面诊后如果需要我解读检查报告，可使用本服务向我咨询'
 const NEXT_PAGE_WAIT_MS = 200
 const PHONE_WAIT_MS = 500
+const MALL_CODES: readonly MenuCode[] = ['CYY', 'xbl', 'jswz']
 
 const ask = (content: string) =>
   new Promise<boolean>((resolve) =>
@@ -37,6 +39,12 @@ const ask = (content: string) =>
       success: (a: ModalAnswer) => resolve('confirm' in a),
     }),
   )
+
+/** A drug request card's detail, without emptying the prescribing state. */
+export const openApplyDetail = (p: { applyId?: string; presId?: string }) =>
+  navigateTo({
+    url: pageUrl('/pages/drug/prescribe-drug-detail', { presId: p?.presId ?? '', applyId: p?.applyId ?? '' }),
+  })
 
 export function createRoomActions(
   store: TypedStore,
@@ -75,7 +83,9 @@ export function createRoomActions(
 
   async function closeInquiry(): Promise<void> {
     try {
-      await store.dispatch('inquiry/closeTheConsultation', { params: { inquiryId: inquiryId() } })
+      const params = { inquiryId: inquiryId() }
+      if (room.kind === 'mall') await store.dispatch('inquiry/mallInquriyClose', { params })
+      else await store.dispatch('inquiry/closeTheConsultation', { params })
     } catch (e) {
       log.error('close failed', e)
     }
@@ -120,8 +130,8 @@ export function createRoomActions(
     const record = await store.dispatch('patient/getPatientDetail', {
       params: { patientId: String(p.id ?? ''), channelId: String(p.channelId ?? '') },
     })
-    // without the patient there is nothing to prescribe for
-    if (!record) return
+    // without the patient (a read that brought no record) there is nothing to prescribe for
+    if (!record || record.id === undefined || record.id === null || record.id === '') return
     navigateTo({
       url: pageUrl('/pages/drug/prescribe-drug', {
         patientInfo: JSON.stringify(record),
@@ -129,6 +139,7 @@ export function createRoomActions(
         drugType: code,
         source: applyId ? 103 : 102,
         applyId,
+        ...(room.kind === 'mall' ? { inquiryType: 'mall' } : {}),
       }),
     })
   }
@@ -216,6 +227,8 @@ export function createRoomActions(
   }
 
   function onExtraMenuClick(code: MenuCode): void {
+    // the drug-purchase room offers three of the codes
+    if (room.kind === 'mall' && !MALL_CODES.includes(code)) return
     const inProcess = status() === 'in_process'
     switch (code) {
       case 'ZWZ':
@@ -255,10 +268,6 @@ export function createRoomActions(
     onDrugTypeSelect,
     detailPresDrug,
     makeTelephoneCall,
-    /** a drug application card: its detail, without emptying the prescribing state */
-    navToApplyDetail: (p: { applyId?: string; presId?: string }) =>
-      navigateTo({
-        url: pageUrl('/pages/drug/prescribe-drug-detail', { presId: p?.presId ?? '', applyId: p?.applyId ?? '' }),
-      }),
+    navToApplyDetail: openApplyDetail,
   }
 }

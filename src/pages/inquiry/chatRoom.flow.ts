@@ -1,6 +1,7 @@
 // The chat room's hook work: the status reads and the automatic accept, the patient read
 // and the title bar's data, the newest and older pages, live messages, the read time,
-// folding the bar and the keyboard height.
+// folding the bar and the keyboard height. The drug-purchase room runs the same work with
+// its own reads, accept and sends (its variant).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { debounce, throttle } from 'lodash-es'
 import {
@@ -15,7 +16,7 @@ import {
 } from '@/kit'
 import { ensureImClient } from '@/store/im-hook'
 import type { TypedStore } from '@/store/typed'
-import type { InquiryDialog } from '@/types/inquiry'
+import type { ImMessage, InquiryDialog } from '@/types/inquiry'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { delay } from '@/utils/common'
 import { log } from '@/utils/log'
@@ -55,7 +56,32 @@ export interface ListHandle {
   scrollToId(id?: string): void
 }
 
-export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null>) {
+/** What a kind of room reads, accepts and sends, and what it tells the title bar. */
+export interface RoomVariant {
+  kind: 'chat' | 'mall'
+  readDetail(store: TypedStore, inquiryDialogId: string): Promise<InquiryDialog | null | undefined>
+  acceptsByItself(info: InquiryDialog): boolean
+  accept(store: TypedStore, inquiryId: string): Promise<unknown>
+  send(store: TypedStore, msg: ImMessage): Promise<void>
+  withThread(patient: PatientObj, info: InquiryDialog): PatientObj
+  navData(patient: PatientObj, info: InquiryDialog, channelId: string): Record<string, unknown>
+  /** whether an added live message stamps the read time now */
+  readTimeAllowed(): boolean
+}
+
+export const CHAT_VARIANT: RoomVariant = {
+  kind: 'chat',
+  readDetail: (store, inquiryDialogId) => store.dispatch('inquiry/getInquiryDialogInfo', { inquiryDialogId }),
+  acceptsByItself,
+  accept: (store, inquiryId) => store.dispatch('inquiry/answerInquiry', { params: { inquiryId } }),
+  send: (store, msg) => store.dispatch('inquiry/sendImMsg', { msg }),
+  withThread,
+  navData,
+  // only the room on top has read what arrives
+  readTimeAllowed: () => getCurrentPages().at(-1)?.route === CHAT_ROOM_ROUTE,
+}
+
+export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null>, variant = CHAT_VARIANT) {
   const query = ref<RoomQuery>(readQuery({}))
   const latestInquiryId = ref('')
   const inquiryDialogInfo = shallowRef<InquiryDialog>({})
@@ -81,7 +107,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   const accept = oneRun(async () => {
     try {
-      await store.dispatch('inquiry/answerInquiry', { params: { inquiryId: latestInquiryId.value } })
+      await variant.accept(store, latestInquiryId.value)
     } catch (e) {
       log.error('accept failed', e)
     }
@@ -89,9 +115,9 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   async function readStatus(): Promise<void> {
     const ticket = ++statusReads
-    let info: InquiryDialog | null
+    let info: InquiryDialog | null | undefined
     try {
-      info = await store.dispatch('inquiry/getInquiryDialogInfo', { inquiryDialogId: query.value.inquiryDialogId })
+      info = await variant.readDetail(store, query.value.inquiryDialogId)
     } catch (e) {
       log.warn('status read failed', e)
       return
@@ -101,9 +127,9 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     const hadPatient = Object.keys(patientObj.value).length > 0
     inquiryDialogInfo.value = info
     if (typeof info.latestInquiryId === 'string' && info.latestInquiryId) latestInquiryId.value = info.latestInquiryId
-    patientObj.value = withThread(patientObj.value, info)
+    patientObj.value = variant.withThread(patientObj.value, info)
     if (!hadPatient) void getPatientDetailById()
-    if (acceptsByItself(info)) void accept()
+    if (variant.acceptsByItself(info)) void accept()
     if (info.latestInquiryStatus && !timeToChatShow.value && showTimer === undefined) {
       showTimer = setTimeout(() => {
         if (!closed) timeToChatShow.value = true
@@ -124,7 +150,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     if (navSent) return
     navSent = true
     $emit(SEND_NAV_DATA, {
-      dataSource: navData(patientObj.value, inquiryDialogInfo.value, query.value.patientChannelId),
+      dataSource: variant.navData(patientObj.value, inquiryDialogInfo.value, query.value.patientChannelId),
     })
   }
 
@@ -169,11 +195,9 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   // ---- live messages ----
 
-  const topIsChatRoom = () => getCurrentPages().at(-1)?.route === CHAT_ROOM_ROUTE
-
   function receiveNewMessage(frame: unknown): void {
     markTiming(LIVE_MARK)
-    const step = receiveLive(list.value, frame, { conversationId: conversationId(), readTimeAllowed: topIsChatRoom() })
+    const step = receiveLive(list.value, frame, { conversationId: conversationId(), readTimeAllowed: variant.readTimeAllowed() })
     if (step.dropped !== undefined) {
       const kind = (step.dropped as { contentType?: unknown }).contentType
       log.warn('a live message without id is not shown', typeof kind === 'string' ? kind : '')
@@ -195,7 +219,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   /** The message comes back over the socket; a refused send has shown its toast and adds nothing. */
   async function send(contentType: string, content: string): Promise<void> {
-    await store.dispatch('inquiry/sendImMsg', { msg: roomMessage(sender(), contentType, content) })
+    await variant.send(store, roomMessage(sender(), contentType, content))
   }
 
   const onSendText = (text: string) => send('im_text', text)
@@ -242,6 +266,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   }
 
   return {
+    kind: variant.kind,
     query,
     latestInquiryId,
     inquiryDialogInfo,

@@ -36,7 +36,7 @@ export function readQuery(q: PageQuery): RoomQuery {
   }
 }
 
-export type RoomStatus = 'pending' | 'in_process' | 'closed' | 'refused' | 'unknown'
+export type RoomStatus = 'pending' | 'in_process' | 'closed' | 'refused' | 'canceled' | 'unknown'
 
 /** The consultation's status as the thread last read gives it; "unknown" until one comes. */
 export function roomStatus(info: InquiryDialog): RoomStatus {

@@ -16,7 +16,7 @@ import {
 } from './room-bottom'
 
 /** The countdown text; restarted with each thread read, stopped at the end. */
-export function createCountdown() {
+export function createCountdown(startOf: (info: InquiryDialog) => { end: number; now: number } | null = countdownStart) {
   const text = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -27,7 +27,7 @@ export function createCountdown() {
 
   function start(info: InquiryDialog): void {
     stop()
-    const from = countdownStart(info)
+    const from = startOf(info)
     if (!from) {
       text.value = ''
       return

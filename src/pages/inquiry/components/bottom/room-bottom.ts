@@ -1,5 +1,6 @@
 // The room bar's pure rules: which parts show for a status, the tags and panel items with
 // their looks, the placeholder, and the countdown to the planned end on the server's clock.
+// The drug-purchase room's bar is the same bar reduced: its own label and tags, no panel.
 import { inquiryTypeName } from '@/enums/inquiry'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { RoomStatus } from '../../chatRoom.rules'
@@ -13,7 +14,7 @@ export const MAX_TEXT = 1000
 export const BLANK_TEXT = '不能发送空白消息！'
 export const GENERAL_WORDS_EVENT = 'SelectGeneralWords'
 
-export type TagCode = 'CYY' | 'ZWZ' | 'YYJY' | 'jswz'
+export type TagCode = 'CYY' | 'ZWZ' | 'YYJY' | 'jswz' | 'xbl'
 export type ItemCode = 'fwj' | 'spct' | 'jbj' | 'xbl' | 'afterInquiry'
 export type MenuCode = TagCode | ItemCode
 
@@ -28,6 +29,14 @@ export const COMMON_MENU: readonly Tag[] = [
   { code: 'CYY', label: '常用语', activeIn: ['in_process'] },
   { code: 'ZWZ', label: '赠问诊', activeIn: ['closed'] },
   { code: 'YYJY', label: '用药建议', activeIn: ['in_process'] },
+  { code: 'jswz', label: '结束问诊', activeIn: ['in_process'], danger: true },
+]
+
+export const MALL_LABEL = '在线购药问诊'
+
+export const MALL_MENU: readonly Tag[] = [
+  { code: 'CYY', label: '常用语', activeIn: ['in_process'] },
+  { code: 'xbl', label: '电子病历', activeIn: ['in_process'] },
   { code: 'jswz', label: '结束问诊', activeIn: ['in_process'], danger: true },
 ]
 
@@ -98,6 +107,20 @@ export function barParts(status: RoomStatus, info: InquiryDialog): BarParts {
   }
 }
 
+/** The drug-purchase bar: no admission, no closing note; a canceled consultation reads as ended. */
+export function mallBarParts(status: RoomStatus): BarParts {
+  const ended = status === 'closed' || status === 'refused' || status === 'canceled'
+  return {
+    visible: status !== 'unknown',
+    endedNote: false,
+    admission: false,
+    strip: status === 'in_process' ? `${MALL_LABEL}-咨询中` : ended ? `${MALL_LABEL}-已结束` : '',
+    running: status === 'in_process',
+    inputEnabled: status === 'in_process',
+    placeholder: status === 'in_process' ? '' : status === 'closed' ? '问诊已结束!' : '请在接诊后与患者交流!',
+  }
+}
+
 /** "YYYY-MM-DD HH:mm:ss" (or with "/" or "T") as ms; NaN when it cannot be read. */
 export function readTime(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
@@ -114,6 +137,17 @@ export function countdownStart(info: InquiryDialog): { end: number; now: number 
   const now = readTime(info.serverTime)
   // without the server's clock nothing can be counted: the phone's is never read
   if (Number.isNaN(end) || Number.isNaN(now) || end < now) return null
+  return { end, now }
+}
+
+/**
+ * The drug-purchase bar's start: an end already behind the phone's clock shows nothing; the
+ * count still runs on the server's clock, and without it nothing is counted.
+ */
+export function mallCountdownStart(info: InquiryDialog, phoneNow = Date.now()): { end: number; now: number } | null {
+  const end = readTime(info.planEndTime)
+  const now = readTime(info.serverTime)
+  if (Number.isNaN(end) || end < phoneNow || Number.isNaN(now)) return null
   return { end, now }
 }
 

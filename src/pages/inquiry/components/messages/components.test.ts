@@ -14,6 +14,7 @@ import MessageAudio from './MessageAudio.vue'
 import MessageCaseCard from './MessageCaseCard.vue'
 import MessageDrugApply from './MessageDrugApply.vue'
 import MessageImage from './MessageImage.vue'
+import MessageMallDrugApply from './MessageMallDrugApply.vue'
 import MessagePhoneCall from './MessagePhoneCall.vue'
 import MessageRow from './MessageRow.vue'
 import MessageSuggest from './MessageSuggest.vue'
@@ -173,6 +174,79 @@ describe('the request card', () => {
 
   it('a content that is no JSON draws no card', () => {
     expect(show(MessageDrugApply, { dataSource: card('im_pres_apply', '{bad') }).html()).toBe('<!--v-if-->')
+  })
+})
+
+describe('the drug-purchase request card', () => {
+  const goods = [
+    { goodsName: '甲', packageId: 0 },
+    { goodsName: '套餐', packageId: 0 },
+    { goodsName: '套餐内一', packageId: '7001' },
+    { goodsName: '套餐内二', packageId: 7001 },
+  ]
+  const apply = (presTypeCode: string, applyStatus: number, lines: unknown = goods) =>
+    card('im_pres_apply', { id: 'AP1', presId: 'PR1', presTypeCode, applyStatus, goods: lines })
+  const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text())
+
+  it.each([
+    ['drugs, open', apply('01', 1), '在线购药申请单', '去开药', '', 4, { onDeal: [[{ code: '0', applyId: 'AP1' }]] }],
+    [
+      'herbs, open',
+      apply('03,04', 1),
+      '其他诊疗购买确认单',
+      '去开药',
+      '',
+      4,
+      { onDeal: [[{ code: '1', applyId: 'AP1' }]] },
+    ],
+    [
+      'rejected',
+      apply('01', 3),
+      '在线购药申请单',
+      '查看',
+      '驳回申请',
+      4,
+      { onView: [[{ code: '0', applyId: 'AP1', presId: 'PR1' }]] },
+    ],
+    [
+      'without goods',
+      apply('05', 1, null),
+      '其他诊疗购买确认单',
+      '去开药',
+      '',
+      0,
+      { onDeal: [[{ code: '2', applyId: 'AP1' }]] },
+    ],
+  ])('%s', async (_n, m, title, button, tag, lines, events) => {
+    const w = show(MessageMallDrugApply, { dataSource: m, inquiryStatus: 'in_process' })
+    expect(w.find('[data-test="msg-card-title"]').text()).toBe(title)
+    expect(w.find('[data-test="msg-card-button"]').text()).toBe(button)
+    expect(texts(w, '[data-test="msg-card-tag"]')).toEqual(tag ? [tag] : [])
+    expect(w.find('[data-test="msg-goods-count"]').text()).toBe(`共${lines}种：`)
+    expect(w.findAll('[data-test="msg-goods"]')).toHaveLength(lines)
+    await w.find('[data-test="msg-card-button"]').trigger('click')
+    expect({ onDeal: w.emitted('onDeal'), onView: w.emitted('onView') }).toEqual({
+      onDeal: undefined,
+      onView: undefined,
+      ...events,
+    })
+  })
+
+  it('outside "in_process" "去开药" only answers with the toast', async () => {
+    const w = show(MessageMallDrugApply, { dataSource: apply('01', 1), inquiryStatus: 'canceled' })
+    await w.find('[data-test="msg-card-button"]').trigger('click')
+    expect(w.emitted()).not.toHaveProperty('onDeal')
+    expect(fake.toasts).toEqual(['请在接诊后处理！'])
+  })
+
+  it.each([
+    ['mall', '在线购药申请单', 4],
+    ['chat', '开药申请单', 2],
+    ['history', '开药申请单', 2],
+  ])('a row of the %s room draws "%s" with %i lines', (room, title, lines) => {
+    const w = show(MessageRow, { message: apply('01', 1), prev: null, room })
+    expect(texts(w, '[data-test="msg-card-title"]')).toEqual([title])
+    expect(w.findAll('[data-test="msg-goods"]')).toHaveLength(lines)
   })
 })
 

@@ -190,6 +190,13 @@ export function listedGoods(goods: unknown): GoodsLine[] {
   return listOf(goods).filter((g): g is GoodsLine => isRecord(g) && !insidePackage(g.packageId))
 }
 
+/** The drug-purchase card lists and counts every line, package items included. */
+export const allGoods = (goods: unknown): GoodsLine[] => listOf(goods).filter(isRecord)
+
+/** The drug-purchase card's title: drugs, or anything else the patient buys. */
+export const mallApplyTitle = (c: Content): string =>
+  c.presTypeCode === '01' ? '在线购药申请单' : '其他诊疗购买确认单'
+
 /** By trade name (`goodsName`, else `brandName`) or by common name (`goodsUniversalName`, else `genericName`). */
 export function goodsName(g: GoodsLine, byTradeName: boolean): string {
   const [first, second] = byTradeName ? [g.goodsName, g.brandName] : [g.goodsUniversalName, g.genericName]
