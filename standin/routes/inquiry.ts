@@ -4,6 +4,7 @@ import type { StandinContext, StandinEnv } from '../context'
 import { emrRoutes } from './inquiry-emr'
 import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
+import { memberRoutes } from './inquiry-member'
 import { offlineRoutes } from './inquiry-offline'
 import { roomRoutes } from './inquiry-room'
 import { scheduleRoutes } from './inquiry-schedule'
@@ -18,4 +19,5 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', emrRoutes(ctx))
     .route('/', wordRoutes(ctx))
     .route('/', evaluateRoutes(ctx))
+    .route('/', memberRoutes(ctx))
 }
