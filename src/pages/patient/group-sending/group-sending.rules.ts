@@ -6,6 +6,7 @@ import type { DispatchMessage, DispatchPatient, PatientRecord } from '@/types/pa
 export const CONTENT_MAX = 300
 export const SEND_DELAY_MS = 300
 export const SEARCH_DELAY_MS = 700
+export const NAME_PLACEHOLDER = '请输入患者姓名搜索'
 export const HISTORY_ROUTE = 'pages/patient/group-sending/group-sending-list'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
