@@ -17,7 +17,7 @@ export function readContent(): string {
   return typeof v === 'string' ? v : ''
 }
 
-export function handOver(patients: PatientRecord[], content?: string): void {
+export function handOver(patients: readonly object[], content?: string): void {
   const data = getApp().globalData
   data[PATIENT_LIST_FIELD] = patients
   if (content !== undefined) data[CONTENT_FIELD] = content
