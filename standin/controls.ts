@@ -13,6 +13,7 @@ import { answeredUnreadNotices, storedUnreadNotices } from './state/notices'
 import { emrControls } from './controls-emr'
 import { inquiryControls } from './controls-inquiry'
 import { roomControls } from './controls-room'
+import { outreachControls } from './controls-outreach'
 
 class ControlError extends Error {}
 
@@ -188,6 +189,7 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
 
   r.route('/inquiry', inquiryControls(ctx))
   r.route('/room', roomControls(ctx))
+  r.route('/outreach', outreachControls(ctx))
   r.route('/emr', emrControls(ctx))
 
   r.get('/push', (c) => c.json(ctx.state.pushLog))

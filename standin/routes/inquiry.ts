@@ -6,6 +6,7 @@ import { emrRoutes } from './inquiry-emr'
 import { evaluateRoutes } from './inquiry-evaluate'
 import { inboxRoutes } from './inquiry-inbox'
 import { mallRoutes } from './inquiry-mall'
+import { memberRoutes } from './inquiry-member'
 import { offlineRoutes } from './inquiry-offline'
 import { recordRoutes } from './inquiry-records'
 import { roomRoutes } from './inquiry-room'
@@ -24,4 +25,5 @@ export function inquiryRoutes(ctx: StandinContext): Hono<StandinEnv> {
     .route('/', evaluateRoutes(ctx))
     .route('/', recordRoutes(ctx))
     .route('/', callRoutesOf(ctx).inquiryRoutes())
+    .route('/', memberRoutes(ctx))
 }

@@ -1,4 +1,4 @@
-// "/hosp/notify/api/mo/v1": SMS codes and notices.
+// "/hosp/notify/api/mo/v1": SMS codes, notices and group messages.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
@@ -8,6 +8,7 @@ import { sendCode } from '../sms'
 import { answeredUnreadNotices, noticesOf } from '../state/notices'
 import type { Notice } from '../types'
 import { CHANNEL_ID } from './org-account'
+import { dispatchRoutes } from './notify-dispatch'
 
 /** the customer channel the doctor app's notices are kept under */
 export const NOTICE_CHANNEL_ID = 'lumo_wx_customer'
@@ -79,5 +80,6 @@ export function notifyRoutes(ctx: StandinContext): Hono<StandinEnv> {
     return ok(c)
   })
 
+  dispatchRoutes(r, ctx)
   return r
 }

@@ -6,6 +6,7 @@ import type { StandinContext, StandinEnv } from '../context'
 import { assertSelf, requireDoctor } from '../auth'
 import { badRequest, forbidden, isRecord, jsonBody, notFound, ok } from '../envelope'
 import { pageNumber, slice } from '../paging'
+import { CUSTOMER_CHANNEL } from '../seed/goods'
 import {
   bindingOf,
   doctorBindings,
@@ -79,7 +80,9 @@ export function patientRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
       if (book.bindings.some((b) => b.patient.id === patientId)) throw forbidden('该患者不是您的患者')
       throw notFound('患者不存在')
     }
-    if (channelId && channelId !== binding.patient.channelId) throw notFound('患者不存在')
+    // the platform's own customer channel holds every patient
+    if (channelId && channelId !== binding.patient.channelId && channelId !== CUSTOMER_CHANNEL)
+      throw notFound('患者不存在')
     return ok(c, patientRow(book, binding, true))
   })
 

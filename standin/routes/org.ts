@@ -7,6 +7,7 @@ import { accountRoutes } from './org-account'
 import { certRoutes } from './org-cert'
 import { channelRoutes } from './org-channel'
 import { commonRoutes } from './org-common'
+import { outreachRoutes } from './org-outreach'
 import { patientRoutes } from './org-patient'
 import { tagRoutes } from './org-tags'
 
@@ -17,6 +18,8 @@ export function orgRoutes(ctx: StandinContext): Hono<StandinEnv> {
   certRoutes(r, ctx)
   channelRoutes(r, ctx)
   patientRoutes(r, ctx)
+  // before the tag read, whose path would take "tag_patient" for a code
+  outreachRoutes(r, ctx)
   tagRoutes(r, ctx)
   callRoutesOf(ctx).plainRoutes(r)
   return r

@@ -32,7 +32,11 @@ export const MODULE_RESETS: readonly ResetMutation[] = [
  * Hand-over fields of `globalData` that carry a doctor's records between pages.
  * The sweep removes them, so they read as before anyone wrote them.
  */
-export const GLOBAL_DATA_RESETS: readonly string[] = []
+export const GLOBAL_DATA_RESETS: readonly string[] = [
+  'PRIVATE_DOCTOR_DETAIL_DATA',
+  'groupSendingPatientList',
+  'groupSendingContent',
+]
 
 export interface ResetLists {
   modules?: readonly ResetMutation[]

@@ -1,0 +1,52 @@
+// The compose page's work: the handed-over recipients and text read once at
+// load, the keyboard's height under the button, and a send that waits 300 ms
+// after the last tap, runs once at a time and goes back to the history.
+import { computed, ref } from 'vue'
+import { debounce } from 'lodash-es'
+import { getCurrentPages, navigateBack, offKeyboardHeightChange, onKeyboardHeightChange } from '@/kit'
+import type { TypedStore } from '@/store/typed'
+import type { PatientRecord } from '@/types/patient'
+import { log } from '@/utils/log'
+import { oneRun } from '@/utils/one-run'
+import { backDistance, CONTENT_MAX, SEND_DELAY_MS, toRecipient } from './group-sending.rules'
+import { emptyHandOver, readContent, readPatientList } from './hand-over'
+
+export function createComposeFlow(store: TypedStore) {
+  const content = ref('')
+  const keyboardHeight = ref(0)
+  let checkedPatientList: PatientRecord[] = []
+  const onKeyboard = (r: { height: number }) => (keyboardHeight.value = r.height)
+
+  const send = oneRun(async () => {
+    try {
+      await store.dispatch('patient/dispatchMessage', {
+        params: { content: content.value, patientList: checkedPatientList.map(toRecipient) },
+      })
+    } catch (e) {
+      log.warn('group message: not sent', e)
+      return
+    }
+    navigateBack({ delta: backDistance(getCurrentPages().map((p) => p.route)) })
+  })
+  const submit = debounce(() => void send(), SEND_DELAY_MS)
+
+  return {
+    content,
+    keyboardHeight,
+    count: computed(() => content.value.length),
+    canSend: computed(() => content.value.length > 0),
+    load() {
+      checkedPatientList = [...readPatientList()]
+      content.value = readContent().slice(0, CONTENT_MAX)
+      onKeyboardHeightChange(onKeyboard)
+    },
+    unload() {
+      submit.cancel()
+      emptyHandOver()
+      offKeyboardHeightChange(onKeyboard)
+    },
+    onSubmit() {
+      if (content.value.length > 0) submit()
+    },
+  }
+}
