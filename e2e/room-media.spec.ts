@@ -84,11 +84,14 @@ test.describe('before a video call', () => {
     await app.waitForTop(MODAL)
     await on(page, MODAL, 'modal-confirm').click()
     await app.waitForTop('pages/inquiry/trtcRoom')
-    const asked = await page.evaluate(() => (window as KitWindow).__kit.recorded('requestAndroidPermission'))
-    expect(asked.map((r) => r.data)).toEqual([
+    const asked = async () =>
+      (await page.evaluate(() => (window as KitWindow).__kit.recorded('requestAndroidPermission'))).map((r) => r.data)
+    const both = [
       { permission: 'android.permission.RECORD_AUDIO', granted: false },
       { permission: 'android.permission.CAMERA', granted: false },
-    ])
+    ]
+    // the room asks before it opens the video room, which asks once more when it is mounted
+    await expect.poll(asked).toEqual([...both, ...both])
   })
 
   test('on iOS nothing is asked', async ({ app, page }) => {

@@ -163,13 +163,13 @@ describe('dossiers', () => {
 })
 
 describe('the records patient', () => {
-  it('a child of 5 with a guardian and an emergency contact, key and seen face to face', async () => {
+  it('a child of 5 with a guardian and an emergency contact, seen face to face', async () => {
     const a = await call(s, 'GET', `${ORG}/patient/by_doctor?patientId=${CHILD.id}&channelId=${CHILD.channelId}`, {
       token,
     })
     const p = a.body.data as Row & { systemTags: { tagCode: string }[] }
     expect(p).toMatchObject({ sysAge: '5岁', guardianName: '朱建国', emergencyContractMobile: '13905710013' })
-    expect(p.systemTags.map((t) => t.tagCode)).toEqual(['20003', '20001'])
+    expect(p.systemTags.map((t) => t.tagCode)).toEqual(['20003'])
     const thread = await call(
       s,
       'GET',

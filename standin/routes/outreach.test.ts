@@ -23,7 +23,7 @@ describe('patients of tags', () => {
     [['T1001'], 2, 2],
     [['T1001', 'T1002'], 3, 1],
     [['T1005'], 0, 0],
-    [['20001', 'T1001'], 4, 1],
+    [['20001', 'T1001'], 3, 1],
   ])('%j: union %i, intersection %i', async (codes, unionCount, intersectionCount) => {
     const a = await post(`${ORG}/patient_tag/tag_patient`, { tagList: tags(...codes), doctorId: 'D1001' })
     expect(a.body.data).toEqual({ unionCount, intersectionCount })

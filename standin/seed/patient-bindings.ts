@@ -68,8 +68,8 @@ const special: Record<number, Partial<BindingSeed>> = {
   1: { systemTags: ['20001', '10003'], customTags: ['T1001', 'T1002'], remark: '' },
   2: { systemTags: ['20006', '10004', '20001', '20002'], customTags: ['T1002'], dataFlag: 2 },
   3: { systemTags: ['10001', '10002', '10006', '30001'], customTags: [] },
-  // the records patient: key, seen face to face
-  13: { systemTags: ['20003', '20001'], customTags: ['T1004'], remark: '患儿，家长陪诊' },
+  // the records patient: seen face to face (no group mark, so the group counts stay as they are)
+  13: { systemTags: ['20003'], customTags: ['T1004'], remark: '患儿，家长陪诊' },
   5: { systemTags: ['10005'], customTags: ['T1001'] },
   20: { systemTags: ['20002'], customTags: ['T1004'] },
 }
