@@ -190,7 +190,7 @@ test.describe('answering a drug request', () => {
       drugType: '0',
       source: '103',
       applyId: 'AR2',
-      inquiryId: 'MI1001',
+      inquiryId: '81004',
       inquiryType: 'mall',
     })
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
@@ -211,7 +211,7 @@ test.describe('answering a drug request', () => {
     const modal = page.locator('[data-test=modal]')
     await expect(modal.locator('[data-test=modal-line]')).toHaveText('确认不处理患者购药申请并关闭问诊？')
     await modal.locator('[data-test=modal-confirm]').click()
-    expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: 'MI1001', refuseReason: '药品缺货' })
+    expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: '81004', refuseReason: '药品缺货' })
     await app.waitForTop('pages/index/home')
   })
 })
