@@ -7,7 +7,6 @@ import {
   hideToast,
   showActionSheet,
   showLoading,
-  showNativeToast,
   showSystemModal,
   showToast,
   showWaiting,
@@ -172,21 +171,5 @@ describe('system modal and action sheet', () => {
     click('[data-kit="action-sheet"]')
     await expect(beside).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
     expect(document.querySelector('[data-kit="action-sheet"]')).toBeNull()
-  })
-})
-
-describe('native toast', () => {
-  it('stands beside the shared loading toast, one at a time, for 2000 ms', async () => {
-    showLoading({ title: '上传中' })
-    vi.useFakeTimers()
-    showNativeToast('第一条', { verticalAlign: 'center' })
-    showNativeToast('说话时间太短！', { verticalAlign: 'center' })
-    const shown = () => [...document.querySelectorAll('[data-kit="native-toast"]')].map((n) => n.textContent)
-    expect(shown()).toEqual(['说话时间太短！'])
-    expect(currentToastKind()).toBe('loading')
-    vi.advanceTimersByTime(1999)
-    expect(shown()).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    expect(shown()).toEqual([])
   })
 })

@@ -103,44 +103,6 @@ export function hideLoading(): void {
   hideToast()
 }
 
-// ---- the native toast (its own layer: it never replaces the shared toast) ----
-
-let nativeToastLayer: HTMLElement | null = null
-let nativeToastTimer: ReturnType<typeof setTimeout> | undefined
-
-/** The phone's own short toast, 2000 ms, at the top, middle or bottom of the screen. */
-export function showNativeToast(message: string, o: { verticalAlign?: 'top' | 'center' | 'bottom' } = {}): void {
-  if (typeof document === 'undefined') return
-  clearTimeout(nativeToastTimer)
-  nativeToastLayer?.remove()
-  const align = o.verticalAlign ?? 'bottom'
-  const layer = el(
-    'div',
-    {
-      position: 'fixed',
-      left: '50%',
-      transform: align === 'center' ? 'translate(-50%, -50%)' : 'translateX(-50%)',
-      zIndex: Z_MODAL,
-      maxWidth: '70%',
-      padding: '8px 14px',
-      borderRadius: '6px',
-      background: 'rgba(0, 0, 0, 0.7)',
-      color: '#fff',
-      fontSize: '14px',
-      pointerEvents: 'none',
-      ...(align === 'top' ? { top: '15%' } : align === 'center' ? { top: '50%' } : { bottom: '15%' }),
-    },
-    message,
-  )
-  layer.dataset.kit = 'native-toast'
-  host().appendChild(layer)
-  nativeToastLayer = layer
-  nativeToastTimer = setTimeout(() => {
-    layer.remove()
-    if (nativeToastLayer === layer) nativeToastLayer = null
-  }, 2000)
-}
-
 // ---- the waiting indicator (one instance) ----
 
 let waitingLayer: HTMLElement | null = null

@@ -1,7 +1,9 @@
 // The app kit: the only code that touches browser or phone facilities.
 // Its frame component is imported on its own, from '@/kit/AppFrame.vue' (App.vue alone mounts it),
 // so the facilities load without the page stack's components. The call facilities (dialer,
-// video room, ring tone) are imported from their own files, so only the call pages load them.
+// video room, ring tone) are imported from their own files, so only the call pages load them;
+// so are the recorder, the audio player and the native toast ('@/kit/media-recorder', …),
+// which load with the rooms.
 export * from './types'
 export * from './nav'
 export * from './hooks'
@@ -14,8 +16,6 @@ export * from './feedback'
 export * from './device'
 export * from './events'
 export * from './media'
-export * from './media-recorder'
-export * from './media-audio'
 export * from './permission'
 export * from './input'
 export * from './gesture'

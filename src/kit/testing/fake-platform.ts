@@ -7,8 +7,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import * as events from '@/kit/events'
 import * as gesture from '@/kit/gesture'
-import { createSilentPlayer } from '@/kit/media-audio'
-import { createScriptedRecorder } from '@/kit/media-recorder'
 import { CAMERA, RECORD_AUDIO } from '@/kit/permission'
 import type { BackPressEvent, NavigationBarButtonTapEvent } from '@/kit/hooks'
 import type { PageQuery, RequestOptions, RequestResult } from '@/kit/types'
@@ -102,7 +100,6 @@ export const fake = {
   fullScreenListeners: new Set<FullScreenListener>(),
   /** permissions asked, in call order */
   permissions: [] as string[],
-  nativeToasts: [] as string[],
   /** the action sheet's answer: an item's index, or null for a cancel */
   sheetTap: 0 as number | null,
   sheets: [] as string[][],
@@ -144,7 +141,6 @@ export function resetFakeKit(): void {
   fake.videoCalls.length = 0
   fake.fullScreenListeners.clear()
   fake.permissions.length = 0
-  fake.nativeToasts.length = 0
   fake.sheetTap = 0
   fake.sheets.length = 0
   fake.windowStyles.length = 0
@@ -316,16 +312,12 @@ const kit = {
     return () => void fake.fullScreenListeners.delete(cb)
   }),
 
-  // the test build's own recorder and player: scripted and silent, driven by fake timers
-  createRecorder: vi.fn(() => createScriptedRecorder()),
-  createAudioPlayer: vi.fn(() => createSilentPlayer()),
   RECORD_AUDIO,
   CAMERA,
   requestAndroidPermission: vi.fn(async (permission: string) => {
     fake.permissions.push(permission)
     return { permission, granted: true }
   }),
-  showNativeToast: vi.fn((message: string): void => void fake.nativeToasts.push(message)),
   showActionSheet: vi.fn(async (o: { itemList: string[] }) => {
     fake.sheets.push(o.itemList)
     if (fake.sheetTap === null) throw { errMsg: 'showActionSheet:fail cancel' }

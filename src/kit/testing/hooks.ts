@@ -40,9 +40,9 @@ export interface KitTestHooks {
     cancelNextPick: () => void
     closePreview: () => void
   }
-  /** how the scripted recorder's next recordings behave */
+  /** how the scripted recorder's next recordings behave (there once a room has loaded) */
   recorder: { script: (next?: RecorderScript) => void }
-  /** the silent player: end what plays now; the sources playing */
+  /** the silent player: end what plays now; the sources playing (there once a room has loaded) */
   audio: { end: () => void; playing: () => string[] }
   network: { set: (type: NetworkType) => void }
   cache: { set: (bytes: number) => void }

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/utils/modal', () => ({ $showModal: vi.fn() }))
 vi.mock('@/utils/uploadImage', () => ({ uploadAudio: vi.fn() }))
+vi.mock('@/kit/native-toast', () => ({ showNativeToast: vi.fn() }))
 
 import { getSystemInfoSync, openURL, requestAndroidPermission } from '@/kit'
 import { endTestAudio, playingTestAudio } from '@/kit/media-audio'
 import { scriptRecorder } from '@/kit/media-recorder'
+import { showNativeToast } from '@/kit/native-toast'
 import { deferred, fake, flush, resetFakeKit } from '@/kit/testing'
 import type { ImMessage } from '@/types/inquiry'
 import { $showModal, type ModalOptions } from '@/utils/modal'
@@ -48,7 +50,10 @@ beforeEach(() => {
   download = vi.fn((id: string) => Promise.resolve(`blob:${id}`))
   vi.mocked(uploadAudio).mockReset().mockResolvedValue('F-voice')
   vi.mocked($showModal).mockImplementation((o) => void modals.push(o ?? {}))
+  vi.mocked(showNativeToast).mockClear()
 })
+
+const nativeToasts = () => vi.mocked(showNativeToast).mock.calls.map(([m]) => m)
 
 afterEach(() => {
   endTestAudio()
@@ -67,11 +72,11 @@ describe('recording', () => {
     v.onAudioStop()
     await flush()
     if (duration === null) {
-      expect(fake.nativeToasts).toEqual(['说话时间太短！'])
+      expect(vi.mocked(showNativeToast).mock.calls).toEqual([['说话时间太短！', { verticalAlign: 'center' }]])
       expect(uploadAudio).not.toHaveBeenCalled()
       expect(sent).toEqual([])
     } else {
-      expect(fake.nativeToasts).toEqual([])
+      expect(nativeToasts()).toEqual([])
       expect(vi.mocked(uploadAudio).mock.calls[0]?.[0]).toMatchObject({ purpose: 'im_audio' })
       expect(sent).toEqual([{ contentType: 'im_audio', content: JSON.stringify({ url: 'F-voice', duration }) }])
     }
@@ -136,7 +141,7 @@ describe('recording', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await flush()
     expect(v.isRecoring.value).toBe(false)
-    expect(fake.nativeToasts).toEqual([])
+    expect(nativeToasts()).toEqual([])
     expect(sent).toEqual([])
   })
 
@@ -177,7 +182,7 @@ describe('recording', () => {
     expect(modals).toHaveLength(1)
     expect(modals[0]).toMatchObject({ title: '提示', content: [NO_MIC], cancelText: '取消', confirmText: '确定' })
     modals[0]!.success!({ cancel: true })
-    expect(fake.permissions).toEqual([])
+    expect(requestAndroidPermission).not.toHaveBeenCalled()
     expect(fake.opened).toEqual([])
     modals[0]!.success!({ confirm: true })
     if (platform === 'android') {
@@ -185,7 +190,7 @@ describe('recording', () => {
       expect(openURL).not.toHaveBeenCalled()
     } else {
       expect(fake.opened).toEqual(['app-settings://'])
-      expect(fake.permissions).toEqual([])
+      expect(requestAndroidPermission).not.toHaveBeenCalled()
     }
     // the tick is gone with the recording
     await vi.advanceTimersByTimeAsync(3000)

@@ -3,17 +3,17 @@
 // time. The hosting room wires the bar's events, its hooks and the message list to it.
 import { ref } from 'vue'
 import {
-  createAudioPlayer,
-  createRecorder,
   getOverlayWindow,
   getSystemInfoSync,
   openURL,
   RECORD_AUDIO,
   requestAndroidPermission,
-  showNativeToast,
   type OverlayWindowHandle,
-  type RecorderStopReport,
 } from '@/kit'
+// loaded with the rooms, not at start-up
+import { createAudioPlayer } from '@/kit/media-audio'
+import { createRecorder, type RecorderStopReport } from '@/kit/media-recorder'
+import { showNativeToast } from '@/kit/native-toast'
 import type { ImMessage } from '@/types/inquiry'
 import { log } from '@/utils/log'
 import { $showModal, type ModalAnswer } from '@/utils/modal'
