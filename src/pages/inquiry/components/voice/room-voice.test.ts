@@ -240,6 +240,17 @@ describe('playback', () => {
     expect(v.audioPlayingId.value).toBe('2')
   })
 
+  it('a file the player cannot play is not left marked, so the next tap tries again', async () => {
+    const v = make()
+    // the silent player fails on an empty source, as a real one fails on a broken file
+    download.mockResolvedValueOnce('')
+    await v.audioMessageClick(voice('1'))
+    expect(v.audioPlayingId.value).toBe('')
+    await v.audioMessageClick(voice('1'))
+    expect(v.audioPlayingId.value).toBe('1')
+    expect(download).toHaveBeenCalledTimes(2)
+  })
+
   it('of two taps whose downloads answer out of order, the later tap plays', async () => {
     const v = make()
     const first = deferred<string>()

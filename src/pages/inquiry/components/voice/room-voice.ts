@@ -155,7 +155,11 @@ export function createRoomVoice(deps: RoomVoiceDeps) {
   }
   player.onStop(idle)
   player.onEnded(idle)
-  player.onError((e) => log.warn('voice playback failed', e?.errMsg))
+  // a file that cannot be played must not stay marked: its next tap would only stop it
+  player.onError((e) => {
+    log.warn('voice playback failed', e?.errMsg)
+    idle()
+  })
 
   async function audioMessageClick(message: ImMessage): Promise<void> {
     const id = String(message?.id ?? '')
