@@ -1,6 +1,6 @@
 // Builds the configuration object from the build's mode and settings.
 // Kept apart from index.ts so each environment can be built in a test.
-import dayjs from 'dayjs'
+import { dayKey } from '@/utils/day-key'
 import { appLog } from '@/app/log'
 import type { PageOrigin } from '@/kit/origin'
 import {
@@ -166,7 +166,7 @@ export function buildConfig(settings: ConfigSettings, page: PageOrigin, now: Dat
     ...addresses,
     TOKEN_STORAGE_KEY: 'XTavelo-Token',
     SMS_CODE_COUNT_KEY_PRVE: smsPrefix,
-    SMS_CODE_COUNT_KEY: smsPrefix + dayjs(now).format('YYYYMMDD'),
+    SMS_CODE_COUNT_KEY: smsPrefix + dayKey(now),
     REQUEST_SUCCESS_CODE: '200',
     TOKEN_EXPIRED_CODE: 401,
     TEMP_TOKEN_EXPIRE: 28800000,

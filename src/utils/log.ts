@@ -167,7 +167,7 @@ const deferred = (): boolean => import.meta.env.MODE === 'production'
 const waiting: [LogLevel, string][] = []
 let scheduled = false
 // lines written per idle moment when the page never comes to rest
-const BATCH_WHEN_BUSY = 20
+const BATCH_WHEN_BUSY = 8
 
 function writeWaiting(deadline: { didTimeout: boolean; timeRemaining(): number }): void {
   scheduled = false

@@ -1,6 +1,6 @@
 // What the sign-out sweep removes from storage, and the SMS counter's keys: today's counter
 // stays through a sign-out, older ones go when a new count arrives.
-import dayjs from 'dayjs'
+import { dayKey } from '@/utils/day-key'
 import config from '@/config'
 import { getStorageInfoSync, removeStorageSync, setStorageSync } from '@/kit'
 import { log } from '@/utils/log'
@@ -31,7 +31,7 @@ function removeKey(key: string): void {
 
 /** The sign-out sweep: every stored key but those kept above (the kit's own keys are never listed). */
 export function sweepStorage(): void {
-  const today = dayjs().format('YYYYMMDD')
+  const today = dayKey()
   for (const key of storedKeys()) if (!sweepKeeps(key, today)) removeKey(key)
 }
 

@@ -100,11 +100,19 @@ describe('pictures', () => {
 })
 
 describe('video', () => {
-  it('downloads its file, plays full screen upright, pauses when leaving', async () => {
+  // the download starts once the cell is painted
+  const painted = async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    await flush()
+  }
+
+  it('downloads its file after the paint, plays full screen upright, pauses when leaving', async () => {
     const w = show(MessageVideo, { dataSource: card('im_video', { url: 'V1', width: 1080, height: 1920 }) })
     expect(attr(w, '.video', 'data-box')).toBe('168.75x300')
     expect(w.find('[data-test="msg-video-loading"]').exists()).toBe(true)
     await flush()
+    expect(fake.downloads).toEqual([])
+    await painted()
     expect(fake.downloads).toEqual([`${FILE}V1`])
     expect(attr(w, 'video', 'src')).toBe('blob:downloaded')
     expect(w.find('[data-test="msg-video-loading"]').exists()).toBe(false)
@@ -116,7 +124,7 @@ describe('video', () => {
 
   it('junk sizes play in a square, and a content that does not parse stays loading without a download', async () => {
     const w = show(MessageVideo, { dataSource: card('im_video', '{oops') })
-    await flush()
+    await painted()
     expect(attr(w, '.video', 'data-box')).toBe('300x300')
     expect(fake.downloads).toEqual([])
     expect(w.find('[data-test="msg-video-loading"]').exists()).toBe(true)
