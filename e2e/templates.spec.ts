@@ -2,7 +2,7 @@
 // list and the usage form, edited, replaced, deleted, then renamed.
 import type { Page, Request } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
-import { atHome, DRUG_LIST, DRUG_USAGE, push } from './support/drug'
+import { atHome, DRUG_LIST, DRUG_USAGE, push, queryOf } from './support/drug'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/drug/template-list'
@@ -127,4 +127,26 @@ test("another doctor's template is not shown: the detail opened by its id stays 
   await expect(page.locator('[data-test="tpl-name-modal"]')).toBeHidden()
   expect(await app.top()).toBe(DETAIL)
   expect(saves).toEqual([])
+})
+
+test('the template list: the second page at its end, an empty template counted 0, "查看" opens its detail', async ({
+  app,
+  page,
+}) => {
+  await atHome(app)
+  await push(app, `/${LIST}`)
+  const cards = on(page, LIST, 'tpl-card')
+  await expect(cards).toHaveCount(10)
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(12)
+  const empty = cards.filter({ has: page.locator('[data-test="tpl-card-name"]', { hasText: '空模板' }) })
+  await expect(empty.locator('[data-test="tpl-card-count"]')).toHaveText('共0种药')
+  const first = cards.first()
+  await expect(first.locator('[data-test="tpl-card-line"]')).toHaveCount(2)
+  await expect(first.locator('[data-test="tpl-card-line"]').first()).toContainText('用法用量：口服 1.00片/次 每日一次 用药7天')
+  await first.locator('[data-test="tpl-card-view"]').click()
+  await app.waitForTop(DETAIL)
+  expect(await queryOf(page, DETAIL)).toEqual({ drugType: '0', templateId: 'T1001' })
+  await expect(on(page, DETAIL, 'tpl-detail-name')).toHaveText('高血压基础用药')
+  await expect(on(page, DETAIL, 'tpl-detail-line')).toHaveCount(2)
 })
