@@ -2,6 +2,7 @@
 // list and the usage form, edited, replaced, deleted, then renamed.
 import type { Page, Request } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
+import { namelessControls } from './support/accessible-names'
 import { atHome, DRUG_LIST, DRUG_USAGE, push, queryOf } from './support/drug'
 
 const HOME = 'pages/index/home'
@@ -66,6 +67,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await on(page, DETAIL, 'tpl-detail-add').click()
   await addGoods(app, 'G1001', '14')
   await expect(lines).toHaveCount(2)
+  expect(await namelessControls(page)).toEqual([])
 
   // a new usage keeps the line where it was
   await lines.first().locator('[data-test="tpl-line-edit"]').click()
@@ -99,6 +101,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await on(page, DETAIL, 'tpl-detail-rename').click()
   const input = page.locator('[data-test="tpl-name-input"]')
   await expect(input).toHaveValue('A&B=50%')
+  expect(await namelessControls(page)).toEqual([])
   await input.fill('我的常用方')
   await page.locator('[data-test="tpl-name-save"]').click()
   await page.locator('[data-test="tpl-name-save"]').click()
@@ -137,6 +140,7 @@ test('the template list: the second page at its end, an empty template counted 0
   await push(app, `/${LIST}`)
   const cards = on(page, LIST, 'tpl-card')
   await expect(cards).toHaveCount(10)
+  expect(await namelessControls(page)).toEqual([])
   await cards.last().scrollIntoViewIfNeeded()
   await expect(cards).toHaveCount(12)
   const empty = cards.filter({ has: page.locator('[data-test="tpl-card-name"]', { hasText: '空模板' }) })
