@@ -92,6 +92,7 @@ test.describe('prescribing page', () => {
     expect(await app.pages()).toEqual(['pages/index/home', CHAT_ROOM])
     const card = on(page, CHAT_ROOM, 'msg-suggest').last()
     await expect(card.locator('[data-test="msg-goods"]')).toHaveText(['阿莫仙 阿莫西林胶囊'])
+    await expect(card.locator('[data-test="msg-card-tag"]')).toHaveText('已作废')
     await card.locator('[data-test="msg-card-button"]').click()
     await app.waitForTop(DETAIL)
     await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')

@@ -58,6 +58,21 @@ describe('the advice card', () => {
     })
   })
 
+  it('voiding the prescription changes its card in place', async () => {
+    const made = await call(s, 'PUT', P, { token, body: body({ inquiryId: '55002' }) })
+    const count = messages('45002').length
+    await call(s, 'POST', `${P}/nullified`, { token, body: { presId: made.body.data, reason: '开错了' } })
+    expect(messages('45002')).toHaveLength(count)
+    expect(JSON.parse(messages('45002').at(-1)!.content)).toMatchObject({ id: made.body.data, presStatus: 'pres_state_doctor_nullified' })
+  })
+
+  it("a message id in the body never lets a void change another conversation's message", async () => {
+    const other = messages('45001').at(-1)!
+    const made = await call(s, 'PUT', P, { token, body: body({ adviceMessageId: other.id }) })
+    await call(s, 'POST', `${P}/nullified`, { token, body: { presId: made.body.data, reason: 'x' } })
+    expect(messages('45001').at(-1)).toEqual(other)
+  })
+
   it.each([
     ['no consultation', {}, '200'],
     ['an unknown consultation', { inquiryId: 'I1' }, '200'],

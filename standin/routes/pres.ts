@@ -11,7 +11,7 @@ import { pageNumber, slice } from '../paging'
 import { seedApplies, seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
 import type { StandinState } from '../state'
 import { inbox } from '../state/inquiry'
-import { postRoomMessage } from '../state/room'
+import { postRoomMessage, replaceRoomMessage } from '../state/room'
 import { goodsSlice } from './goods'
 
 const VOIDED = 'pres_state_doctor_nullified'
@@ -99,7 +99,7 @@ function matchesFilter(p: StoredPrescription, f: PresFilter): boolean {
 
 /** A prescription as the platform answers it, without the stand-in's own fields. */
 function wirePrescription(p: StoredPrescription): Record<string, unknown> {
-  const { doctorId: _d, quick: _q, payStatus: _p, ...wire } = p
+  const { doctorId: _d, quick: _q, payStatus: _p, adviceMessageId: _m, ...wire } = p
   return wire
 }
 
@@ -132,7 +132,7 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     const slice = presSlice(ctx)
     const id = `P9${String(slice.next++).padStart(3, '0')}`
     const patient = isRecord(body.patientInfo) ? body.patientInfo : {}
-    slice.list.push({
+    const record: StoredPrescription = {
       ...body,
       id,
       doctorId,
@@ -143,11 +143,19 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       externalPlatform: body.externalPlatform === 1 ? 1 : -1,
       patientName: (body.patientName as string | undefined) ?? (patient.name as string | undefined),
       quick,
-    })
+      // set below from the card posted, never from the body
+      adviceMessageId: undefined,
+    }
+    slice.list.push(record)
     if (thread) {
       const diagnosis = Array.isArray(body.diagnosis) ? body.diagnosis : []
       const content = { id, presTypeCode, presStatus: 'pres_state_wait_audit', diagnosis, goods }
-      postRoomMessage(ctx, thread, { contentType: 'im_advice', content: JSON.stringify(content), fromRole: 'doctor' })
+      const { message } = postRoomMessage(ctx, thread, {
+        contentType: 'im_advice',
+        content: JSON.stringify(content),
+        fromRole: 'doctor',
+      })
+      record.adviceMessageId = message.id
     }
     return ok(c, id)
   }
@@ -189,6 +197,12 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     if (Date.now() - parseTime(String(p.created)) > WINDOW_MS) throw refused('处方已超过可作废时间')
     p.presStatus = VOIDED
     p.nullifiedReason = typeof body.reason === 'string' ? body.reason.slice(0, 20) : ''
+    // the card in the consultation shows the void too
+    if (typeof p.adviceMessageId === 'string') {
+      const { adviceMessageId, goods, diagnosis, presTypeCode } = p
+      const content = { id: p.id, presTypeCode, presStatus: VOIDED, diagnosis, goods }
+      replaceRoomMessage(ctx, adviceMessageId, { content: JSON.stringify(content) })
+    }
     return ok(c)
   })
 

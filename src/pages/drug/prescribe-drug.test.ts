@@ -75,3 +75,20 @@ describe('taking an earlier prescription', () => {
     expect(fake.toasts).toEqual([])
   })
 })
+
+describe('a line from the usage form', () => {
+  it.each([
+    ['with the prescribing page on top of its pages', ['pages/drug/prescribe-drug'], ['G7']],
+    [
+      'while a template detail page stands above it',
+      ['pages/drug/prescribe-drug', 'pages/drug/template-list', 'pages/drug/template-detail', 'pages/drug/drug-usage'],
+      [],
+    ],
+  ])('%s', async (_n, pages, shown) => {
+    await open()
+    fake.pages = pages.map((route) => ({ route }))
+    $emit('drug-select', line('G7'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards()).toEqual(shown)
+  })
+})
