@@ -3,15 +3,19 @@
 // prescriptions of the medical record, one of them quoted into the advice.
 import type { Page } from '@playwright/test'
 import { expect, on, test } from './support/fixtures'
-import { atHome, push } from './support/drug'
+import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
 import { scrollToEnd } from './support/gesture'
-import { clearRequestLog, DOCTORS, requestLog } from './support/standin'
+import { clearRequestLog, DOCTORS, injectFault, requestLog } from './support/standin'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/drug/prescribe-list/prescribe-list'
 const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PRES_HISTORY = 'pages/inquiry/pres-history'
+const CHOOSER = 'pages/drug/template-and-history'
+const MODAL = 'pages/popup/popup'
+/** the patient whose past prescriptions the stand-in seeds over two pages */
+const HISTORY_PATIENT = { id: '20015', name: '高鹏', genderName: '男' }
 
 type PageAsk = { filter: Record<string, unknown>; number: number }
 const pageAsks = async (page: Page): Promise<PageAsk[]> =>
@@ -91,5 +95,68 @@ test.describe('past prescriptions of the medical record', () => {
       '阿莫西林胶囊（0.25g*24粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n' +
         '缬沙坦胶囊（80mg*7粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n',
     )
+  })
+})
+
+test.describe('template and history chooser', () => {
+  test('"历史处方" → a voided card\'s "选择" → "确定" → only the lines on the shelf arrive on the prescribing page', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const query = new URLSearchParams({ patientInfo: JSON.stringify(HISTORY_PATIENT), drugType: '0', source: '101' })
+    await push(app, `/${PRESCRIBE}?${query.toString()}`)
+    const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
+    await editor.locator('[data-test="pres-add"]').click()
+    await app.waitForTop(DRUG_LIST)
+    await on(page, DRUG_LIST, 'drug-tab-ALL').locator('[data-goods-id="G1001"]').click()
+    await app.waitForTop(DRUG_USAGE)
+    const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
+    await form.locator('[data-test="usage-days"] input').fill('7')
+    await form.locator('[data-test="usage-confirm"]').click()
+    await app.waitForTop(PRESCRIBE)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1001')
+
+    await editor.locator('[data-test="pres-templates"]').click()
+    await app.waitForTop(CHOOSER)
+    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
+    const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
+    await expect(voided).toHaveAttribute('data-id', 'H01')
+    await voided.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(MODAL)
+    await expect(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-line"]`)).toHaveText(
+      '引用历史处方，需先清空开药页面已选药品，继续吗?',
+    )
+    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`).click()
+    await app.waitForTop(PRESCRIBE)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
+    await expect(toastText(page)).toHaveText('部分药品下架，已带入在售药品！')
+    expect(await app.pages()).not.toContain(CHOOSER)
+  })
+
+  test("the chooser for B after A, A's history read delayed: no row of A shows", async ({ app, page }) => {
+    await atHome(app)
+    await injectFault(page, { path: '*/pres/page', delayMs: 1500, times: 1 })
+    await push(app, `/${CHOOSER}?patientId=${HISTORY_PATIENT.id}`)
+    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    await app.pressBack()
+    await app.waitForTop(HOME)
+
+    await push(app, `/${CHOOSER}?patientId=PT1002`)
+    // A's answer has gone out while B's chooser stands on its templates
+    await expect
+      .poll(async () => (await pageAsks(page)).some((a) => a.filter.patientId === HISTORY_PATIENT.id), {
+        timeout: 10_000,
+      })
+      .toBe(true)
+    await injectFault(page, { path: '*/pres/page', delayMs: 1500, times: 1 })
+    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
+    await expect(cards).toHaveCount(0)
+    await expect(cards.first()).toBeVisible()
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(ids).toEqual(['P1008', 'P1009', 'P1010'])
   })
 })
