@@ -2,6 +2,7 @@
 // patient's name, a card opening its detail and the list reloaded on the way back; the past
 // prescriptions of the medical record, one of them quoted into the advice.
 import type { Page } from '@playwright/test'
+import { namelessControls } from './support/accessible-names'
 import { expect, on, test } from './support/fixtures'
 import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
@@ -50,6 +51,7 @@ test.describe('prescription list', () => {
     })
     expect(ask?.filter).not.toHaveProperty('patientId')
     expect(ask?.filter).not.toHaveProperty('inquiryId')
+    expect(await namelessControls(page), 'prescription list').toEqual([])
 
     await audit.locator('[data-test="pres-card"]').click()
     await app.waitForTop(DETAIL)
@@ -84,6 +86,7 @@ test.describe('past prescriptions of the medical record', () => {
     await expect(cards).toHaveCount(11)
     const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(ids).toEqual(['H01', 'H02', 'H03', 'H04', 'H05', 'H06', 'H07', 'H08', 'H09', 'H10', 'H11'])
+    expect(await namelessControls(page), 'past prescriptions').toEqual([])
     const asks = (await requestLog(page, { path: '/pres/page', method: 'POST' })).map((e) => e.body as PageAsk)
     expect(asks.every((a) => JSON.stringify(a.filter.presTypeCode) === '["01"]')).toBe(true)
 
@@ -123,6 +126,7 @@ test.describe('template and history chooser', () => {
     const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
     const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
     await expect(voided).toHaveAttribute('data-id', 'H01')
+    expect(await namelessControls(page), 'chooser').toEqual([])
     await voided.locator('[data-test="pres-select"]').click()
     await app.waitForTop(MODAL)
     await expect(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-line"]`)).toHaveText(
