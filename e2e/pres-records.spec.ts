@@ -66,6 +66,21 @@ test.describe('prescription list', () => {
   })
 })
 
+test.describe('prescription list for one consultation', () => {
+  test('other advice of one consultation: three tabs not drawn, the search still there, its loads name the consultation', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await push(app, `/${LIST}?type=recommend&inquiryId=${encodeURIComponent('I 1')}`)
+    await expect(page.locator(`.kit-page[data-route="${LIST}"] .kit-titlebar`)).toContainText('其他诊疗建议')
+    await expect(on(page, LIST, 'pres-tab-ALL')).toBeHidden()
+    await expect(on(page, LIST, 'pres-search').locator('input')).toBeVisible()
+    await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
+    expect((await pageAsks(page))[0]?.filter).toMatchObject({ inquiryId: 'I 1', presTypeCode: ['05'], queryStatus: '' })
+  })
+})
+
 test.describe('past prescriptions of the medical record', () => {
   test('"引用处方" → "历史处方" lists only drug prescriptions → a voided one\'s "选择" fills "治疗处理意见"', async ({
     app,
