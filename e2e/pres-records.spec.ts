@@ -1,9 +1,9 @@
 // The doctor's prescription records: the list by status from the home tab, searched by a
 // patient's name, a card opening its detail and the list reloaded on the way back; the past
 // prescriptions of the medical record, one of them quoted into the advice.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
-import { expect, on, test } from './support/fixtures'
+import { expect, on, test, type AppDriver } from './support/fixtures'
 import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
 import { scrollToEnd } from './support/gesture'
@@ -116,24 +116,71 @@ test.describe('past prescriptions of the medical record', () => {
   })
 })
 
+/** The prescribing page for the history patient with one goods of the first pharmacy, through the drug list. */
+async function prescribingWith(app: AppDriver, goodsId: string): Promise<Locator> {
+  const { page } = app
+  const query = new URLSearchParams({ patientInfo: JSON.stringify(HISTORY_PATIENT), drugType: '0', source: '101' })
+  await push(app, `/${PRESCRIBE}?${query.toString()}`)
+  const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
+  await editor.locator('[data-test="pres-add"]').click()
+  await app.waitForTop(DRUG_LIST)
+  await on(page, DRUG_LIST, 'drug-tab-ALL').locator(`[data-goods-id="${goodsId}"]`).click()
+  await app.waitForTop(DRUG_USAGE)
+  const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
+  await form.locator('[data-test="usage-days"] input').fill('7')
+  await form.locator('[data-test="usage-confirm"]').click()
+  await app.waitForTop(PRESCRIBE)
+  await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', goodsId)
+  return editor
+}
+
 test.describe('template and history chooser', () => {
+  test('a template of another pharmacy is refused; from another an off-shelf line is refused, a chosen one asked, and the import replaces it', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const editor = await prescribingWith(app, 'G1003')
+    await editor.locator('[data-test="pres-templates"]').click()
+    await app.waitForTop(CHOOSER)
+    const chooser = page.locator(`.kit-page[data-route="${CHOOSER}"]`)
+    const card = (name: string) => chooser.locator('[data-test="tpl-card"]').filter({ hasText: name })
+    await card('降压调脂（跨药房）').locator('[data-test="tpl-card-view"]').click()
+    await expect(toastText(page)).toHaveText('该模板药品与开药页面已选药品不在同一个药房，暂不支持跨药房选药！')
+    await expect(page.locator('[data-test="tpl-pick"]')).toBeHidden()
+
+    await card('含下架药品').locator('[data-test="tpl-card-view"]').click()
+    const picker = page.locator('[data-test="tpl-pick"]')
+    await expect(picker.locator('[data-test="tpl-pick-title"]')).toHaveText('含下架药品')
+    await picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"] button').click()
+    await expect(toastText(page)).toHaveText('不可选入已（临时）下架商品！')
+    await expect(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"]')).toHaveAttribute(
+      'data-ticked',
+      'false',
+    )
+    await picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"] button').click()
+    await app.waitForTop(MODAL)
+    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`).click()
+    await app.waitForTop(CHOOSER)
+    await expect(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"]')).toHaveAttribute(
+      'data-ticked',
+      'true',
+    )
+    await picker.locator('[data-test="tpl-pick-import"]').click()
+    await app.waitForTop(PRESCRIBE)
+    const lines = editor.locator('[data-test="pres-drug-card"]')
+    await expect(lines).toHaveCount(1)
+    await expect(lines).toHaveAttribute('data-goods', 'G1003')
+    // the template's own line took the place of the one chosen before
+    await expect(lines).toContainText('用药医嘱：饭后服用')
+  })
+
   test('"历史处方" → a voided card\'s "选择" → "确定" → only the lines on the shelf arrive on the prescribing page', async ({
     app,
     page,
   }) => {
     await atHome(app)
-    const query = new URLSearchParams({ patientInfo: JSON.stringify(HISTORY_PATIENT), drugType: '0', source: '101' })
-    await push(app, `/${PRESCRIBE}?${query.toString()}`)
-    const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
-    await editor.locator('[data-test="pres-add"]').click()
-    await app.waitForTop(DRUG_LIST)
-    await on(page, DRUG_LIST, 'drug-tab-ALL').locator('[data-goods-id="G1001"]').click()
-    await app.waitForTop(DRUG_USAGE)
-    const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
-    await form.locator('[data-test="usage-days"] input').fill('7')
-    await form.locator('[data-test="usage-confirm"]').click()
-    await app.waitForTop(PRESCRIBE)
-    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1001')
+    const editor = await prescribingWith(app, 'G1001')
 
     await editor.locator('[data-test="pres-templates"]').click()
     await app.waitForTop(CHOOSER)
