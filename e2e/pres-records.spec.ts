@@ -1,17 +1,22 @@
 // The doctor's prescription records: the list by status from the home tab, searched by a
 // patient's name, a card opening its detail and the list reloaded on the way back; the past
 // prescriptions of the medical record, one of them quoted into the advice.
-import type { Page } from '@playwright/test'
-import { expect, on, test } from './support/fixtures'
-import { atHome, push } from './support/drug'
+import type { Locator, Page } from '@playwright/test'
+import { namelessControls } from './support/accessible-names'
+import { expect, on, test, type AppDriver } from './support/fixtures'
+import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
 import { scrollToEnd } from './support/gesture'
-import { clearRequestLog, DOCTORS, requestLog } from './support/standin'
+import { clearRequestLog, DOCTORS, injectFault, requestLog } from './support/standin'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/drug/prescribe-list/prescribe-list'
 const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PRES_HISTORY = 'pages/inquiry/pres-history'
+const CHOOSER = 'pages/drug/template-and-history'
+const MODAL = 'pages/popup/popup'
+/** the patient whose past prescriptions the stand-in seeds over two pages */
+const HISTORY_PATIENT = { id: '20015', name: '高鹏', genderName: '男' }
 
 type PageAsk = { filter: Record<string, unknown>; number: number }
 const pageAsks = async (page: Page): Promise<PageAsk[]> =>
@@ -46,6 +51,7 @@ test.describe('prescription list', () => {
     })
     expect(ask?.filter).not.toHaveProperty('patientId')
     expect(ask?.filter).not.toHaveProperty('inquiryId')
+    expect(await namelessControls(page), 'prescription list').toEqual([])
 
     await audit.locator('[data-test="pres-card"]').click()
     await app.waitForTop(DETAIL)
@@ -57,6 +63,21 @@ test.describe('prescription list', () => {
     await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
     expect((await pageAsks(page))[0]).toMatchObject({ number: 0, filter: { queryStatus: 'audit_pending' } })
     await expect(audit.locator('[data-test="pres-card"]')).toHaveCount(1)
+  })
+})
+
+test.describe('prescription list for one consultation', () => {
+  test('other advice of one consultation: three tabs not drawn, the search still there, its loads name the consultation', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await push(app, `/${LIST}?type=recommend&inquiryId=${encodeURIComponent('I 1')}`)
+    await expect(page.locator(`.kit-page[data-route="${LIST}"] .kit-titlebar`)).toContainText('其他诊疗建议')
+    await expect(on(page, LIST, 'pres-tab-ALL')).toBeHidden()
+    await expect(on(page, LIST, 'pres-search').locator('input')).toBeVisible()
+    await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
+    expect((await pageAsks(page))[0]?.filter).toMatchObject({ inquiryId: 'I 1', presTypeCode: ['05'], queryStatus: '' })
   })
 })
 
@@ -80,6 +101,7 @@ test.describe('past prescriptions of the medical record', () => {
     await expect(cards).toHaveCount(11)
     const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(ids).toEqual(['H01', 'H02', 'H03', 'H04', 'H05', 'H06', 'H07', 'H08', 'H09', 'H10', 'H11'])
+    expect(await namelessControls(page), 'past prescriptions').toEqual([])
     const asks = (await requestLog(page, { path: '/pres/page', method: 'POST' })).map((e) => e.body as PageAsk)
     expect(asks.every((a) => JSON.stringify(a.filter.presTypeCode) === '["01"]')).toBe(true)
 
@@ -91,5 +113,116 @@ test.describe('past prescriptions of the medical record', () => {
       '阿莫西林胶囊（0.25g*24粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n' +
         '缬沙坦胶囊（80mg*7粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n',
     )
+  })
+})
+
+/** The prescribing page for the history patient with one goods of the first pharmacy, through the drug list. */
+async function prescribingWith(app: AppDriver, goodsId: string): Promise<Locator> {
+  const { page } = app
+  const query = new URLSearchParams({ patientInfo: JSON.stringify(HISTORY_PATIENT), drugType: '0', source: '101' })
+  await push(app, `/${PRESCRIBE}?${query.toString()}`)
+  const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
+  await editor.locator('[data-test="pres-add"]').click()
+  await app.waitForTop(DRUG_LIST)
+  await on(page, DRUG_LIST, 'drug-tab-ALL').locator(`[data-goods-id="${goodsId}"]`).click()
+  await app.waitForTop(DRUG_USAGE)
+  const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
+  await form.locator('[data-test="usage-days"] input').fill('7')
+  await form.locator('[data-test="usage-confirm"]').click()
+  await app.waitForTop(PRESCRIBE)
+  await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', goodsId)
+  return editor
+}
+
+test.describe('template and history chooser', () => {
+  test('a template of another pharmacy is refused; from another an off-shelf line is refused, a chosen one asked, and the import replaces it', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const editor = await prescribingWith(app, 'G1003')
+    await editor.locator('[data-test="pres-templates"]').click()
+    await app.waitForTop(CHOOSER)
+    const chooser = page.locator(`.kit-page[data-route="${CHOOSER}"]`)
+    const card = (name: string) => chooser.locator('[data-test="tpl-card"]').filter({ hasText: name })
+    await card('降压调脂（跨药房）').locator('[data-test="tpl-card-view"]').click()
+    await expect(toastText(page)).toHaveText('该模板药品与开药页面已选药品不在同一个药房，暂不支持跨药房选药！')
+    await expect(page.locator('[data-test="tpl-pick"]')).toBeHidden()
+
+    await card('含下架药品').locator('[data-test="tpl-card-view"]').click()
+    const picker = page.locator('[data-test="tpl-pick"]')
+    await expect(picker.locator('[data-test="tpl-pick-title"]')).toHaveText('含下架药品')
+    await picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"] button').click()
+    await expect(toastText(page)).toHaveText('不可选入已（临时）下架商品！')
+    await expect(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"]')).toHaveAttribute(
+      'data-ticked',
+      'false',
+    )
+    await picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"] button').click()
+    await app.waitForTop(MODAL)
+    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`).click()
+    await app.waitForTop(CHOOSER)
+    await expect(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"]')).toHaveAttribute(
+      'data-ticked',
+      'true',
+    )
+    await picker.locator('[data-test="tpl-pick-import"]').click()
+    await app.waitForTop(PRESCRIBE)
+    const lines = editor.locator('[data-test="pres-drug-card"]')
+    await expect(lines).toHaveCount(1)
+    await expect(lines).toHaveAttribute('data-goods', 'G1003')
+    // the template's own line took the place of the one chosen before
+    await expect(lines).toContainText('用药医嘱：饭后服用')
+  })
+
+  test('"历史处方" → a voided card\'s "选择" → "确定" → only the lines on the shelf arrive on the prescribing page', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    const editor = await prescribingWith(app, 'G1001')
+
+    await editor.locator('[data-test="pres-templates"]').click()
+    await app.waitForTop(CHOOSER)
+    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
+    const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
+    await expect(voided).toHaveAttribute('data-id', 'H01')
+    expect(await namelessControls(page), 'chooser').toEqual([])
+    await voided.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(MODAL)
+    await expect(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-line"]`)).toHaveText(
+      '引用历史处方，需先清空开药页面已选药品，继续吗?',
+    )
+    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`).click()
+    await app.waitForTop(PRESCRIBE)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
+    await expect(toastText(page)).toHaveText('部分药品下架，已带入在售药品！')
+    expect(await app.pages()).not.toContain(CHOOSER)
+  })
+
+  test("the chooser for B after A, A's history read delayed: no row of A shows", async ({ app, page }) => {
+    await atHome(app)
+    await injectFault(page, { path: '*/pres/page', delayMs: 1500, times: 1 })
+    await push(app, `/${CHOOSER}?patientId=${HISTORY_PATIENT.id}`)
+    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    await app.pressBack()
+    await app.waitForTop(HOME)
+
+    await push(app, `/${CHOOSER}?patientId=PT1002`)
+    // A's answer has gone out while B's chooser stands on its templates
+    await expect
+      .poll(async () => (await pageAsks(page)).some((a) => a.filter.patientId === HISTORY_PATIENT.id), {
+        timeout: 10_000,
+      })
+      .toBe(true)
+    await injectFault(page, { path: '*/pres/page', delayMs: 1500, times: 1 })
+    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
+    await expect(cards).toHaveCount(0)
+    await expect(cards.first()).toBeVisible()
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(ids).toEqual(['P1008', 'P1009', 'P1010'])
   })
 })
