@@ -110,6 +110,12 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
+  await record(page, '58102').locator('[data-test="inquiry-emr"]').click()
+  await app.waitForTop('pages/inquiry/EMR')
+  expect(await topQuery(page)).toEqual({ inquiryId: '58102' })
+  await app.pressBack()
+  await app.waitForTop(DETAIL)
+
   await record(page, '58102').locator('[data-test="inquiry-chat"]').click()
   await app.waitForTop(HISTORY_ROOM)
   expect(await topQuery(page)).toMatchObject({
@@ -250,4 +256,35 @@ test("another patient's page opened with a delayed read never shows this patient
   await expect.poll(() => app.pages()).toEqual([TAB, DETAIL])
   await expect(d(page, 'folder-card')).toHaveCount(10)
   await expect(d(page, 'detail-name')).toHaveText(CHILD.name)
+})
+
+test('bad input: a patient that is no JSON and a datum that is not there break no page', async ({ app, page }) => {
+  await signInDoctor(page)
+  await app.open()
+  await app.waitForTop(HOME)
+  const push = (url: string) => page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), url)
+
+  await push(`/${FORM}?patientInfo=${encodeURIComponent('{not json')}`)
+  await app.waitForTop(FORM)
+  await expect(el(page, FORM, 'dossier-patient')).toHaveText('')
+  await el(page, FORM, 'dossier-content').locator('textarea').fill('无患者的记录')
+  await clearRequestLog(page)
+  await el(page, FORM, 'dossier-save').click()
+  // the body carries no patient, which the platform refuses; what was typed stays
+  await expect(toastText(page).filter({ hasText: 'patientId不能为空' })).toHaveCount(1)
+  const sent = await requestLog(page, { path: `${I}/patient_dossier` })
+  expect(
+    sent.map((e) => Object.keys(e.body as object).filter((k) => /patientId|channelId|customerId/.test(k))),
+  ).toEqual([[]])
+  await expect(el(page, FORM, 'dossier-content').locator('textarea')).toHaveValue('无患者的记录')
+  expect(await app.pages()).toEqual([HOME, FORM])
+
+  await push(`/${DATUM}?datumId=none&datumType=1`)
+  await app.waitForTop(DATUM)
+  await expect(toastText(page).filter({ hasText: '病历资料不存在' })).toHaveCount(1)
+  await expect(el(page, DATUM, 'datum-org')).toHaveText('/')
+  await expect(el(page, DATUM, 'datum-no-pictures')).toHaveText('/')
+  await expect(el(page, DATUM, 'datum-liver')).toContainText('正常')
+  await expect(el(page, DATUM, 'datum-pregnancy')).toHaveCount(0)
+  await expect(el(page, DATUM, 'datum-accompany')).toHaveCount(0)
 })
