@@ -7,6 +7,7 @@ import { expect, on, test, type AppDriver, type KitWindow } from './support/fixt
 import { namelessControls } from './support/accessible-names'
 import { clearFaults, clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 import { DIAGNOSES, PRESCRIBE, toastText } from './support/drug'
+import { scrollToEnd } from './support/gesture'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -138,6 +139,14 @@ test('"病历夹": a record added with date, type, text, a picture and a diagnos
   await tab(page, 'case_folder').click()
   await expect(d(page, 'folder-card')).toHaveCount(10)
   await expect(d(page, 'folder-card').first()).toContainText('王晓明')
+  // the end of the list brings the second, last page once
+  await clearRequestLog(page)
+  await scrollToEnd(d(page, 'case-folder'))
+  await expect(d(page, 'folder-card')).toHaveCount(12)
+  await expect(d(page, 'folder-card').last().locator('[data-test="folder-type"]')).toHaveText('旧版分类')
+  await scrollToEnd(d(page, 'case-folder'))
+  const pages = await requestLog(page, { path: `${I}/patient_dossier/page` })
+  expect(pages.map((e) => (e.body as { number: number }).number)).toEqual([1])
 
   await d(page, 'folder-add').click()
   await app.waitForTop(FORM)
