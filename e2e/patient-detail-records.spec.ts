@@ -87,6 +87,7 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   await expect(el(page, DATUM, 'datum-picture')).toHaveCount(6)
   await expect(el(page, DATUM, 'datum-pregnancy')).toHaveCount(0)
   await expect(el(page, DATUM, 'datum-operation-text')).toHaveText('两岁时行疝气手术')
+  expect(await namelessControls(page)).toEqual([])
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
