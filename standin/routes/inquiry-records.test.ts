@@ -57,6 +57,16 @@ describe("a patient's consultations", () => {
     expect(running.data.content.map((r) => r.inquiryStatus)).toEqual(['in_process'])
   })
 
+  it('an earlier consultation with a record reads as one, with its final record', async () => {
+    const { data } = await pageOf('/inquiry/page', { patientId: CHILD.id, inquiryStatus: 'closed' })
+    const emrId = data.content.find((r) => r.id === '58102')!.emrId
+    const one = await call(s, 'GET', `${I}/inquiry/58102`, { token })
+    expect(one.body.data).toMatchObject({ id: '58102', inquiryStatus: 'closed', emrId, emrStatus: 1 })
+    const rec = await call(s, 'GET', `${I}/inquiry_emr/${String(emrId)}`, { token })
+    expect(rec.body.data).toMatchObject({ inquiryId: '58102', complain: '反复咳嗽两周' })
+    expect((await call(s, 'GET', `${I}/inquiry/58102`, { token: other })).body.code).toBe('403')
+  })
+
   it.each([
     ["another doctor's patient", { patientId: OTHERS_PATIENT }, '403'],
     ['another doctor named in the filter', { patientId: CHILD.id, doctorId: 'D1008' }, '403'],
@@ -74,6 +84,14 @@ describe('datums', () => {
     expect((await call(s, 'GET', `${I}/inquiry_datum/DT9901`, { token })).body.code).toBe('403')
     expect((await call(s, 'GET', `${I}/inquiry_datum/DT9901`, { token: other })).body.code).toBe('200')
     expect((await call(s, 'GET', `${I}/inquiry_datum/nope`, { token })).body.code).toBe('404')
+  })
+
+  it("the datums the long chat room's cards name", async () => {
+    const { data } = await pageOf('/inquiry_datum/page', { inquiryId: '55001' })
+    expect(data.content.map((d) => [d.id, d.datumType])).toEqual([
+      ['DT1', 1],
+      ['DT2', 2],
+    ])
   })
 
   it('the bounds of the card: a child one day short of 6 and a woman of exactly 18, from the reset', async () => {

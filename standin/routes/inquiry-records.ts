@@ -63,7 +63,10 @@ export function patientConsultationPage(
     })
   const kept = recordBook(ctx)
     .consultations.filter((k) => k.doctorId === doctorId && k.patientId === patientId)
-    .map((k) => k.row)
+    .map((k) => {
+      const emr = recordOfInquiry(ctx, k.id)
+      return emr ? { ...k.row, emrId: emr.id, emrStatus: emr.emrStatus } : k.row
+    })
   const rows = [...latest, ...kept]
     .filter((r) => !status || r.inquiryStatus === status)
     .sort((a, b) => String(b.created).localeCompare(String(a.created)))

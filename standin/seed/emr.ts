@@ -1,6 +1,7 @@
 // Medical records of the demo consultations, as the saves that made them (oldest first):
 // a draft of a consultation in process, a final record of an ended one with two earlier
-// drafts, and another doctor's draft. The other consultations in process have none.
+// drafts, the final record of the records patient's earlier consultation, and another
+// doctor's draft. The other consultations in process have none.
 
 export interface EmrSaveSeed {
   hoursAgo: number
@@ -12,6 +13,8 @@ export interface EmrSeed {
   doctorId: string
   /** index into patientSeeds: the doctor's consultation of that patient */
   patient: number
+  /** an earlier consultation of the patient's records instead of the thread's latest */
+  inquiryId?: string
   saves: EmrSaveSeed[]
 }
 
@@ -60,6 +63,27 @@ export const emrSeeds: readonly EmrSeed[] = [
           complain: '头痛三天，加重一天',
           physicalExam: '血压160/100mmHg。',
           treatAdvice: '苯磺酸氨氯地平片（5mg*28片）x1盒; \n用法用量：口服 5mg/次 每日一次 28天; \n',
+        },
+      },
+    ],
+  },
+  // an ended consultation of the records patient (13), kept with the patient's records
+  {
+    doctorId: 'D1001',
+    patient: 13,
+    inquiryId: '58102',
+    saves: [
+      {
+        hoursAgo: 24 * 20 - 2,
+        emrStatus: 1,
+        fields: {
+          ...base,
+          complain: '反复咳嗽两周',
+          illnessHistory: '两周前受凉后咳嗽，夜间加重，无发热。',
+          pastIllnessHistory: '无',
+          physicalExam: '双肺呼吸音粗。',
+          treatAdvice: '多饮水，清淡饮食，一周后复诊。',
+          diagnoses: [{ code: 'J20.9', name: '急性支气管炎' }],
         },
       },
     ],

@@ -1,7 +1,8 @@
 // A patient's records as the patient detail shows them: ended consultations with
 // their pre-consultation datums, and the doctor's own dossier records. The records
 // patient is 朱琳 (index 13) of D1001: consultations with none (though the datum id is
-// set), one and two datums, with and without a medical record and advice; twelve
+// set), one and two datums, with and without advice (the medical record of one is in
+// seed/emr.ts); twelve
 // dossiers, one of a type the app does not know. Datums of a woman of 18 and of a
 // child one day short of 6 sit at the bounds of the card's blocks, counted from the
 // reset. A few of another doctor's, which the demo doctor must never see.
@@ -48,7 +49,6 @@ export interface PastConsultationSeed {
   diagnoses: Diagnosis[]
   treatAdvice: string
   adviceNumber: number
-  withEmr: boolean
   /** set when the consultation names a datum; the datums found for it follow */
   datumId?: string
   datums: DatumSeed[]
@@ -98,7 +98,6 @@ export const pastConsultationSeeds: readonly PastConsultationSeed[] = [
     diagnoses: [],
     treatAdvice: '',
     adviceNumber: 0,
-    withEmr: false,
     // the consultation names a datum that is no longer there
     datumId: 'DT9001',
     datums: [],
@@ -116,7 +115,6 @@ export const pastConsultationSeeds: readonly PastConsultationSeed[] = [
     ],
     treatAdvice: '多饮水，清淡饮食，一周后复诊。',
     adviceNumber: 2,
-    withEmr: true,
     datumId: 'DT9011',
     datums: [
       datum('DT9011', {
@@ -139,7 +137,6 @@ export const pastConsultationSeeds: readonly PastConsultationSeed[] = [
     diagnoses: [{ code: 'R74.0', name: '转氨酶升高' }],
     treatAdvice: '',
     adviceNumber: 0,
-    withEmr: false,
     datumId: 'DT9021',
     datums: [
       datum('DT9021', { hoursAgo: 24 * 45, illness: '体检报告：ALT 68U/L。', pictures: 1, liver: true }),
@@ -163,7 +160,6 @@ export const pastConsultationSeeds: readonly PastConsultationSeed[] = [
     diagnoses: [{ code: 'Z34.9', name: '正常妊娠监督' }],
     treatAdvice: '避免自行服药。',
     adviceNumber: 1,
-    withEmr: false,
     datumId: 'DT9031',
     datums: [
       // a woman of exactly 18 who is pregnant: the pregnancy block shows
@@ -189,9 +185,41 @@ export const pastConsultationSeeds: readonly PastConsultationSeed[] = [
     diagnoses: [],
     treatAdvice: '',
     adviceNumber: 0,
-    withEmr: false,
     datumId: 'DT9901',
     datums: [datum('DT9901', { genderCode: 1, age: { years: 40, days: 10 }, illness: '发热三天。' })],
+  },
+]
+
+/** The datums the cards of the long chat room name (its consultation, with patient 3). */
+export const roomDatumSeeds: readonly { inquiryId: string; patient: number; type: string; datum: DatumSeed }[] = [
+  {
+    inquiryId: '55001',
+    patient: 3,
+    type: 'inquiry_type_text',
+    datum: datum('DT1', {
+      hoursAgo: 2,
+      genderCode: 1,
+      age: { years: 49, days: 30 },
+      illness: '血压偏高一个月，早晨头晕，偶有心慌，想请医生看看化验单并调整用药。',
+      pictures: 4,
+      height: 172,
+      weight: 80,
+      allergies: '无',
+    }),
+  },
+  {
+    inquiryId: '55001',
+    patient: 3,
+    type: 'inquiry_type_text',
+    datum: datum('DT2', {
+      datumType: 2,
+      hoursAgo: 1,
+      byAssistant: true,
+      genderCode: 1,
+      age: { years: 49, days: 30 },
+      illness: '补充：心电图正常',
+      pictures: 0,
+    }),
   },
 ]
 

@@ -9,6 +9,7 @@ import type { JsonObject } from '../types'
 import { emrSeeds } from '../seed/emr'
 import { patientSeeds, type PatientSeed } from '../seed/patients'
 import { displayTime, inbox, type StoredMessage } from './inquiry'
+import { recordBook } from './records'
 
 export const HOSPITAL_NAME = '杉屿互联网医院'
 
@@ -98,7 +99,7 @@ export function emrBook(ctx: StandinContext): EmrBook {
 export function consultationOf(ctx: StandinContext, inquiryId: string): Consultation | undefined {
   const box = inbox(ctx)
   const c = [...box.threads, ...box.malls].find((t) => t.latestInquiryId === inquiryId)
-  if (!c) return undefined
+  if (!c) return keptConsultationOf(ctx, inquiryId)
   return {
     id: c.latestInquiryId,
     threadId: c.id,
@@ -108,6 +109,22 @@ export function consultationOf(ctx: StandinContext, inquiryId: string): Consulta
     status: c.latestInquiryStatus,
     submittedAt: c.submittedAt,
     illness: c.illnessDescription,
+  }
+}
+
+/** An earlier, ended consultation of a thread, kept with the patient's records. */
+function keptConsultationOf(ctx: StandinContext, inquiryId: string): Consultation | undefined {
+  const k = recordBook(ctx).consultations.find((x) => x.id === inquiryId)
+  if (!k) return undefined
+  return {
+    id: k.id,
+    threadId: k.threadId,
+    conversationId: k.conversationId,
+    doctorId: k.doctorId,
+    patientId: k.patientId,
+    status: 'closed',
+    submittedAt: k.submittedAt,
+    illness: k.illness,
   }
 }
 
@@ -330,7 +347,7 @@ function seedRecords(ctx: StandinContext, book: EmrBook, now: number): void {
   for (const seed of emrSeeds) {
     const patientId = patientSeeds[seed.patient]?.id
     const t = box.threads.find((x) => x.doctorId === seed.doctorId && x.patientId === patientId)
-    const c = t && consultationOf(ctx, t.latestInquiryId)
+    const c = consultationOf(ctx, seed.inquiryId ?? t?.latestInquiryId ?? '')
     if (!c) continue
     for (const save of seed.saves) {
       const at = now - save.hoursAgo * 3_600_000

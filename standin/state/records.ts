@@ -6,13 +6,17 @@ import { randomFileId } from '../state'
 import type { JsonObject } from '../types'
 import { seedFileName } from '../seed/files'
 import { patientSeeds } from '../seed/patients'
-import { dossierSeeds, pastConsultationSeeds, type DatumSeed, type Diagnosis } from '../seed/records'
+import { dossierSeeds, pastConsultationSeeds, roomDatumSeeds, type DatumSeed, type Diagnosis } from '../seed/records'
 import { displayTime, inbox } from './inquiry'
 
 export interface PastConsultation {
   id: string
   doctorId: string
   patientId: string
+  threadId: string
+  conversationId: string
+  submittedAt: number
+  illness: string
   row: JsonObject
 }
 
@@ -143,6 +147,10 @@ function buildBook(ctx: StandinContext, now: number): RecordBook {
       id: s.id,
       doctorId: s.doctorId,
       patientId: p.id,
+      threadId: thread?.id ?? '',
+      conversationId: thread?.conversationId ?? '',
+      submittedAt: at,
+      illness: s.illness,
       row: {
         id: s.id,
         created: displayTime(at),
@@ -151,7 +159,6 @@ function buildBook(ctx: StandinContext, now: number): RecordBook {
         ...(s.datumId ? { inquiryDatumId: s.datumId } : {}),
         illnessDescription: s.illness,
         diagnoses: diagnosesRow(s.diagnoses),
-        ...(s.withEmr ? { emrId: `E${s.id}`, emrStatus: 1 } : {}),
         treatAdvice: s.treatAdvice,
         adviceNumber: s.adviceNumber,
         inquiryDialogId: thread?.id ?? '',
@@ -171,6 +178,17 @@ function buildBook(ctx: StandinContext, now: number): RecordBook {
         inquiryId: s.id,
         row: datumRow(ctx, now, d, s),
       })
+  }
+  for (const r of roomDatumSeeds) {
+    const room = box.threads.find((t) => t.latestInquiryId === r.inquiryId)
+    if (!room) continue
+    book.datums.push({
+      id: r.datum.id,
+      doctorId: room.doctorId,
+      patientId: room.patientId,
+      inquiryId: r.inquiryId,
+      row: datumRow(ctx, now, r.datum, { id: r.inquiryId, type: r.type, patient: r.patient }),
+    })
   }
   dossierSeeds.forEach((s, i) => {
     const p = patientSeeds[s.patient]!

@@ -226,3 +226,30 @@ describe('tag changes', () => {
     expect(paths()).toEqual([`${O}/patient_tag/mark`])
   })
 })
+
+describe('tab loads', () => {
+  const P = '/hosp/pres/api/mo/v1'
+  it.each([
+    [1, `${I}/inquiry/page`, { patientId: 'p1', channelId: 'h1', inquiryStatus: 'closed' }],
+    [2, `${P}/pres/page`, { patientId: 'p1', presTypeCode: ['01'] }],
+    [3, `${I}/patient_dossier/page`, { patientId: 'p1' }],
+  ])(
+    'the pager settling on tab %i asks for page 0 of its list, the end of it for page 1',
+    async (index, path, filter) => {
+      route({
+        [`GET ${O}/patient/by_doctor`]: () => ok(ZHANG),
+        [`POST ${path}`]: () => ok({ content: [{ id: 'r1' }], more: true }),
+      })
+      const f = open()
+      await flush()
+      const n = fake.requests.length
+      f.onPagerChange(index)
+      await flush()
+      await f.refreshTab()
+      const asked = fake.requests.slice(n)
+      expect(asked.map((r) => pathOf(r))).toEqual([path, path])
+      expect(asked.map((r) => (r.data as { number: number }).number)).toEqual([0, 1])
+      expect((asked[0]!.data as { filter: unknown }).filter).toMatchObject(filter)
+    },
+  )
+})
