@@ -104,6 +104,20 @@ test.describe('history room', () => {
     expect(await app.top()).toBe(HISTORY)
   })
 
+  test('a voice message plays on a tap until its end, and a second tap stops it', async ({ app, page }) => {
+    await openHistory(app, page)
+    const bubble = on(page, HISTORY, 'msg-audio-bubble')
+    await expect(bubble).toBeVisible()
+    await bubble.click()
+    await expect(bubble).toHaveAttribute('data-playing', 'true')
+    await bubble.click()
+    await expect(bubble).toHaveAttribute('data-playing', 'false')
+    await bubble.click()
+    await expect(bubble).toHaveAttribute('data-playing', 'true')
+    await page.evaluate(() => (window as KitWindow).__kit.audio.end())
+    await expect(bubble).toHaveAttribute('data-playing', 'false')
+  })
+
   test('"去交流" opens the chat room in its place; back from it returns to the opener', async ({ app, page }) => {
     const c = await openHistory(app, page)
     await expect(on(page, HISTORY, 'history-foot')).toHaveText('如需与患者继续交流，请点击去交流')
