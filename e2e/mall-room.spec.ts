@@ -1,5 +1,5 @@
 // The drug-purchase room: a waiting consultation accepted without a tap, the running strip,
-// text sent through the drug-purchase message, the request card into prescribing in its
+// text and voice sent through the drug-purchase message, the request card into prescribing in its
 // drug-purchase mode; a patient the doctor may not open, the phone button and the end through
 // the drug-purchase close; a canceled consultation read as ended.
 import type { Page } from '@playwright/test'
@@ -90,6 +90,34 @@ test.describe('drug-purchase room', () => {
       inquiryType: 'mall',
     })
     expect(JSON.parse(opened.patientInfo!)).toHaveProperty('id')
+  })
+
+  test('a voice held 2 s goes out through the drug-purchase message; the title bar gives way meanwhile', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install()
+    await enter(app, page, MALLS.unrelated)
+    await expect(el(page, 'room-bar-label')).toHaveText('在线购药问诊-咨询中')
+    await el(page, 'room-bar-voice').click()
+    await expect(el(page, 'room-bar-talk')).toBeVisible()
+    const box = (await el(page, 'room-bar-talk').boundingBox())!
+    // the page's clock stands still while the finger is down, so the recording lasts what the test says
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.clock.runFor(600)
+    await expect(el(page, 'voice-recording-text')).toHaveText('正在说话...')
+    const nav = page.locator(`.kit-page[data-route="${MALL_ROOM}"] [data-window-id="chatRoomNavMall"]`)
+    await expect(nav).toHaveCSS('height', '1px')
+    await page.clock.runFor(2000)
+    await page.mouse.up()
+    await expect(nav).toHaveCSS('height', '100px')
+    await page.clock.resume()
+    await expect(el(page, 'msg-audio-bubble')).toContainText('2″')
+    const sent = await requestLog(page, { path: '/mall_inquiry/doctor_message' })
+    expect(sent.map((e) => (e.body as { contentType: string }).contentType)).toEqual(['im_audio'])
+    expect(JSON.parse((sent[0]!.body as { content: string }).content)).toMatchObject({ duration: 2 })
   })
 
   test('a patient the doctor may not open: no "查看患者"; the phone button; "结束问诊" asks and ends through the drug-purchase close', async ({
