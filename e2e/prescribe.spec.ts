@@ -3,7 +3,7 @@
 import type { Locator } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
-import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
 
 const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PATIENT = { name: '张三', genderName: '男', sysAge: '30岁', allergyHistory: '青霉素' }
@@ -185,13 +185,15 @@ test.describe('answering a drug request', () => {
   })
 
   test('a drug-purchase request refused: the reason, the question, then back out', async ({ app, page }) => {
+    // the seeded drug-purchase consultation holding the request, running (its room has accepted it)
+    await setThreadStatus(page, '61001', 'in_process')
     await atHome(app)
     const editor = await openEditor(app, {
       patientInfo: '{}',
       drugType: '0',
       source: '103',
       applyId: 'AR2',
-      inquiryId: '81004',
+      inquiryId: '81001',
       inquiryType: 'mall',
     })
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
@@ -212,7 +214,7 @@ test.describe('answering a drug request', () => {
     const modal = page.locator('[data-test=modal]')
     await expect(modal.locator('[data-test=modal-line]')).toHaveText('确认不处理患者购药申请并关闭问诊？')
     await modal.locator('[data-test=modal-confirm]').click()
-    expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: '81004', refuseReason: '药品缺货' })
+    expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: '81001', refuseReason: '药品缺货' })
     await app.waitForTop('pages/index/home')
   })
 })

@@ -111,10 +111,10 @@ describe('drug requests', () => {
     expect((await call(s, 'GET', `${P}/apply/AR1`, { token: other })).body.code).toBe('403')
     const refuse = '/hosp/inquiry/api/mo/v1/mall_inquiry/refuse_apply'
     expect(
-      (await call(s, 'POST', refuse, { token: other, body: { applyId: 'AR2', inquiryId: '81004' } })).body.code,
+      (await call(s, 'POST', refuse, { token: other, body: { applyId: 'AR2', inquiryId: '81001' } })).body.code,
     ).toBe('403')
     expect(
-      (await call(s, 'POST', refuse, { token, body: { applyId: 'AR2', inquiryId: '81004', refuseReason: '缺货' } }))
+      (await call(s, 'POST', refuse, { token, body: { applyId: 'AR2', inquiryId: '81001', refuseReason: '缺货' } }))
         .body.code,
     ).toBe('200')
   })

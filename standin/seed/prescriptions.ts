@@ -258,7 +258,7 @@ export function seedApplies(now: number): StoredPrescription[] {
       { goodsId: 'G1008', storeId: 'S01', goodsAmount: 1, packageUnit: '盒' },
     ]),
     apply('AR2', '01', [{ goodsId: 'G1003', storeId: 'S01', goodsAmount: 1, packageUnit: '盒' }], {
-      inquiryId: '81004',
+      inquiryId: '81001',
       externalPlatform: 1,
     }),
   ]

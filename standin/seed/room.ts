@@ -160,7 +160,7 @@ const shortMessages: RoomMessageSeed[] = [
 
 /**
  * 43 messages: 10 of an earlier talk, then the 25 of one past consultation (a notice and an
- * open request among them), then 8 of the latest one.
+ * open request and a recording among them), then 8 of the latest one.
  */
 const historyMessages: RoomMessageSeed[] = [
   ...Array.from({ length: 10 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `早前交流第${i + 1}条`, i ? 1 : 0)),
@@ -172,6 +172,7 @@ const historyMessages: RoomMessageSeed[] = [
         content: '我已开通检后诊服务，面诊后如果需要我解读检查报告，可使用本服务向我咨询',
       }
     if (i === 20) return card('im_pres_apply', { id: 'AP9', presTypeCode: '01', applyStatus: 1, goods }, 'patient')
+    if (i === 22) return media('patient', 'im_audio', 'im-audio-1', { duration: 2 })
     return t(i % 2 ? 'doctor' : 'patient', `往次问诊第${i + 1}条`, i ? 1 : 60)
   }),
   ...Array.from({ length: 8 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `本次问诊第${i + 1}条`, i ? 1 : 600)),
