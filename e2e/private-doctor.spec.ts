@@ -99,6 +99,7 @@ test('approve one, reject another with an own reason, read the detail and the me
   await expect(on(page, DETAIL, 'service-phone-quota')).toHaveText('电话问诊（2次）')
   await expect(on(page, DETAIL, 'service-record')).toHaveCount(2)
   await expect(on(page, DETAIL, 'service-record').first()).toHaveText('2026-12-05 09:12 提交图文问诊（已结束）')
+  expect(await namelessControls(page)).toEqual([])
   await app.pressBack()
   await app.waitForTop(LIST)
 
@@ -110,6 +111,8 @@ test('approve one, reject another with an own reason, read the detail and the me
   const idCard = ((await rows.nth(2).locator('.member__value').textContent()) ?? '').trim()
   expect(idCard).toMatch(/^\d{17}[\dX]$/)
   await expect(rows.nth(6)).toHaveText('所在地区江苏省南京市鼓楼区')
+  await expect(on(page, INFO, 'member-detail-link')).toBeVisible()
+  expect(await namelessControls(page)).toEqual([])
   await on(page, INFO, 'member-detail-link').click()
   await app.waitForTop(PATIENT)
   await app.pressBack()
