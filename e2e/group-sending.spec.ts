@@ -67,6 +67,19 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   expect((await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/tag_patient' })).length).toBe(2)
   await on(page, FILTER, 'tag-filter-union').click()
   await app.waitForTop(SELECT)
+  // back on the tag choice: the list is read again, the choice and the counts stay, nothing is counted again
+  await clearRequestLog(page)
+  await app.pressBack()
+  await app.waitForTop(FILTER)
+  await expect
+    .poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/page' })).length)
+    .toBe(1)
+  await expect(on(page, FILTER, 'tag-item').and(page.locator('[data-checked="true"]'))).toHaveCount(2)
+  await expect(union).toHaveText('（3人）')
+  await expect(both).toHaveText('（1人）')
+  expect(await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/tag_patient' })).toEqual([])
+  await on(page, FILTER, 'tag-filter-union').click()
+  await app.waitForTop(SELECT)
 
   const count = on(page, SELECT, 'select-count')
   await expect(rows(page, SELECT)).toHaveCount(3)
@@ -86,6 +99,13 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   await expect(send).toBeDisabled()
   await field.fill('本周六门诊照常')
   await expect(on(page, ADD, 'compose-count')).toHaveText('7/300')
+  // the button stays above a keyboard that opens
+  const bottom = async () => (await send.boundingBox())!.y
+  const low = await bottom()
+  await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(300))
+  await expect.poll(bottom).toBeLessThan(low - 250)
+  await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(0))
+  await expect.poll(bottom).toBe(low)
   await clearRequestLog(page)
   await send.click()
   await send.click()
