@@ -110,3 +110,26 @@ describe('MallInquiryCard', () => {
     )
   })
 })
+
+describe('both consultation cards', () => {
+  const row = { id: '9', conversationId: '8', latestInquiryId: '7', patientId: '6', channelId: 'C 5' }
+  const keys = 'inquiryDialogId=9&conversationId=8&latestInquiryId=7&patientId=6&patientChannelId=C%205'
+
+  it.each([
+    ['InquiryCard', InquiryCard, `/pages/inquiry/chatRoom?${keys}`],
+    ['MallInquiryCard', MallInquiryCard, `/pages/inquiry/mallChatRoom/mall-chat-room?${keys}`],
+  ] as const)('%s opens its room on Enter as on a tap, and only on Enter', async (_, card, url) => {
+    resetFakeKit()
+    const w = mount(card, { props: { dataSource: row } })
+    expect(w.attributes('role')).toBe('button')
+    expect(w.attributes('data-id')).toBe('9')
+    await w.trigger('keydown', { key: 'Tab' })
+    expect(fake.navigations).toEqual([])
+    await w.trigger('keydown', { key: 'Enter' })
+    await w.trigger('click')
+    expect(fake.navigations).toEqual([
+      { method: 'navigateTo', url },
+      { method: 'navigateTo', url },
+    ])
+  })
+})
