@@ -10,6 +10,8 @@ export default defineConfig((env) =>
       setupFiles: ['src/kit/testing/quiet-console.ts', 'src/kit/testing/lazy-store.ts'],
       server: { deps: { inline: ['vant'] } },
       testTimeout: 10000,
+      // the setup's beforeAll imports every lazy action tree; on a busy machine that outlasts 10 s
+      hookTimeout: 30000,
     },
   }),
 )
