@@ -62,8 +62,8 @@ describe('toast and loading share one instance', () => {
     await settle()
     expect(visibleToasts()).toHaveLength(1)
     hide()
-    await settle()
-    expect(visibleToasts()).toHaveLength(0)
+    // the leave transition takes two animation frames, which a busy machine stretches
+    await vi.waitFor(() => expect(visibleToasts()).toHaveLength(0))
     expect(currentToastKind()).toBeNull()
   })
 
