@@ -55,7 +55,7 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
 }) => {
   await openChild(app, page)
   await expect(d(page, 'guardian')).toContainText('朱建国')
-  await expect(d(page, 'badge-key')).toHaveText('重点')
+  await expect(d(page, 'type-20003')).toHaveAttribute('aria-pressed', 'true')
 
   await clearRequestLog(page)
   await tab(page, 'inquiry_detail').click()
