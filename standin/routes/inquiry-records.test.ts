@@ -222,5 +222,15 @@ describe('the records patient', () => {
       [false, -1, 3],
     ])
     expect((await list(['05'])).map((p) => p.id)).toEqual(['R05'])
+    const advice = (
+      (
+        await call(s, 'POST', '/hosp/pres/api/mo/v1/pres/page', {
+          token,
+          body: { filter: { inquiryId: '58102', presTypeCode: ['01'] }, number: 0, size: 10 },
+        })
+      ).body.data as Page
+    ).content
+    // as many as the consultation's advice count
+    expect(advice.map((p) => p.id)).toEqual(['R01', 'R02'])
   })
 })

@@ -202,7 +202,8 @@ function historyOf(pres: Pres): StoredPrescription[] {
   ]
 }
 
-/** The records patient's: a paid one, a voided one, a mall one, a cancelled order and other advice. */
+/** The records patient's: a paid one, a voided one, a mall one, a cancelled order and other advice; the drug ones
+ * but the mall one are the advice of two earlier consultations. */
 function recordsPatientOf(pres: Pres): StoredPrescription[] {
   const p = patientSeeds[13]!
   const who = {
@@ -217,8 +218,21 @@ function recordsPatientOf(pres: Pres): StoredPrescription[] {
   }
   const cough = { diagnosis: [{ diagnosisCode: 'J20.9', diagnosisName: '急性支气管炎' }] }
   return [
-    pres('R01', 30, { ...who, ...cough, goods: [AMOXICILLIN], payablePrice: 25, statusDisplay: '已支付/已签收' }),
-    pres('R02', 50, { ...who, ...cough, goods: [AMOXICILLIN], presStatus: 'pres_state_doctor_nullified' }),
+    pres('R01', 30, {
+      ...who,
+      ...cough,
+      inquiryId: '58102',
+      goods: [AMOXICILLIN],
+      payablePrice: 25,
+      statusDisplay: '已支付/已签收',
+    }),
+    pres('R02', 50, {
+      ...who,
+      ...cough,
+      inquiryId: '58102',
+      goods: [AMOXICILLIN],
+      presStatus: 'pres_state_doctor_nullified',
+    }),
     pres('R03', 70, {
       ...who,
       ...cough,
@@ -228,7 +242,14 @@ function recordsPatientOf(pres: Pres): StoredPrescription[] {
       conversationId: '71008',
       channelId: p.channelId,
     }),
-    pres('R04', 90, { ...who, ...cough, goods: [OMEPRAZOLE], orderStatus: 3, statusDisplay: '已退款/已取消' }),
+    pres('R04', 90, {
+      ...who,
+      ...cough,
+      inquiryId: '58104',
+      goods: [OMEPRAZOLE],
+      orderStatus: 3,
+      statusDisplay: '已退款/已取消',
+    }),
     pres('R05', 40, { ...who, presTypeCode: '05', diagnosis: [], goods: [goodsLine('G2001', '血压计', '臂式')] }),
   ]
 }
