@@ -112,6 +112,12 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
+  await record(page, '58102').locator('[data-test="inquiry-advice"]').click()
+  await app.waitForTop('pages/drug/prescribe-list/prescribe-list')
+  expect(await topQuery(page)).toEqual({ inquiryId: '58102' })
+  await app.pressBack()
+  await app.waitForTop(DETAIL)
+
   await record(page, '58102').locator('[data-test="inquiry-emr"]').click()
   await app.waitForTop('pages/inquiry/EMR')
   expect(await topQuery(page)).toEqual({ inquiryId: '58102' })
