@@ -1,7 +1,7 @@
 // The history room: one past consultation of 25 messages inside a longer conversation, opened
-// by the test navigation (the patient detail does not link it yet), paged up with the read time
-// stamped, its request card as in an ended consultation, and "去交流" into the live room whose
-// back skips the history.
+// from the patient detail's consultation record (and, for the other roads, by the test
+// navigation), paged up with the read time stamped, its request card as in an ended
+// consultation, its voice played, and "去交流" into the live room whose back skips the history.
 import type { Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
@@ -10,6 +10,7 @@ import { CHAT_ROOM } from './support/room'
 
 const HOME = 'pages/index/home'
 const HISTORY = 'pages/inquiry/chatRoom-history'
+const PATIENT_DETAIL = 'pages/patient-detail/patient-detail'
 const D = '/hosp/dialog/api/mo/v1'
 const READ_TIME = '/im/last_read_time'
 const MESSAGE_PAGE = '/im/message/page/'
@@ -57,6 +58,26 @@ async function openHistory(app: AppDriver, page: Page) {
 }
 
 test.describe('history room', () => {
+  test("the patient detail's consultation record opens its window", async ({ app, page }) => {
+    const { token } = await signInDoctor(page)
+    const c = await consultation(page, token)
+    await app.open()
+    await app.waitForTop(HOME)
+    const q = new URLSearchParams({ patientId: c.patientId, channelId: c.channelId })
+    await page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), `/${PATIENT_DETAIL}?${q.toString()}`)
+    await app.waitForTop(PATIENT_DETAIL)
+    await on(page, PATIENT_DETAIL, 'detail-tab-inquiry_detail').click()
+    const record = on(page, PATIENT_DETAIL, 'inquiry-record').filter({ hasText: '复查血脂。' })
+    await expect(record).toHaveAttribute('data-id', THREAD.latestInquiryId)
+    // the patient detail's pager draws this tab off the frame here (reported to its owner): tap the entry itself
+    await record.locator('[data-test="inquiry-chat"]').dispatchEvent('click')
+    await app.waitForTop(HISTORY)
+    const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
+    expect(opened).toMatchObject({ startMsgId: c.startMsgId, endMsgId: c.endMsgId, history: 'true' })
+    await expect(rows(page).filter({ hasText: '往次问诊第25条' })).toBeVisible()
+    await expect(page.getByText('之后交流第1条')).toHaveCount(0)
+  })
+
   test('pages up through the window only, stamping the read time after each older page', async ({ app, page }) => {
     await openHistory(app, page)
     await expect(list(page)).toHaveAttribute('data-mode', 'rotate')
@@ -79,7 +100,13 @@ test.describe('history room', () => {
     const older = (await requestLog(page, { path: MESSAGE_PAGE })).filter((e) => e.query.timestamp !== '')
     expect(older).toHaveLength(2)
     await expect.poll(async () => (await requestLog(page, { path: READ_TIME })).length).toBe(2)
-    await expect(rows(page).filter({ hasText: '往次问诊第1条' })).toBeVisible()
+    // the list draws the rows in view: the oldest stands at the top once the list is there
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -3000)
+        return rows(page).filter({ hasText: '往次问诊第1条' }).isVisible()
+      })
+      .toBe(true)
     await expect(page.getByText('早前交流第10条')).toHaveCount(0)
     // the notice of the after-examination service draws no bubble here
     await expect(page.getByText('我已开通检后诊服务', { exact: false })).toHaveCount(0)
@@ -132,7 +159,7 @@ test.describe('history room', () => {
       patientId: c.patientId,
       patientChannelId: c.channelId,
     })
-    await expect(on(page, CHAT_ROOM, 'msg-row').filter({ hasText: '本次问诊第8条' })).toBeVisible()
+    await expect(on(page, CHAT_ROOM, 'msg-row').filter({ hasText: '之后交流第8条' })).toBeVisible()
     await app.pressBack()
     await app.waitForTop(HOME)
   })

@@ -12,6 +12,7 @@ const HOME = 'pages/index/home'
 const MALL_ROOM = 'pages/inquiry/mallChatRoom/mall-chat-room'
 const PRESCRIBE = 'pages/drug/prescribe-drug'
 const MODAL = 'pages/popup/popup'
+const LIST = 'pages/inquiry/inquiryList/drug-inquiry-list'
 const I = '/hosp/inquiry/api/mo/v1'
 /** seeded drug-purchase consultations: ids of row, conversation and record follow one another */
 const MALLS = {
@@ -43,12 +44,28 @@ async function enter(app: AppDriver, page: Page, mall: Mall): Promise<void> {
   await app.waitForTop(MALL_ROOM)
 }
 
+/** Home, the drug-purchase card's "待处理", then the card of the patient, as a doctor goes. */
+async function enterFromList(app: AppDriver, page: Page, patientName: string): Promise<void> {
+  const { doctorId } = await signInDoctor(page)
+  await app.open()
+  await app.waitForTop(HOME)
+  await expect.poll(() => openSockets(page, doctorId)).toBe(1)
+  await page.locator(`[data-route="${HOME}"] [data-test="home-count-mallPending"]`).click()
+  await app.waitForTop(LIST)
+  await clearRequestLog(page)
+  const card = page
+    .locator(`[data-route="${LIST}"] [data-test="mall-page"][data-status="pending"] [data-test="mall-card"]`)
+    .filter({ hasText: patientName })
+  await card.click()
+  await app.waitForTop(MALL_ROOM)
+}
+
 test.describe('drug-purchase room', () => {
   test('a waiting consultation is accepted untouched, sends text through its own message and prescribes in the drug-purchase mode', async ({
     app,
     page,
   }) => {
-    await enter(app, page, MALLS.pending)
+    await enterFromList(app, page, '赵敏')
     // the stand-in's push after the accept brings the running status
     await expect(el(page, 'room-bar-label')).toHaveText('在线购药问诊-咨询中')
     await expect(el(page, 'room-bar-countdown')).toHaveText(/^(\d+天)?\d+时\d+分\d+秒后问诊结束$/)

@@ -211,3 +211,18 @@ describe('hosted pictures', () => {
     },
   )
 })
+
+describe('the history seed', () => {
+  it("the thread's consultation record spans the 25 messages of its past consultation only", async () => {
+    const all = ((await page('45005', { msgCount: '100' })).body.data as Page).content
+    expect(all).toHaveLength(43)
+    const record = (await call(s, 'GET', `${I}/inquiry/55005`, { token })).body.data as Record<string, string>
+    const { startMsgId = '', endMsgId = '' } = record
+    const window = ((await page('45005', { msgCount: '100', startMsgId, endMsgId })).body.data as Page).content
+    expect(window).toHaveLength(25)
+    expect([window[0]!.content, window.at(-1)!.content]).toEqual(['往次问诊第1条', '往次问诊第25条'])
+    expect(window.map((m) => m.contentType)).toEqual(
+      expect.arrayContaining(['im_after_examination_notice', 'im_audio']),
+    )
+  })
+})

@@ -34,6 +34,8 @@ export interface RoomThreadSeed {
   minutesAgo: number
   illness: string
   messages: RoomMessageSeed[]
+  /** the messages (first and last index) of the thread's latest consultation record; all of them when absent */
+  record?: { from: number; to: number }
 }
 
 export const ROOM_MEDIA: RoomMediaSeed[] = [
@@ -160,7 +162,7 @@ const shortMessages: RoomMessageSeed[] = [
 
 /**
  * 43 messages: 10 of an earlier talk, then the 25 of one past consultation (a notice and an
- * open request and a recording among them), then 8 of the latest one.
+ * open request and a recording among them: the thread's latest consultation record), then 8 after it.
  */
 const historyMessages: RoomMessageSeed[] = [
   ...Array.from({ length: 10 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `早前交流第${i + 1}条`, i ? 1 : 0)),
@@ -175,7 +177,7 @@ const historyMessages: RoomMessageSeed[] = [
     if (i === 22) return media('patient', 'im_audio', 'im-audio-1', { duration: 2 })
     return t(i % 2 ? 'doctor' : 'patient', `往次问诊第${i + 1}条`, i ? 1 : 60)
   }),
-  ...Array.from({ length: 8 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `本次问诊第${i + 1}条`, i ? 1 : 600)),
+  ...Array.from({ length: 8 }, (_, i) => t(i % 2 ? 'doctor' : 'patient', `之后交流第${i + 1}条`, i ? 1 : 600)),
 ]
 
 export const ROOM_LONG_ID = '35001'
@@ -234,5 +236,6 @@ export const roomThreadSeeds: RoomThreadSeed[] = [
     minutesAgo: 3 * 24 * 60,
     illness: '复查血脂。',
     messages: historyMessages,
+    record: { from: 10, to: 34 },
   },
 ]

@@ -10,6 +10,7 @@ import { emrSeeds } from '../seed/emr'
 import { patientSeeds, type PatientSeed } from '../seed/patients'
 import { displayTime, inbox, type StoredMessage } from './inquiry'
 import { recordBook } from './records'
+import { recordWindow } from './room'
 
 export const HOSPITAL_NAME = '杉屿互联网医院'
 
@@ -140,6 +141,7 @@ export function consultationRow(ctx: StandinContext, c: Consultation): JsonObjec
   const p = patientOf(c.patientId)
   const doctor = ctx.state.doctors.get(c.doctorId)?.info
   const messages = inbox(ctx).messages.get(c.conversationId) ?? []
+  const span = recordWindow(inbox(ctx), c.conversationId)
   const firstReply = messages.find((m) => m.fromRole === 'doctor')
   const emr = recordOfInquiry(ctx, c.id)
   return {
@@ -159,8 +161,8 @@ export function consultationRow(ctx: StandinContext, c: Consultation): JsonObjec
     created: displayTime(c.submittedAt),
     firstReplyTime: firstReply ? displayTime(firstReply.timestamp) : '',
     pendingDrugApplyNumber: 0,
-    startMsgId: messages[0]?.id ?? '',
-    endMsgId: messages.at(-1)?.id ?? '',
+    startMsgId: span?.startMsgId ?? messages[0]?.id ?? '',
+    endMsgId: span?.endMsgId ?? messages.at(-1)?.id ?? '',
     emrId: emr?.id ?? '',
     emrStatus: emr?.emrStatus ?? 0,
   }

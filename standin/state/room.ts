@@ -73,6 +73,11 @@ function senderOf(box: Inbox, t: RoomOwner, role: RoomRole | string, doctorName:
   }
 }
 
+/** The first and last message of a thread's consultation record, where it is not the whole conversation. */
+const recordWindows = new WeakMap<Inbox, Map<string, { startMsgId: string; endMsgId: string }>>()
+
+export const recordWindow = (box: Inbox, conversationId: string) => recordWindows.get(box)?.get(conversationId)
+
 /** The room's seeded threads and their messages, laid into a freshly built inbox. */
 export function addRoomSeeds(box: Inbox, state: StandinState, now: number): void {
   for (const s of roomThreadSeeds) {
@@ -102,6 +107,13 @@ export function addRoomSeeds(box: Inbox, state: StandinState, now: number): void
       return newMessage(box, thread.conversationId, m.kind, content, at, senderOf(box, thread, m.role, doctorName))
     })
     box.messages.set(thread.conversationId, stored)
+    const first = s.record && stored[s.record.from]
+    const last = s.record && stored[s.record.to]
+    if (first && last) {
+      const windows = recordWindows.get(box) ?? new Map<string, { startMsgId: string; endMsgId: string }>()
+      windows.set(thread.conversationId, { startMsgId: first.id, endMsgId: last.id })
+      recordWindows.set(box, windows)
+    }
     // everything seeded has been read
     box.readAt.set(thread.conversationId, at)
   }
