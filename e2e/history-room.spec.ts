@@ -69,8 +69,7 @@ test.describe('history room', () => {
     await on(page, PATIENT_DETAIL, 'detail-tab-inquiry_detail').click()
     const record = on(page, PATIENT_DETAIL, 'inquiry-record').filter({ hasText: '复查血脂。' })
     await expect(record).toHaveAttribute('data-id', THREAD.latestInquiryId)
-    // the patient detail's pager draws this tab off the frame here (reported to its owner): tap the entry itself
-    await record.locator('[data-test="inquiry-chat"]').dispatchEvent('click')
+    await record.locator('[data-test="inquiry-chat"]').click()
     await app.waitForTop(HISTORY)
     const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
     expect(opened).toMatchObject({ startMsgId: c.startMsgId, endMsgId: c.endMsgId, history: 'true' })
