@@ -41,8 +41,7 @@ declare global {
 }
 
 /**
- * In the page: resolves with the time the cell of `id` was first painted inside the list (the end
- * of the main thread's work on the frame that shows it). Sent
+ * In the page: resolves with the time the cell of `id` was first painted inside the list. Sent
  * as text: the script runner's helpers for named functions do not exist in the page.
  */
 function watchPaint(page: Page, id: string): Promise<void> {
@@ -54,13 +53,8 @@ function watchPaint(page: Page, id: string): Promise<void> {
         if (list && cell) {
           const a = list.getBoundingClientRect()
           const b = cell.getBoundingClientRect()
-          // this frame lays it out and paints it; a task posted now runs right after that paint
-          // (the next frame's callback would also count whatever work the app queued meanwhile)
-          if (b.bottom > a.top && b.top < a.bottom && b.height > 0) {
-            const after = new MessageChannel()
-            after.port1.onmessage = () => resolve(performance.now())
-            return after.port2.postMessage(0)
-          }
+          // the frame after the one that laid it out is when it is on screen
+          if (b.bottom > a.top && b.top < a.bottom && b.height > 0) return requestAnimationFrame(() => resolve(performance.now()))
         }
         requestAnimationFrame(look)
       }
