@@ -1,6 +1,6 @@
 // The stop form's work: its rows in both modes, and "发布停诊" one run at a
 // time, sent by the form itself; success goes back, failure keeps the input.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
 import { api } from '@/api'
 import { navigateBack, showToast } from '@/kit'
 import { log } from '@/utils/log'
@@ -26,6 +26,39 @@ export interface StopFlow {
   removeDate(index: number): void
   removeRange(index: number): void
   publish(): Promise<void>
+}
+
+export interface RowPicker<R> {
+  /** shows while open; closing it (a tap outside) forgets the row */
+  shown: WritableComputedRef<boolean>
+  open(index: number): void
+  close(): void
+  /** writes a pick into the row the picker was opened for, then closes */
+  pick(write: (row: R) => void): void
+}
+
+/** One picker serving many rows: each pick lands in the row it was opened from. */
+export function rowPicker<R>(rows: Ref<R[]>): RowPicker<R> {
+  const at = ref<number | null>(null)
+  return {
+    shown: computed({
+      get: () => at.value !== null,
+      set: (v) => {
+        if (!v) at.value = null
+      },
+    }),
+    open(index) {
+      at.value = index
+    },
+    close() {
+      at.value = null
+    },
+    pick(write) {
+      const row = at.value === null ? undefined : rows.value[at.value]
+      if (row) write(row)
+      at.value = null
+    },
+  }
 }
 
 export function createStopFlow(): StopFlow {
