@@ -61,11 +61,27 @@ export function rowPicker<R>(rows: Ref<R[]>): RowPicker<R> {
   }
 }
 
+/** Rows of one mode: an empty one to start, more added empty, never fewer than one. */
+function rowList<R>(empty: () => R) {
+  const rows = ref([empty()]) as Ref<R[]>
+  return {
+    rows,
+    add() {
+      rows.value = [...rows.value, empty()]
+    },
+    remove(index: number) {
+      if (rows.value.length > 1) rows.value = rows.value.filter((_, i) => i !== index)
+    },
+  }
+}
+
 export function createStopFlow(): StopFlow {
   let placeId = ''
   const mode = ref<StopMode>('time')
-  const dates = ref<DateRow[]>([emptyDateRow()])
-  const ranges = ref<RangeRow[]>([emptyRangeRow()])
+  const dateRows = rowList<DateRow>(emptyDateRow)
+  const rangeRows = rowList<RangeRow>(emptyRangeRow)
+  const dates = dateRows.rows
+  const ranges = rangeRows.rows
   const remark = ref('')
 
   const publish = oneRun(async () => {
@@ -92,18 +108,10 @@ export function createStopFlow(): StopFlow {
     load(query) {
       placeId = query.placeId ?? ''
     },
-    addDate() {
-      dates.value = [...dates.value, emptyDateRow()]
-    },
-    addRange() {
-      ranges.value = [...ranges.value, emptyRangeRow()]
-    },
-    removeDate(index) {
-      if (dates.value.length > 1) dates.value = dates.value.filter((_, i) => i !== index)
-    },
-    removeRange(index) {
-      if (ranges.value.length > 1) ranges.value = ranges.value.filter((_, i) => i !== index)
-    },
+    addDate: dateRows.add,
+    addRange: rangeRows.add,
+    removeDate: dateRows.remove,
+    removeRange: rangeRows.remove,
     publish: async () => void (await publish()),
   }
 }
