@@ -46,9 +46,17 @@ async function pickOption(page: Page, column: number, text: string): Promise<voi
 }
 const confirmPicker = (page: Page) => page.locator('.van-popup:visible .van-picker__confirm').click()
 
-async function atClinicConfig(app: AppDriver): Promise<void> {
+/** Signs in and opens the clinic tab's settings; `place` is added first through the service. */
+async function atClinicConfig(app: AppDriver, place?: string): Promise<void> {
   const { page } = app
-  await signInDoctor(page, { certified: true })
+  const { token } = await signInDoctor(page, { certified: true })
+  if (place !== undefined) {
+    const added = await page.request.post(`${OFFLINE}/practising_place`, {
+      headers: { 'XTavelo-Token': token },
+      data: { place },
+    })
+    expect(((await added.json()) as { code: string }).code).toBe('200')
+  }
   await app.open()
   await app.waitForTop(HOME)
   await app.settled()
@@ -164,19 +172,7 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
 })
 
 test('places: nine at most, the current one kept, another deleted after "确定"', async ({ app, page }) => {
-  const { token } = await signInDoctor(page, { certified: true })
-  const added = await page.request.post(`${OFFLINE}/practising_place`, {
-    headers: { 'XTavelo-Token': token },
-    data: { place: NEW_PLACE },
-  })
-  expect(((await added.json()) as { code: string }).code).toBe('200')
-  await app.open()
-  await app.waitForTop(HOME)
-  await app.settled()
-  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
-  await app.waitForTop(CLINIC)
-  await on(page, CLINIC, 'outer-tab-xxmz').click()
-  await on(page, CLINIC, 'sub-tab-config').click()
+  await atClinicConfig(app, NEW_PLACE)
   await on(page, CLINIC, 'places-button').click()
   await app.waitForTop(PLACES)
   const rows = on(page, PLACES, 'place-item')
@@ -202,4 +198,73 @@ test('places: nine at most, the current one kept, another deleted after "确定"
   await app.waitForTop(PLACES)
   await expect(rows).toHaveCount(8)
   await expect(rows.filter({ hasText: NEW_PLACE })).toHaveCount(0)
+})
+
+test('a stop notice by date ranges: rows added and removed, each pick landing in its own row', async ({
+  app,
+  page,
+}) => {
+  await atClinicConfig(app, NEW_PLACE)
+  // a tap on the sub-tab reloads nothing; coming back from the places does
+  await on(page, CLINIC, 'places-button').click()
+  await app.waitForTop(PLACES)
+  await app.pressBack()
+  await app.waitForTop(CLINIC)
+  const card = placeCard(page, NEW_PLACE)
+  await expect(card.locator('[data-test="config-row-stop"] [data-test="config-row-status"]')).toHaveText('去发布')
+  await card.locator('[data-test="config-row-stop"]').click()
+  await app.waitForTop(STOP)
+  await on(page, STOP, 'stop-mode-quantum').click()
+  await expect(on(page, STOP, 'stop-mode-quantum')).toHaveAttribute('aria-selected', 'true')
+  const rows = on(page, STOP, 'stop-range-row')
+  await expect(rows).toHaveCount(1)
+  // one row alone cannot be removed
+  await expect(on(page, STOP, 'stop-remove')).toHaveCount(0)
+  await on(page, STOP, 'stop-add').click()
+  await on(page, STOP, 'stop-add').click()
+  await expect(rows).toHaveCount(3)
+  await named(page, STOP)
+
+  /** picks the days `from` and `to` days ahead in the open calendar, whose first month is this one */
+  async function pickRange(from: number, to: number): Promise<void> {
+    const calendar = page.locator('.van-calendar:visible')
+    const now = new Date()
+    for (const offset of [from, to]) {
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+      const month = (d.getFullYear() - now.getFullYear()) * 12 + d.getMonth() - now.getMonth()
+      await calendar
+        .locator('.van-calendar__month')
+        .nth(month)
+        .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}$`) })
+        .click()
+    }
+    await calendar.locator('.van-calendar__confirm').click()
+    await expect(calendar).toBeHidden()
+  }
+
+  const start = dayFrom(2)
+  const end = dayFrom(4)
+  await rows.nth(1).locator('[data-test="stop-range"]').click()
+  await pickRange(2, 4)
+  await expect(rows.nth(1)).toContainText(`${start.ymd.replaceAll('-', '/')}`)
+  await expect(rows.nth(1)).toContainText(`${end.ymd.replaceAll('-', '/')}`)
+  await expect(rows.nth(0)).toContainText('选择开始日期')
+  await expect(rows.nth(2)).toContainText('选择开始日期')
+
+  // the empty first row goes; the picked one moves up and keeps its days
+  await rows.nth(0).locator('[data-test="stop-remove"]').click()
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0)).toContainText(`${start.ymd.replaceAll('-', '/')}`)
+
+  await on(page, STOP, 'stop-remark').fill('外出进修')
+  await on(page, STOP, 'stop-publish').click()
+  await app.waitForTop(CLINIC)
+  const [stop] = await requestLog(page, { path: `${OFFLINE}/schedule/stop` })
+  // the empty row is not sent
+  expect(stop?.body).toMatchObject({
+    inactiveReason: '外出进修',
+    inactiveTimeType: 2,
+    scheduleDTOList: [{ beginDate: start.ymd, endDate: end.ymd }],
+  })
+  await expect(card.locator('[data-test="config-row-stop"] [data-test="config-row-status"]')).toHaveText('已发布')
 })

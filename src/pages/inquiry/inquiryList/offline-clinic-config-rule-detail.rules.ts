@@ -1,9 +1,10 @@
 // The schedule page's rules: its query, the dates of a batch, how many weeks
 // may still be added, the number entered, the checks and the two bodies.
-import { CLINIC_TYPE_ENUMS, TIME_SCOPE_TYPE_ENUMS, WEEK_TYPE_ENUMS, findByCode } from '@/enums'
+import { CLINIC_TYPE_ENUMS } from '@/enums'
 import type { PageQuery } from '@/kit'
 import type { OfflineSchedule } from '@/types/offline'
 import { isAbsentId } from '@/utils/request/url'
+import { slotLabel, timeLabel, weekLabel } from './offline-labels.rules'
 
 export const MAX_WEEKS = 12
 export const BATCH_WEEKS = 4
@@ -158,14 +159,10 @@ export const updateBody = (q: DetailQuery, schedule: OfflineSchedule, selectedTy
   openStatus: f.openStatus ? 1 : 0,
 })
 
-const weekLabel = (week: unknown) => findByCode(WEEK_TYPE_ENUMS, week)?.label ?? ''
-const timeLabel = (t: unknown) => findByCode(TIME_SCOPE_TYPE_ENUMS, t)?.label ?? ''
-export const typeLabel = (id: unknown) => CLINIC_TYPE_ENUMS.find((t) => t.id === id)?.label ?? ''
-
 /** "周三上午" in batch mode, "01月13日（周三）上午" for one schedule */
 export function headerTitle(q: DetailQuery, date: string | undefined): string {
-  if (q.isBatch || date === undefined) return `${weekLabel(q.week)}${timeLabel(q.timeScopeType)}`
+  if (q.isBatch || date === undefined) return slotLabel(q.week, q.timeScopeType)
   return `${monthDayLabel(date)}（${weekLabel(q.week)}）${timeLabel(q.timeScopeType)}`
 }
 
-export const entryLabel = (e: DateEntry): string => `${weekLabel(e.week)}${timeLabel(e.timeScopeType)}`
+export const entryLabel = (e: DateEntry): string => slotLabel(e.week, e.timeScopeType)

@@ -1,9 +1,9 @@
 // The rules with their schedules: how a rule and a schedule line read, the
 // queries of the schedule page, the limit of twelve and the folding above four.
 import type { StackUrl } from '@/kit'
-import { CLINIC_TYPE_ENUMS, TIME_SCOPE_TYPE_ENUMS, WEEK_TYPE_ENUMS, findByCode } from '@/enums'
 import { pageUrl, type QueryValues } from '@/routes'
 import type { OfflineRule, OfflineSchedule } from '@/types/offline'
+import { clinicTypeLabel, slotLabel } from './offline-labels.rules'
 
 export const MAX_SCHEDULES = 12
 export const FOLD_ABOVE = 4
@@ -17,14 +17,12 @@ export const TIPS = {
 
 const DETAIL = '/pages/inquiry/inquiryList/offline-clinic-config-rule-detail'
 
-const typeLabel = (clinicType: unknown): string => CLINIC_TYPE_ENUMS.find((t) => t.id === clinicType)?.label ?? ''
-
 /** "周一上午" */
-export const ruleTitle = (rule: OfflineRule): string =>
-  `${findByCode(WEEK_TYPE_ENUMS, rule.week)?.label ?? ''}${findByCode(TIME_SCOPE_TYPE_ENUMS, rule.timeScopeType)?.label ?? ''}`
+export const ruleTitle = (rule: OfflineRule): string => slotLabel(rule.week, rule.timeScopeType)
 
 /** "普通门诊" for a rule with a clinic, nothing for type 0 */
-export const ruleClinic = (rule: OfflineRule): string => (rule.clinicType ? `${typeLabel(rule.clinicType)}门诊` : '')
+export const ruleClinic = (rule: OfflineRule): string =>
+  rule.clinicType ? `${clinicTypeLabel(rule.clinicType)}门诊` : ''
 
 export const schedulesOf = (rule: OfflineRule): OfflineSchedule[] =>
   Array.isArray(rule.scheduleList) ? rule.scheduleList : []
@@ -45,7 +43,7 @@ export interface ScheduleLine {
 
 export const scheduleLine = (s: OfflineSchedule): ScheduleLine => ({
   date: monthDay(s.scheduleDate),
-  clinic: `${typeLabel(s.clinicType)}门诊，`,
+  clinic: `${clinicTypeLabel(s.clinicType)}门诊，`,
   numbers: `可约${String(s.appointNum ?? '')}人`,
   action: s.openStatus ? '修改' : '去开',
 })

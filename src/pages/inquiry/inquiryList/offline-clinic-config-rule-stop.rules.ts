@@ -1,8 +1,9 @@
 // The stop form's rules: how a date reads, the times of day with "全天", and
 // the body a publication sends (only complete rows; never a made-up date).
 import dayjs from 'dayjs'
-import { TIME_SCOPE_TYPE_ENUMS, WEEK_TYPE_ENUMS } from '@/enums'
+import { TIME_SCOPE_TYPE_ENUMS } from '@/enums'
 import type { ScheduleStopRequest } from '@/types/offline'
+import { weekLabel } from './offline-labels.rules'
 
 export const NO_REMARK = '停诊备注不能为空！'
 export const INCOMPLETE = '请完善停诊时间设置！'
@@ -34,7 +35,7 @@ const ymd = (d: Date) => dayjs(d).format('YYYY-MM-DD')
 export function dateShown(d: Date | null): string {
   if (!d) return ''
   const day = dayjs(d)
-  const week = WEEK_TYPE_ENUMS.find((w) => w.code === (day.day() === 0 ? 7 : day.day()))?.label ?? ''
+  const week = weekLabel(day.day() === 0 ? 7 : day.day())
   return `${day.format('YYYY/MM/DD')}(${week})`
 }
 

@@ -6,7 +6,8 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import type { RequestResult } from '@/kit/types'
 import { answer, deferred, fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
-import { createStopFlow } from './offline-clinic-config-rule-stop.flow'
+import { ref } from 'vue'
+import { createStopFlow, rowPicker } from './offline-clinic-config-rule-stop.flow'
 import { dateShown, stopBody, timeShown } from './offline-clinic-config-rule-stop.rules'
 
 const STOP = 'POST /hosp/inquiry/api/mo/v1/offline_outpatient/schedule/stop'
@@ -131,5 +132,28 @@ describe('the stop form', () => {
     flow.removeRange(1)
     flow.removeRange(0)
     expect([flow.dates.value.length, flow.ranges.value.length]).toEqual([1, 1])
+  })
+})
+
+describe('a picker serving many rows', () => {
+  type Row = { v: string }
+  const write = (r: Row) => (r.v = 'x')
+  it.each<[string, (p: ReturnType<typeof rowPicker<Row>>, rows: { value: Row[] }) => void, string[], boolean]>([
+    ['a pick lands in the row it was opened from', (p) => (p.open(1), p.pick(write)), ['', 'x', ''], false],
+    ['a pick with nothing opened writes nowhere', (p) => p.pick(write), ['', '', ''], false],
+    ['a cancel forgets the row', (p) => (p.open(2), p.close(), p.pick(write)), ['', '', ''], false],
+    ['a tap outside forgets the row', (p) => (p.open(0), (p.shown.value = false), p.pick(write)), ['', '', ''], false],
+    [
+      'a row removed while open takes no pick',
+      (p, rows) => (p.open(2), (rows.value = rows.value.slice(0, 2)), p.pick(write)),
+      ['', ''],
+      false,
+    ],
+    ['it shows while open', (p) => p.open(0), ['', '', ''], true],
+  ])('%s', (_name, steps, values, shown) => {
+    const rows = ref<Row[]>([{ v: '' }, { v: '' }, { v: '' }])
+    const picker = rowPicker(rows)
+    steps(picker, rows)
+    expect([rows.value.map((r) => r.v), picker.shown.value]).toEqual([values, shown])
   })
 })

@@ -6,7 +6,6 @@
 import { computed, ref } from 'vue'
 import { debounce } from 'lodash-es'
 import { navigateBack, type PageQuery } from '@/kit'
-import { useListPage } from '@/components/RefreshList/list-page'
 import type { TypedStore } from '@/store/typed'
 import { tagsOf, type PatientTag } from '@/types/patient'
 import { log } from '@/utils/log'
@@ -19,6 +18,7 @@ import {
   toggle,
   withPatientTags,
 } from './group-tag.rules'
+import { useOwnTags } from './own-tags'
 
 const sameTag = (a: PatientTag, b: PatientTag) => text(a.tagCode) === text(b.tagCode)
 
@@ -27,12 +27,7 @@ export function createTagSelectFlow(store: TypedStore) {
   const checkedTagCodes = ref<PatientTag[]>([])
   const searchWord = ref('')
 
-  const list = computed(() => store.state.patient.customTagListObj)
-  const page = useListPage({
-    label: 'tag picker',
-    list: () => list.value,
-    load: (refresh) => store.dispatch('patient/getCustomTagList', { refresh, filter: { tagName: searchWord.value } }),
-  })
+  const page = useOwnTags(store, 'tag picker', () => ({ tagName: searchWord.value }))
   const search = debounce(() => void page.onRefresh(), TAG_SEARCH_DELAY_MS)
 
   const confirm = oneRun(async () => {
@@ -64,7 +59,6 @@ export function createTagSelectFlow(store: TypedStore) {
 
   return {
     ...page,
-    list,
     searchWord,
     checkedTagCodes,
     checkedCodes: computed(() => checkedTagCodes.value.map((t) => text(t.tagCode))),

@@ -1,8 +1,9 @@
 // The appointment list's rules: the filter a hand-over selects, what a card
 // shows, when it offers the approval, and where "患者详情" leads.
-import { OFFLINE_INQRIRY_FILTER_ENUM, TIME_SCOPE_TYPE_ENUMS, WEEK_TYPE_ENUMS, findByCode, sameCode } from '@/enums'
+import { OFFLINE_INQRIRY_FILTER_ENUM, findByCode, sameCode } from '@/enums'
 import { pageUrl } from '@/routes'
 import type { OfflineAppointment } from '@/types/offline'
+import { timeLabel, weekLabel } from '../offline-labels.rules'
 
 export const FILTERS = OFFLINE_INQRIRY_FILTER_ENUM
 export const DEFAULT_FILTER = 1
@@ -32,13 +33,7 @@ export function appointmentCard(a: OfflineAppointment): AppointmentCard {
     mobile: shown(a.patientMobile),
     mark: shown(a.patientMark) || NO_MARK,
     created: shown(a.created),
-    clinic: [
-      shown(a.scheduleDate),
-      findByCode(WEEK_TYPE_ENUMS, a.scheduleWeek)?.label ?? '',
-      findByCode(TIME_SCOPE_TYPE_ENUMS, a.timeScopeType)?.label ?? '',
-    ]
-      .filter(Boolean)
-      .join(' '),
+    clinic: [shown(a.scheduleDate), weekLabel(a.scheduleWeek), timeLabel(a.timeScopeType)].filter(Boolean).join(' '),
     place: shown(a.practisingPlace),
   }
 }
