@@ -9,6 +9,7 @@ import {
   navigateBack,
   RECORD_AUDIO,
   requestAndroidPermission,
+  setPopGesture,
   showToast,
 } from '@/kit'
 import { createLoopPlayer, type LoopPlayer } from '@/kit/ring-tone'
@@ -127,6 +128,8 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
   }
 
   function load(q: Record<string, unknown>): void {
+    // a swipe would leave without hanging up; the route says so too, the window is told again
+    setPopGesture('none')
     query.value = readQuery(q)
     screenHeight.value = getSystemInfoSync().screenHeight
     ring = createLoopPlayer({ src: ringSrc })

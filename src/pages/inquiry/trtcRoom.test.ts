@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit({ setPopGesture: vi.fn() }))
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { $emit } from '@/kit'
+import { $emit, setPopGesture } from '@/kit'
 import { fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { clearRecordedCalls, getRecordedCalls, type KitTestHooks } from '@/kit/testing/hooks'
 import type { VideoPlatform } from '@/kit/video-room'
@@ -208,6 +208,17 @@ describe('the other side', () => {
     page.unload()
     vi.advanceTimersByTime(REMOTE_START_MS)
     expect(kinds()).not.toContain('videoRoom.startRemoteView')
+  })
+})
+
+describe('the window', () => {
+  it('the swipe-back gesture is off before the room is made', () => {
+    vi.mocked(setPopGesture).mockClear()
+    open()
+    expect(vi.mocked(setPopGesture).mock.calls).toEqual([['none']])
+    expect(vi.mocked(setPopGesture).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(platform.get).mock.invocationCallOrder[0] ?? 0,
+    )
   })
 })
 
