@@ -201,6 +201,20 @@ describe('the other side', () => {
     expect(kinds()).toEqual(['videoRoom.stopLocalPreview', 'videoRoom.startLocalPreview'])
   })
 
+  it.each([
+    ['while the entry is still unanswered', ['videoRoom.exit'], () => new Promise<never>(() => undefined)],
+    ['after the room was entered', ['videoRoom.exit'], async () => ({})],
+    ['after a refused entry', [], () => Promise.reject(new Error('签名无效'))],
+  ])('closing the page %s: %j, then the instance goes', async (_n, exits, enter) => {
+    platform.post = vi.fn(enter)
+    open()
+    await flush()
+    clearRecordedCalls()
+    page.unload()
+    expect(kinds().filter((k) => k === 'videoRoom.exit')).toEqual(exits)
+    expect(kinds().at(-1)).toBe('videoRoom.destroy')
+  })
+
   it('closing within the 50 ms starts no remote view', async () => {
     open()
     await flush()
