@@ -11,7 +11,7 @@ import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { createTrtcRoom, REMOTE_START_MS } from './trtcRoom.flow'
-import { endsCall, readQuery, roomNumber } from './trtcRoom.rules'
+import { endsCall, patientAvatar, readQuery, roomNumber } from './trtcRoom.rules'
 
 const MESSAGE = 'PUT /hosp/inquiry/api/mo/v1/inquiry_dialog/message'
 const QUERY = {
@@ -258,6 +258,15 @@ describe('rules', () => {
     ['12a', null],
     ['99999999999999999', null],
   ])('room number %s: %s', (t, n) => expect(roomNumber(t)).toBe(n))
+
+  it.each([
+    ['女', 'video-patient-female.png'],
+    ['男', 'video-patient.png'],
+    ['', 'video-patient.png'],
+    ['未知', 'video-patient.png'],
+  ])('a patient of gender "%s" gets the picture %s', (genderName, file) =>
+    expect(patientAvatar(genderName).endsWith(`/doctor/icon/${file}`)).toBe(true),
+  )
 
   it('a patient record that does not parse is an empty one', () => {
     expect(readQuery({ ...QUERY, patientInfo: '{name:' }).patient).toEqual({ name: '', genderName: '' })
