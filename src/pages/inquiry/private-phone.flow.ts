@@ -57,8 +57,9 @@ export function createPrivatePhone(store: TypedStore) {
 
   function onSubmit({ role, mobile, cb }: MobileSubmit): void {
     const req = request.value
-    if (req && role === 'mine') {
-      req.phoneA = mobile
+    if (role === 'mine') {
+      // the own number is the doctor's, not the request's: kept for the next visit even here
+      if (req) req.phoneA = mobile
       setStorageSync(OWN_PHONE_KEY, mobile)
     } else if (req && role === 'others') {
       req.phoneB = mobile

@@ -214,6 +214,17 @@ describe('changing a number', () => {
     expect(p.view.value.mine).toBe('138****0001')
   })
 
+  it('on a page whose request is unreadable the own number is still stored, and nothing is called', async () => {
+    const cb = vi.fn()
+    const p = page({ bizObj: '{bizId:' })
+    p.onSubmit({ role: 'mine', mobile: '13011112222', cb })
+    expect(cb).toHaveBeenCalled()
+    expect(fake.storage.get('_DOCTOR_PRIVATE_PHONE_')).toBe('13011112222')
+    await p.placeCall()
+    expect(fake.requests).toEqual([])
+    expect(dialled).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['inquiry', 'Q9', [UPDATE], true],
     ['patient', '', [], false],

@@ -9,6 +9,7 @@ import {
   navigateBack,
   RECORD_AUDIO,
   requestAndroidPermission,
+  setPopGesture,
   showToast,
 } from '@/kit'
 import { createLoopPlayer, type LoopPlayer } from '@/kit/ring-tone'
@@ -31,6 +32,8 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
   let ring: LoopPlayer | null = null
   let room: VideoRoom | null = null
   let entered = false
+  // asked to enter and not left since: closing the page leaves, even while the answer is still out
+  let inRoom = false
   let startSent = false
   let leaving = false
   let backAllowed = false
@@ -89,6 +92,7 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
         return
       }
       log.warn('trtcRoom: the room was not entered', result)
+      inRoom = false
       failed()
     },
   }
@@ -110,6 +114,7 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
       log.warn('trtcRoom: no signature')
       return failed()
     }
+    inRoom = true
     room?.enterRoom({ appId: config.TRTC_APP_ID, userId: doctorId(), roomId, userSig })
     ring?.play()
     send('notify_im_video')
@@ -127,6 +132,8 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
   }
 
   function load(q: Record<string, unknown>): void {
+    // a swipe would leave without hanging up; the route says so too, the window is told again
+    setPopGesture('none')
     query.value = readQuery(q)
     screenHeight.value = getSystemInfoSync().screenHeight
     ring = createLoopPlayer({ src: ringSrc })
@@ -147,6 +154,7 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
       room?.stopLocalPreview()
       room?.exitRoom()
       entered = false
+      inRoom = false
     } catch (e) {
       log.error('trtcRoom: leaving failed', e)
       // a room never entered cannot be left: the page goes all the same
@@ -181,7 +189,7 @@ export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringS
         log.info(`trtcRoom: ${what} on closing`, e)
       }
     }
-    if (entered) quietly('exitRoom', () => r.exitRoom())
+    if (inRoom) quietly('exitRoom', () => r.exitRoom())
     quietly('stopLocalPreview', () => r.stopLocalPreview())
     if (remoteUserId.value)
       quietly('stopRemoteView', () => r.stopRemoteView({ userId: remoteUserId.value, streamType: 'main' }))

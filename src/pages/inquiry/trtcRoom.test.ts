@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit({ setPopGesture: vi.fn() }))
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { $emit } from '@/kit'
+import { $emit, setPopGesture } from '@/kit'
 import { fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { clearRecordedCalls, getRecordedCalls, type KitTestHooks } from '@/kit/testing/hooks'
 import type { VideoPlatform } from '@/kit/video-room'
@@ -11,7 +11,7 @@ import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { createTrtcRoom, REMOTE_START_MS } from './trtcRoom.flow'
-import { endsCall, readQuery, roomNumber } from './trtcRoom.rules'
+import { endsCall, patientAvatar, readQuery, roomNumber } from './trtcRoom.rules'
 
 const MESSAGE = 'PUT /hosp/inquiry/api/mo/v1/inquiry_dialog/message'
 const QUERY = {
@@ -201,6 +201,20 @@ describe('the other side', () => {
     expect(kinds()).toEqual(['videoRoom.stopLocalPreview', 'videoRoom.startLocalPreview'])
   })
 
+  it.each([
+    ['while the entry is still unanswered', ['videoRoom.exit'], () => new Promise<never>(() => undefined)],
+    ['after the room was entered', ['videoRoom.exit'], async () => ({})],
+    ['after a refused entry', [], () => Promise.reject(new Error('签名无效'))],
+  ])('closing the page %s: %j, then the instance goes', async (_n, exits, enter) => {
+    platform.post = vi.fn(enter)
+    open()
+    await flush()
+    clearRecordedCalls()
+    page.unload()
+    expect(kinds().filter((k) => k === 'videoRoom.exit')).toEqual(exits)
+    expect(kinds().at(-1)).toBe('videoRoom.destroy')
+  })
+
   it('closing within the 50 ms starts no remote view', async () => {
     open()
     await flush()
@@ -208,6 +222,17 @@ describe('the other side', () => {
     page.unload()
     vi.advanceTimersByTime(REMOTE_START_MS)
     expect(kinds()).not.toContain('videoRoom.startRemoteView')
+  })
+})
+
+describe('the window', () => {
+  it('the swipe-back gesture is off before the room is made', () => {
+    vi.mocked(setPopGesture).mockClear()
+    open()
+    expect(vi.mocked(setPopGesture).mock.calls).toEqual([['none']])
+    expect(vi.mocked(setPopGesture).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(platform.get).mock.invocationCallOrder[0] ?? 0,
+    )
   })
 })
 
@@ -233,6 +258,15 @@ describe('rules', () => {
     ['12a', null],
     ['99999999999999999', null],
   ])('room number %s: %s', (t, n) => expect(roomNumber(t)).toBe(n))
+
+  it.each([
+    ['女', 'video-patient-female.png'],
+    ['男', 'video-patient.png'],
+    ['', 'video-patient.png'],
+    ['未知', 'video-patient.png'],
+  ])('a patient of gender "%s" gets the picture %s', (genderName, file) =>
+    expect(patientAvatar(genderName).endsWith(`/doctor/icon/${file}`)).toBe(true),
+  )
 
   it('a patient record that does not parse is an empty one', () => {
     expect(readQuery({ ...QUERY, patientInfo: '{name:' }).patient).toEqual({ name: '', genderName: '' })
