@@ -134,6 +134,16 @@ async function prescribingWith(app: AppDriver, goodsId: string): Promise<Locator
   return editor
 }
 
+/** The chooser's "历史处方" over a prescribing page that holds one goods; answers the prescribing page. */
+async function historyTabOver(app: AppDriver, goodsId: string): Promise<Locator> {
+  await atHome(app)
+  const editor = await prescribingWith(app, goodsId)
+  await editor.locator('[data-test="pres-templates"]').click()
+  await app.waitForTop(CHOOSER)
+  await on(app.page, CHOOSER, 'chooser-tab-HISTORY').click()
+  return editor
+}
+
 test.describe('template and history chooser', () => {
   test('a template of another pharmacy is refused; from another an off-shelf line is refused, a chosen one asked, and the import replaces it', async ({
     app,
@@ -179,12 +189,7 @@ test.describe('template and history chooser', () => {
     app,
     page,
   }) => {
-    await atHome(app)
-    const editor = await prescribingWith(app, 'G1001')
-
-    await editor.locator('[data-test="pres-templates"]').click()
-    await app.waitForTop(CHOOSER)
-    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    const editor = await historyTabOver(app, 'G1001')
     const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
     const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
     await expect(voided).toHaveAttribute('data-id', 'H01')
@@ -200,6 +205,23 @@ test.describe('template and history chooser', () => {
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
     await expect(toastText(page)).toHaveText('部分药品下架，已带入在售药品！')
     expect(await app.pages()).not.toContain(CHOOSER)
+  })
+
+  test('"历史处方" → "选择" → the back key closes the question unanswered → "选择" asks again', async ({
+    app,
+    page,
+  }) => {
+    const editor = await historyTabOver(app, 'G1001')
+    const card = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"][data-id="H05"]`)
+    await card.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(MODAL)
+    await app.pressBack()
+    await app.waitForTop(CHOOSER)
+    await card.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(MODAL)
+    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-cancel"]`).click()
+    await app.waitForTop(CHOOSER)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1001')
   })
 
   test("the chooser for B after A, A's history read delayed: no row of A shows", async ({ app, page }) => {
