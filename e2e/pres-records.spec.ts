@@ -3,7 +3,7 @@
 // prescriptions of the medical record, one of them quoted into the advice.
 import type { Locator, Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
 import { scrollToEnd } from './support/gesture'
@@ -15,6 +15,7 @@ const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PRES_HISTORY = 'pages/inquiry/pres-history'
 const CHOOSER = 'pages/drug/template-and-history'
 const MODAL = 'pages/popup/popup'
+const MALL_ROOM = 'pages/inquiry/mallChatRoom/mall-chat-room'
 /** the patient whose past prescriptions the stand-in seeds over two pages */
 const HISTORY_PATIENT = { id: '20015', name: '高鹏', genderName: '男' }
 
@@ -78,6 +79,32 @@ test.describe('prescription list for one consultation', () => {
     await expect(on(page, LIST, 'pres-search').locator('input')).toBeVisible()
     await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
     expect((await pageAsks(page))[0]?.filter).toMatchObject({ inquiryId: 'I 1', presTypeCode: ['05'], queryStatus: '' })
+  })
+})
+
+test.describe('prescription list for one patient', () => {
+  test('a mall prescription\'s "查看问诊详情" opens its drug-purchase room with the consultation\'s ids', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await push(app, `/${LIST}?patientId=20014`)
+    const mall = page.locator(`.kit-page[data-route="${LIST}"] [data-list="ALL_preListDTO"] [data-id="R03"]`)
+    await expect(mall.locator('[data-test="pres-mall-tag"]')).toHaveText('在线商城')
+    const [first] = await pageAsks(page)
+    expect(first?.filter).toMatchObject({ patientId: '20014', presTypeCode: ['01'] })
+    expect(first?.filter).not.toHaveProperty('inquiryId')
+    await mall.locator('[data-test="pres-mall-chat"]').click()
+    await app.waitForTop(MALL_ROOM)
+    const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
+    expect(opened).toMatchObject({
+      inquiryDialogId: '61008',
+      latestInquiryId: '61008',
+      conversationId: '71008',
+      patientId: '20014',
+      patientChannelId: 'CH-APP-01',
+    })
+    expect(await app.pages()).not.toContain(DETAIL)
   })
 })
 
