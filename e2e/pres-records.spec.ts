@@ -3,7 +3,7 @@
 // prescriptions of the medical record, one of them quoted into the advice.
 import type { Locator, Page } from '@playwright/test'
 import { namelessControls } from './support/accessible-names'
-import { expect, on, test, type AppDriver } from './support/fixtures'
+import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
 import { scrollToEnd } from './support/gesture'
@@ -15,6 +15,7 @@ const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PRES_HISTORY = 'pages/inquiry/pres-history'
 const CHOOSER = 'pages/drug/template-and-history'
 const MODAL = 'pages/popup/popup'
+const MALL_ROOM = 'pages/inquiry/mallChatRoom/mall-chat-room'
 /** the patient whose past prescriptions the stand-in seeds over two pages */
 const HISTORY_PATIENT = { id: '20015', name: '高鹏', genderName: '男' }
 
@@ -81,6 +82,32 @@ test.describe('prescription list for one consultation', () => {
   })
 })
 
+test.describe('prescription list for one patient', () => {
+  test('a mall prescription\'s "查看问诊详情" opens its drug-purchase room with the consultation\'s ids', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await push(app, `/${LIST}?patientId=20014`)
+    const mall = page.locator(`.kit-page[data-route="${LIST}"] [data-list="ALL_preListDTO"] [data-id="R03"]`)
+    await expect(mall.locator('[data-test="pres-mall-tag"]')).toHaveText('在线商城')
+    const [first] = await pageAsks(page)
+    expect(first?.filter).toMatchObject({ patientId: '20014', presTypeCode: ['01'] })
+    expect(first?.filter).not.toHaveProperty('inquiryId')
+    await mall.locator('[data-test="pres-mall-chat"]').click()
+    await app.waitForTop(MALL_ROOM)
+    const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
+    expect(opened).toMatchObject({
+      inquiryDialogId: '61008',
+      latestInquiryId: '61008',
+      conversationId: '71008',
+      patientId: '20014',
+      patientChannelId: 'CH-APP-01',
+    })
+    expect(await app.pages()).not.toContain(DETAIL)
+  })
+})
+
 test.describe('past prescriptions of the medical record', () => {
   test('"引用处方" → "历史处方" lists only drug prescriptions → a voided one\'s "选择" fills "治疗处理意见"', async ({
     app,
@@ -134,6 +161,16 @@ async function prescribingWith(app: AppDriver, goodsId: string): Promise<Locator
   return editor
 }
 
+/** The chooser's "历史处方" over a prescribing page that holds one goods; answers the prescribing page. */
+async function historyTabOver(app: AppDriver, goodsId: string): Promise<Locator> {
+  await atHome(app)
+  const editor = await prescribingWith(app, goodsId)
+  await editor.locator('[data-test="pres-templates"]').click()
+  await app.waitForTop(CHOOSER)
+  await on(app.page, CHOOSER, 'chooser-tab-HISTORY').click()
+  return editor
+}
+
 test.describe('template and history chooser', () => {
   test('a template of another pharmacy is refused; from another an off-shelf line is refused, a chosen one asked, and the import replaces it', async ({
     app,
@@ -179,12 +216,7 @@ test.describe('template and history chooser', () => {
     app,
     page,
   }) => {
-    await atHome(app)
-    const editor = await prescribingWith(app, 'G1001')
-
-    await editor.locator('[data-test="pres-templates"]').click()
-    await app.waitForTop(CHOOSER)
-    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    const editor = await historyTabOver(app, 'G1001')
     const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
     const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
     await expect(voided).toHaveAttribute('data-id', 'H01')
@@ -200,6 +232,23 @@ test.describe('template and history chooser', () => {
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
     await expect(toastText(page)).toHaveText('部分药品下架，已带入在售药品！')
     expect(await app.pages()).not.toContain(CHOOSER)
+  })
+
+  test('"历史处方" → "选择" → the back key closes the question unanswered → "选择" asks again', async ({
+    app,
+    page,
+  }) => {
+    const editor = await historyTabOver(app, 'G1001')
+    const card = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"][data-id="H05"]`)
+    await card.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(MODAL)
+    await app.pressBack()
+    await app.waitForTop(CHOOSER)
+    await card.locator('[data-test="pres-select"]').click()
+    await app.waitForTop(MODAL)
+    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-cancel"]`).click()
+    await app.waitForTop(CHOOSER)
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1001')
   })
 
   test("the chooser for B after A, A's history read delayed: no row of A shows", async ({ app, page }) => {

@@ -86,6 +86,42 @@ describe('the history list', () => {
   })
 })
 
+describe('the replace question', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const DETAIL = 'GET /hosp/goods/api/mo/v1/store_goods'
+  const questions = () => fake.navigations.filter((n) => n.url.startsWith('/pages/popup/popup')).length
+
+  it('closed by the back key without an answer, the next "选择" asks again once the page shows', async () => {
+    route({ [DETAIL]: () => ok({ goodsId: 'A', shelvesStatus: 1, price: 1 }) })
+    store.commit('drug/CHANGE_STATE', {
+      type: 'HISTORY_preListDTO',
+      value: {
+        number: 0,
+        size: 10,
+        list: [{ id: 'H1', goods: [{ goodsId: 'A', storeId: '1' }] }],
+        moreStatus: 'nomore',
+      },
+    })
+    w = mount(HistoryListPage, {
+      props: { patientId: '20015', selectedGoodsStore: '1', selectedGoodsList: [{ goodsId: 'A' }] },
+      global: { plugins: [store] },
+    })
+    const choose = async () => {
+      await w!.find('[data-test="pres-select"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      await flush()
+    }
+    await choose()
+    expect(questions()).toBe(1)
+    // the dialog page went back by itself and the list's page is shown again
+    for (const shown of fake.hooks.show) shown()
+    await choose()
+    expect(questions()).toBe(2)
+  })
+})
+
 describe('a host opening the history', () => {
   it('empties the shared list first, so a late answer for the last patient shows nothing of theirs', async () => {
     const late = deferred<RequestResult<unknown>>()
