@@ -6,6 +6,8 @@ import { pageUrl } from '@/routes'
 import { log } from '@/utils/log'
 
 export const MODAL_SUCCESS_CLICK = 'MODAL_SUCCESS_CLICK'
+/** the dialog went away without an answer (the back key, or a page that never opened) */
+export const MODAL_CLOSED = 'MODAL_CLOSED'
 export const MODAL_PAGE = '/pages/popup/popup'
 
 export type ModalAnswer = { confirm: true } | { cancel: true }
@@ -24,6 +26,8 @@ export interface ModalOptions {
   closeOnMask?: boolean
   mode?: string
   success?: (answer: ModalAnswer) => void
+  /** hears that the dialog is gone without an answer, so a caller waiting for one can stop */
+  closed?: () => void
 }
 
 /** What the dialog page draws, read from its query. */
@@ -92,14 +96,17 @@ export function readModalQuery(query: PageQuery): ModalPageState {
 
 /** Opens the dialog; `success` hears the one answer. */
 export function $showModal(options: ModalOptions = {}): void {
-  const { success } = options
+  const { success, closed } = options
   if (success) $on(MODAL_SUCCESS_CLICK, success)
+  if (closed) $on(MODAL_CLOSED, closed)
   navigateTo({
     url: buildModalUrl(options),
     fail: (e) => {
-      // the page never opened, so nothing would drop this subscription: it would hear the next dialog
+      // the page never opened, so nothing would drop these subscriptions: they would hear the next dialog
       if (success) $off(MODAL_SUCCESS_CLICK, success)
+      if (closed) $off(MODAL_CLOSED, closed)
       log.warn('modal page not opened', e.errMsg)
+      closed?.()
     },
   })
 }

@@ -23,7 +23,7 @@ vi.mock('@/kit', async () =>
 vi.mock('@/utils/log', () => ({ log: h.log }))
 
 import { $emit, $on } from '@/kit/events'
-import { $showModal, MODAL_SUCCESS_CLICK, type ModalOptions } from '@/utils/modal'
+import { $showModal, MODAL_CLOSED, MODAL_SUCCESS_CLICK, type ModalOptions } from '@/utils/modal'
 import Popup from './popup.vue'
 
 /** the page's query as the kit hands it over: every value decoded */
@@ -206,6 +206,24 @@ describe('answering', () => {
     expect(h.navigateBack).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the back key', 1, false],
+    ['an answer', 0, true],
+  ])('gone by %s: the caller hears "closed" %i time(s)', async (_way, closedCalls, answerFirst) => {
+    const closed = vi.fn()
+    const w = await showModal({ success: vi.fn(), closed })
+    if (answerFirst) {
+      await w.find('[data-test=modal-cancel]').trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    h.unload?.()
+    h.unload = null
+    expect(closed).toHaveBeenCalledTimes(closedCalls)
+    // the next dialog's close is its own
+    $emit(MODAL_CLOSED)
+    expect(closed).toHaveBeenCalledTimes(closedCalls)
+  })
+
   it('closing drops every subscriber, so the next dialog hears only its own', async () => {
     const first = vi.fn()
     const other = vi.fn()
@@ -225,8 +243,11 @@ describe('answering', () => {
     h.navigateTo.mockImplementationOnce((o: { fail?: (e: { errMsg: string }) => void }) =>
       o.fail?.({ errMsg: 'navigateTo:fail refused' }),
     )
-    $showModal({ success })
+    const closed = vi.fn()
+    $showModal({ success, closed })
     $emit(MODAL_SUCCESS_CLICK, { confirm: true })
     expect(success).not.toHaveBeenCalled()
+    // a caller waiting for the answer is not left waiting
+    expect(closed).toHaveBeenCalledTimes(1)
   })
 })
