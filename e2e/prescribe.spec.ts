@@ -209,6 +209,11 @@ test.describe('answering a drug request', () => {
     await page.locator('[data-test="refuse-confirm"]').click()
     await expect(toastText(page)).toHaveText('请输入驳回申请原因')
     await page.locator('[data-test="refuse-reason"] textarea').fill('药品缺货')
+    // the question closed by the back key refuses nothing, and the next "确定" asks again
+    await page.locator('[data-test="refuse-confirm"]').click()
+    await app.waitForTop('pages/popup/popup')
+    await app.pressBack()
+    await app.waitForTop(PRESCRIBE)
     const refused = page.waitForRequest((r) => r.url().endsWith('/mall_inquiry/refuse_apply'))
     await page.locator('[data-test="refuse-confirm"]').click()
     const modal = page.locator('[data-test=modal]')

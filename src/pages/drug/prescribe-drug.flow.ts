@@ -347,6 +347,7 @@ export function usePrescribe() {
             if ('confirm' in a) void refuse().finally(done)
             else done()
           },
+          closed: done,
         })
       }),
   )

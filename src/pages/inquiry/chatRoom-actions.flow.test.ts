@@ -130,6 +130,19 @@ describe('room actions', () => {
     expect(dispatch).toHaveBeenCalledWith('inquiry/closeTheConsultation', { params: { inquiryId: 'Q9' } })
   })
 
+  it('the question closed by the back key frees the end: the next tap asks again, nothing is closed', async () => {
+    vi.mocked(api.getInquiryDetail).mockResolvedValue({ code: '200', data: { firstReplyTime: 't' } } as never)
+    const a = make()
+    void a.onJSWZClick()
+    await flush()
+    modals[0]!.closed!()
+    await flush()
+    void a.onJSWZClick()
+    await flush()
+    expect(modals).toHaveLength(2)
+    expect(dispatch).not.toHaveBeenCalled()
+  })
+
   it('a written record ends at once; a failed read asks nothing; outside a running one nothing is read', async () => {
     const read = vi.mocked(api.getInquiryDetail)
     read.mockResolvedValueOnce({ code: '200', data: { firstReplyTime: 't', emrId: 'E', emrStatus: 1 } } as never)

@@ -37,6 +37,8 @@ const ask = (content: string) =>
       cancelText: '继续沟通',
       confirmText: '结束问诊',
       success: (a: ModalAnswer) => resolve('confirm' in a),
+      // closed by the back key: the end is not asked for, and the run is free again
+      closed: () => resolve(false),
     }),
   )
 
