@@ -10,6 +10,7 @@ const LIST = 'pages/drug/template-list'
 const CREATE = 'pages/drug/template-create'
 const DETAIL = 'pages/drug/template-detail'
 const TEMPLATE = '/hosp/pres/api/mo/v1/pres/template'
+const TYPED_21 = 'abcdefghijklmnopqrstu'
 
 const isSave = (r: Request) => r.method() === 'PUT' && new URL(r.url()).pathname === TEMPLATE
 
@@ -46,7 +47,11 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await app.waitForTop(CREATE)
   const next = on(page, CREATE, 'tpl-create-next')
   await expect(next).toBeDisabled()
-  await on(page, CREATE, 'tpl-create-name').fill('A&B=50%')
+  const field = on(page, CREATE, 'tpl-create-name')
+  // a 21st character cannot be typed, here or in the rename dialog
+  await field.pressSequentially(TYPED_21)
+  await expect(field).toHaveValue(TYPED_21.slice(0, 20))
+  await field.fill('A&B=50%')
   const saves = recordSaves(page)
   await next.click()
   await next.click()
@@ -102,6 +107,9 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   const input = page.locator('[data-test="tpl-name-input"]')
   await expect(input).toHaveValue('A&B=50%')
   expect(await namelessControls(page)).toEqual([])
+  await input.fill('')
+  await input.pressSequentially(TYPED_21)
+  await expect(input).toHaveValue(TYPED_21.slice(0, 20))
   await input.fill('我的常用方')
   await page.locator('[data-test="tpl-name-save"]').click()
   await page.locator('[data-test="tpl-name-save"]').click()

@@ -6,7 +6,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 vi.mock('@/utils/modal', () => ({ $showModal: h.showModal }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { fake, ok, pathOf, route } from '@/kit/testing'
+import { deferred, fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
 import type { SelectedGoods } from '../drug-list.rules'
@@ -45,7 +45,9 @@ function serveGoods(): void {
     [GOODS]: (o) => ok(catalogue[new URL(o.url).searchParams.get('goodsId') ?? '']),
     [STOCK]: (o) => {
       const id = new URL(o.url).searchParams.get('goodsId') ?? ''
-      return stock[id] === 'fail' ? { statusCode: 500, data: 'down', header: {} } : ok(stock[id])
+      const s = stock[id]
+      if (s instanceof Promise) return s.then(ok)
+      return s === 'fail' ? { statusCode: 500, data: 'down', header: {} } : ok(s)
     },
   })
 }
@@ -136,6 +138,31 @@ describe('the template goods picker', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(tickedIds()).toEqual(['G2'])
     expect(count()).toBe('已选1种')
+  })
+
+  it('checks still waiting for their stock tick a row once, and only in the opening they were tapped in', async () => {
+    const slow = deferred<unknown>()
+    stock.G1 = slow.promise
+    await open()
+    await tap('G1')
+    await tap('G1')
+    expect(stockReads()).toHaveLength(2)
+    slow.resolve({ n: 5 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tickedIds()).toEqual(['G1'])
+    expect(count()).toBe('已选1种')
+
+    const late = deferred<unknown>()
+    stock.G2 = late.promise
+    await tap('G2')
+    const vm = w!.vm as unknown as { close: () => void; open: (t: object) => Promise<void> }
+    vm.close()
+    await vm.open(template)
+    await vi.advanceTimersByTimeAsync(0)
+    late.resolve({ n: 5 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tickedIds()).toEqual([])
+    expect(count()).toBe('已选0种')
   })
 
   it('the import sends the ticked lines in the order of ticking, once per 3 s', async () => {

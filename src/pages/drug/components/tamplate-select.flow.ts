@@ -15,6 +15,7 @@ import {
   chosenAs,
   importLines,
   IMPORT_THROTTLE_MS,
+  isTicked,
   OFF_SHELF_REFUSAL,
   PACKAGE_HOLDS,
   REPLACE_CHOSEN,
@@ -63,11 +64,13 @@ export function useTamplateSelect(
   }
 
   const refuse = () => showToast({ title: OFF_SHELF_REFUSAL, icon: 'none' })
-  const tick = (row: Row) => {
-    if (shown.value) ticked.value = [...ticked.value, row]
+  // a check answers into the opening it was tapped in, and two checks of one row tick it once
+  const tick = (row: Row, at: number) => {
+    if (shown.value && at === opening && !isTicked(ticked.value, row)) ticked.value = [...ticked.value, row]
   }
 
   async function tap(row: Row): Promise<void> {
+    const at = opening
     showWaiting()
     const step = tapStep(row, ticked.value)
     if (step === 'untick') {
@@ -94,10 +97,10 @@ export function useTamplateSelect(
       return $showModal({
         ...REPLACE_CHOSEN,
         success: (a) => {
-          if ('confirm' in a) tick(row)
+          if ('confirm' in a) tick(row, at)
         },
       })
-    tick(row)
+    tick(row, at)
   }
   const tapLater = debounce((row: Row) => void tap(row), TAP_DEBOUNCE_MS)
 
