@@ -1,8 +1,9 @@
 // The drug-purchase consultations: opened from the home tab's drug-purchase card on the tab it
 // names, searched per tab, cleared on a swipe, and refreshed by live messages.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
+import { swipeLeft } from './support/gesture'
 import { clearRequestLog, postPatientMessage, requestLog, resetStandin, signInDoctor } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -17,23 +18,6 @@ const search = (page: Page) => list(page).locator('[data-test="drug-search"] inp
 
 async function mallRequests(page: Page): Promise<{ inquiryStatusList?: string[]; keyWord?: string }[]> {
   return (await requestLog(page, { path: MALL_PAGE })).map((e) => (e.body as { filter: Record<string, never> }).filter)
-}
-
-/** A finger swiping from right to left across `target`, through the browser's touch input. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const client = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
-  for (let i = 1; i <= 6; i++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(box.x + box.width * (0.8 - i * 0.1)),
-    })
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await client.detach()
 }
 
 async function openFromHome(page: Page, app: { open(): Promise<void>; waitForTop(r: string): Promise<void> }) {

@@ -6,7 +6,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
 import { consultations, EMR } from './support/emr'
-import { scrollToEnd } from './support/gesture'
+import { pullDown, scrollToEnd, swipeLeft } from './support/gesture'
 import { clearRequestLog, DOCTORS, injectFault, requestLog } from './support/standin'
 
 const HOME = 'pages/index/home'
@@ -67,6 +67,25 @@ test.describe('prescription list', () => {
   })
 })
 
+test.describe('prescription list paged', () => {
+  test('the end of "全部" asks for page 1 with every key, absent ids empty, and appends it', async ({ app, page }) => {
+    await atHome(app)
+    await push(app, `/${LIST}`)
+    const all = page.locator(`.kit-page[data-route="${LIST}"] [data-list="ALL_preListDTO"]`)
+    const cards = all.locator('[data-test="pres-card"]')
+    await expect(cards).toHaveCount(10)
+    await clearRequestLog(page)
+    await scrollToEnd(all)
+    await expect.poll(async () => (await cards.count()) > 10).toBe(true)
+    const asks = await pageAsks(page)
+    expect(asks).toHaveLength(1)
+    expect(asks[0]).toMatchObject({
+      number: 1,
+      filter: { searchWord: '', inquiryId: '', patientId: '', presTypeCode: ['01'], queryStatus: '' },
+    })
+  })
+})
+
 test.describe('prescription list for one consultation', () => {
   test('other advice of one consultation: three tabs not drawn, the search still there, its loads name the consultation', async ({
     app,
@@ -79,6 +98,30 @@ test.describe('prescription list for one consultation', () => {
     await expect(on(page, LIST, 'pres-search').locator('input')).toBeVisible()
     await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
     expect((await pageAsks(page))[0]?.filter).toMatchObject({ inquiryId: 'I 1', presTypeCode: ['05'], queryStatus: '' })
+  })
+
+  test('a swipe turns to "已支付" without a tab bar; its pull-down names the consultation and sends the patient empty', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await push(app, `/${LIST}?type=recommend&inquiryId=I1`)
+    const list = page.locator(`.kit-page[data-route="${LIST}"] [data-test="pres-list"]`)
+    await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
+    await clearRequestLog(page)
+    await app.settled()
+    await swipeLeft(page, list.locator('[data-list="ALL_preListDTO"] [data-test="list-footer"]'))
+    await expect(list).toHaveAttribute('data-current', 'PAID')
+    await expect.poll(async () => (await pageAsks(page)).at(-1)?.filter.queryStatus).toBe('paid')
+    expect((await pageAsks(page)).at(-1)?.filter).not.toHaveProperty('patientId')
+
+    await clearRequestLog(page)
+    const paid = list.locator('[data-list="PAID_preListDTO"]')
+    const finger = await pullDown(page, paid)
+    await finger.release()
+    await expect.poll(async () => (await pageAsks(page)).length).toBe(1)
+    const tabAsk = { inquiryId: 'I1', patientId: '', searchWord: '', presTypeCode: ['05'], queryStatus: 'paid' }
+    expect((await pageAsks(page))[0]).toMatchObject({ number: 0, filter: tabAsk })
   })
 })
 

@@ -76,6 +76,28 @@ describe('the history list', () => {
     expect(store.state.drug.HISTORY_preListDTO.moreStatus).toBe('nomore')
   })
 
+  // a phone's scroll position is fractional while its heights are whole pixels: at the end it can stop short by less than one
+  it.each([
+    [401, true],
+    [400.67, true],
+    [399, false],
+  ])('scrolled to %d of 401 the end asks for the next page: %s', async (scrollTop, asked) => {
+    store.commit('drug/CHANGE_STATE', {
+      type: 'HISTORY_preListDTO',
+      value: { number: 0, size: 10, list: [{ id: 'H1' }], moreStatus: 'loadmore' },
+    })
+    list('20015')
+    const el = w!.find('[data-test="history-list"]').element as HTMLElement
+    Object.defineProperties(el, {
+      scrollHeight: { value: 1001 },
+      clientHeight: { value: 600 },
+      scrollTop: { value: scrollTop },
+    })
+    await w!.find('[data-test="history-list"]').trigger('scroll')
+    await flush()
+    expect(asks().map((a) => a.number)).toEqual(asked ? [1] : [])
+  })
+
   it('draws its cards in history-select mode with the chosen goods handed on', () => {
     store.commit('drug/CHANGE_STATE', {
       type: 'HISTORY_preListDTO',
