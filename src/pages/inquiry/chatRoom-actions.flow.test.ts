@@ -301,6 +301,21 @@ describe('room actions', () => {
     expect(urls()[1]).toBe('/pages/drug/prescribe-drug-detail?presId=&applyId=A1')
   })
 
+  it('"去开药" tapped again while the patient is read opens one prescribing page; the answer frees it', async () => {
+    const a = make('mall')
+    const patient = deferred<unknown>()
+    dispatch.mockReturnValueOnce(patient.promise)
+    const first = a.detailPresDrug({ code: '0', applyId: 'A1' })
+    void a.detailPresDrug({ code: '0', applyId: 'A1' })
+    patient.resolve({ id: 'P1' })
+    await first
+    expect(dispatch).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    dispatch.mockResolvedValueOnce({ id: 'P1' })
+    await a.detailPresDrug({ code: '0', applyId: 'A1' })
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['chat', 'inquiry/closeTheConsultation', ''],
     ['mall', 'inquiry/mallInquriyClose', '&inquiryType=mall'],

@@ -127,7 +127,8 @@ export function createRoomActions(
     panels.chooser()?.open()
   }
 
-  async function detailPresDrug({ code = '0', applyId = '' }: { code?: string; applyId?: string }): Promise<void> {
+  // a second tap while the patient is read would open a second prescribing page
+  const detailPresDrug = oneRun(async ({ code = '0', applyId = '' }: { code?: string; applyId?: string }) => {
     const p = room.patientObj.value
     const record = await store.dispatch('patient/getPatientDetail', {
       params: { patientId: String(p.id ?? ''), channelId: String(p.channelId ?? '') },
@@ -144,7 +145,7 @@ export function createRoomActions(
         ...(room.kind === 'mall' ? { inquiryType: 'mall' } : {}),
       }),
     })
-  }
+  })
 
   function onDrugTypeSelect(code: string): void {
     panels.chooser()?.close()

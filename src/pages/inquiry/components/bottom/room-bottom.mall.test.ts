@@ -47,6 +47,12 @@ describe("the drug-purchase countdown with the phone's clock ahead of the server
       true,
     ],
     ["an end after the phone's now", { planEndTime: '2026-12-28 11:00:00', serverTime: SERVER }, true, true],
+    [
+      "an end after the phone's now that the server's clock has passed",
+      { planEndTime: '2026-12-28 10:20:00', serverTime: '2026-12-28 10:30:00' },
+      false,
+      false,
+    ],
     ['no end', { serverTime: SERVER }, false, false],
     ["no server's clock", { planEndTime: '2026-12-28 11:00:00' }, false, false],
     ['an end that cannot be read', { planEndTime: '下周', serverTime: SERVER }, false, false],

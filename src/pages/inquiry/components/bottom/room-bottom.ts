@@ -147,7 +147,8 @@ export function countdownStart(info: InquiryDialog): { end: number; now: number 
 export function mallCountdownStart(info: InquiryDialog, phoneNow = Date.now()): { end: number; now: number } | null {
   const end = readTime(info.planEndTime)
   const now = readTime(info.serverTime)
-  if (Number.isNaN(end) || end < phoneNow || Number.isNaN(now)) return null
+  // an end the server's clock has passed already (the phone running behind) is over too
+  if (Number.isNaN(end) || end < phoneNow || Number.isNaN(now) || end < now) return null
   return { end, now }
 }
 
