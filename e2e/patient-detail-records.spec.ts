@@ -304,3 +304,24 @@ test('bad input: a patient that is no JSON and a datum that is not there break n
   await expect(el(page, DATUM, 'datum-pregnancy')).toHaveCount(0)
   await expect(el(page, DATUM, 'datum-accompany')).toHaveCount(0)
 })
+
+test('"电话随访" and the emergency contact open the call page with the request in bizObj alone', async ({
+  app,
+  page,
+}) => {
+  const CALL = 'pages/inquiry/private-phone'
+  await openChild(app, page)
+  for (const [control, callee, bizType] of [
+    ['follow-up', `患者（${CHILD.name}）`, 'patient'],
+    ['emergency-call', '紧急联系人（朱建国）', 'emergency'],
+  ] as const) {
+    await d(page, control).click()
+    await app.waitForTop(CALL)
+    await expect(el(page, CALL, 'phone-callee')).toHaveText(callee)
+    const q = await topQuery(page)
+    expect(Object.keys(q)).toEqual(['bizObj'])
+    expect(JSON.parse(String(q.bizObj))).toMatchObject({ bizId: '', bizType, extraData: { patientId: CHILD.id } })
+    await app.pressBack()
+    await app.waitForTop(DETAIL)
+  }
+})

@@ -79,12 +79,12 @@ describe('call page', () => {
   }
   const bizOf = (url: string) => {
     const q = new URLSearchParams(url.split('?')[1])
-    return { bizType: q.get('bizType'), bizObj: JSON.parse(q.get('bizObj') ?? '{}') }
+    return { keys: [...q.keys()], bizObj: JSON.parse(q.get('bizObj') ?? '{}') }
   }
 
   it('the emergency call names the contact and keeps the lower-case usertypeA; values survive the address', () => {
-    const { bizType, bizObj } = bizOf(callAddress(p, { mobile: '135', doctorId: '7' }, 'emergency'))
-    expect(bizType).toBe('emergency')
+    const { keys, bizObj } = bizOf(callAddress(p, { mobile: '135', doctorId: '7' }, 'emergency'))
+    expect(keys).toEqual(['bizObj'])
     expect(bizObj).toEqual({
       bizId: '',
       bizType: 'emergency',
@@ -103,7 +103,9 @@ describe('call page', () => {
   })
 
   it('the follow-up calls the patient, named by patientName first', () => {
-    const { bizObj } = bizOf(callAddress({ ...p, patientName: '张三' }, { mobile: '135', doctorId: '7' }, 'patient'))
+    const { keys, bizObj } = bizOf(callAddress({ ...p, patientName: '张三' }, { mobile: '135', doctorId: '7' }, 'patient'))
+    expect(keys).toEqual(['bizObj'])
+    expect(bizObj.bizType).toBe('patient')
     expect(bizObj.phoneB).toBe('139')
     expect(bizObj.extraData.dialedUserName).toBe('张三')
     expect(bizObj.extraData.dialedUserType).toBe('患者')

@@ -109,7 +109,8 @@ export function callAddress(p: PatientRecord, caller: Caller, who: 'patient' | '
       channelId: text(p.channelId),
     },
   }
-  return pageUrl('/pages/inquiry/private-phone', { bizObj: JSON.stringify(bizObj), bizType: who })
+  // the call page reads the request from this one key
+  return pageUrl('/pages/inquiry/private-phone', { bizObj: JSON.stringify(bizObj) })
 }
 
 export function prescribeAddress(p: PatientRecord, drugType: string) {

@@ -51,6 +51,7 @@ describe('a consultation card', () => {
     [{ adviceNumber: undefined }, [false, false, false, false]],
     [{ adviceNumber: 'x' as unknown as number }, [false, false, false, false]],
     [{ adviceNumber: '1' as unknown as number }, [false, false, true, false]],
+    [{ inquiryDatumId: 'null', emrId: 'undefined' }, [false, false, false, false]],
   ])('links of %j', (record, [datum, emr, advice, chat]) => {
     expect(linksOf(record)).toEqual({ datum, emr, advice, chat })
   })

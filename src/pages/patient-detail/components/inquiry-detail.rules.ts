@@ -4,6 +4,7 @@
 import { pageUrl } from '@/routes'
 import type { InquiryRecord } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
+import { isAbsentId } from '@/utils/request/url'
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -28,7 +29,8 @@ export interface RecordLinks {
   chat: boolean
 }
 
-const set = (v: unknown) => text(v) !== ''
+// an id sent as "null" or "undefined" is no id
+const set = (v: unknown) => !isAbsentId(text(v))
 
 export function linksOf(r: InquiryRecord): RecordLinks {
   const advice = Number(r.adviceNumber)

@@ -53,6 +53,8 @@ describe('"去交流" by stack and thread', () => {
     ['a room deeper in the stack', [pg(ROOM, 1), pg('pages/patient/index', 2), pg(DETAIL, 3)], own, 'open'],
     ['no room', [pg('pages/patient/index', 1), pg(DETAIL, 2)], own, 'open'],
     ['no room and no thread: inert', [pg(DETAIL, 2)], thread({}), null],
+    ['no room, a thread id "null": inert', [pg(DETAIL, 2)], thread({ id: 'null' }), null],
+    ['no room, a thread id "undefined": inert', [pg(DETAIL, 2)], thread({ id: 'undefined' }), null],
   ])('%s', (_, stack, t, way) => {
     const got = chatWay(stack, t, { id: 'p1', channelId: 'h1' })
     expect(got === 'back' || got === null ? got : 'open').toBe(way)

@@ -5,6 +5,7 @@ import { INQRIRY_TYPE_ENUM } from '@/enums/inquiry'
 import { pageUrl } from '@/routes'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
+import { isAbsentId } from '@/utils/request/url'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -53,7 +54,8 @@ export function chatWay(
 ): 'back' | { url: PageUrlOf<'pages/inquiry/chatRoom'> } | null {
   const topFirst = [...stack].reverse()
   if (topFirst.findIndex((pg) => pg.route.replace(/^\//, '') === CHAT) === 1) return 'back'
-  if (!text(t.id)) return null
+  // a thread id sent as "null" or "undefined" is no thread
+  if (isAbsentId(text(t.id))) return null
   return {
     url: pageUrl('/pages/inquiry/chatRoom', {
       inquiryDialogId: text(t.id),
