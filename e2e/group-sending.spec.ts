@@ -97,6 +97,10 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   const send = on(page, ADD, 'compose-send')
   await expect(field).toHaveValue('')
   await expect(send).toBeDisabled()
+  // the field takes no 301st character
+  await field.fill('字'.repeat(300))
+  await field.pressSequentially('多')
+  await expect(on(page, ADD, 'compose-count')).toHaveText('300/300')
   await field.fill('本周六门诊照常')
   await expect(on(page, ADD, 'compose-count')).toHaveText('7/300')
   // the button stays above a keyboard that opens

@@ -67,6 +67,15 @@ describe('the compose page', () => {
     expect(backs()).toEqual(['3:'])
   })
 
+  it('an earlier text past the limit comes back whole, counted as it is, and goes out whole', async () => {
+    const long = '长'.repeat(330)
+    const { flow } = open({ groupSendingPatientList: [{ patientId: 'a', id: 'a' }], groupSendingContent: long })
+    expect([flow.content.value, flow.count.value, flow.canSend.value]).toEqual([long, 330, true])
+    flow.onSubmit()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sent()).toEqual([expect.objectContaining({ content: long })])
+  })
+
   it('quick taps and taps while the send is unanswered send once; a failure stays and sends again', async () => {
     const wait = deferred<Awaited<Reply>>()
     reply = () => wait.promise

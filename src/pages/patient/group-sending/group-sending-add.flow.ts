@@ -8,7 +8,7 @@ import type { TypedStore } from '@/store/typed'
 import type { PatientRecord } from '@/types/patient'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
-import { backDistance, CONTENT_MAX, SEND_DELAY_MS, toRecipient } from './group-sending.rules'
+import { backDistance, SEND_DELAY_MS, toRecipient } from './group-sending.rules'
 import { emptyHandOver, readContent, readPatientList } from './hand-over'
 
 export function createComposeFlow(store: TypedStore) {
@@ -37,7 +37,8 @@ export function createComposeFlow(store: TypedStore) {
     canSend: computed(() => content.value.length > 0),
     load() {
       checkedPatientList = [...readPatientList()]
-      content.value = readContent().slice(0, CONTENT_MAX)
+      // an earlier text comes back whole, even past the limit: cut, it would be resent shorter without a word
+      content.value = readContent()
       onKeyboardHeightChange(onKeyboard)
     },
     unload() {
