@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, signInDoctor } from './support/standin'
-import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
 
 const HOME = 'pages/index/home'
 const MODAL = 'pages/popup/popup'
@@ -136,6 +136,27 @@ test.describe('voice messages', () => {
     await page.clock.resume()
     expect(await requestLog(page, { path: UPLOAD })).toEqual([])
     await expect(page.locator('[data-kit="native-toast"]')).toHaveCount(0)
+  })
+
+  test('a consultation closed under the finger ends the recording and gives the title bar back', async ({
+    app,
+    page,
+  }) => {
+    await enterVoiceMode(app, page)
+    await pressToTalk(page)
+    await page.clock.runFor(600)
+    await expect(el(page, 'voice-recording-text')).toHaveText('正在说话...')
+    await page.clock.runFor(1500)
+    await setThreadStatus(page, ROOMS.short.id, 'closed')
+    await page.clock.resume()
+    await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
+    await expect(el(page, 'room-bar-talk')).toHaveCount(0)
+    await expect(el(page, 'voice-recording')).toHaveCount(0)
+    await expect(navWindow(page)).toHaveCSS('height', '100px')
+    expect(await recorded(page, 'recorder.stop')).toHaveLength(1)
+    // what was recorded still goes up; the ended consultation refuses it
+    await expect(page.locator('.van-toast__text').filter({ hasText: '问诊未在进行中' })).toBeVisible()
+    await page.mouse.up()
   })
 
   test('a recorder error opens the microphone modal; "确定" asks Android for the microphone', async ({

@@ -133,6 +133,22 @@ describe('recording', () => {
     expect(sent).toEqual([])
   })
 
+  it.each<[string, (v: ReturnType<typeof make>) => void]>([
+    ['left while its upload runs', (v) => (v.onAudioStop(), v.unload())],
+    // leaving is no hide: the unload's stop sends what was recorded
+    ['left while recording', (v) => v.unload()],
+  ])('a recording of a room %s is still sent, once', async (_n, leave) => {
+    const upload = deferred<string>()
+    vi.mocked(uploadAudio).mockReturnValueOnce(upload.promise)
+    const v = make()
+    await pressed(v)
+    await vi.advanceTimersByTimeAsync(3000)
+    leave(v)
+    upload.resolve('F-late')
+    await flush()
+    expect(sent).toEqual([{ contentType: 'im_audio', content: JSON.stringify({ url: 'F-late', duration: 3 }) }])
+  })
+
   it('a lift before the recorder started records nothing; nor does a lift with no press', async () => {
     const v = make()
     v.onAudioStop()

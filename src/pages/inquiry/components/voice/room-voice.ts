@@ -103,7 +103,7 @@ export function createRoomVoice(deps: RoomVoiceDeps) {
       log.warn('voice not uploaded', e)
       return
     }
-    if (closed) return
+    // a room left meanwhile still sends what was recorded in it
     await deps.send('im_audio', audioContent(fileId, start, end))
   }
 
@@ -112,8 +112,9 @@ export function createRoomVoice(deps: RoomVoiceDeps) {
     audioEndTime = Date.now()
     const wasRecording = isRecoring.value
     isRecoring.value = false
-    // a stop without its start, or one reaching a hidden or closed room, sends nothing
-    if (!wasRecording || closed) return
+    // a stop without its start, or one reaching a hidden room, sends nothing; the unload's
+    // stop is no hide, so a room left while recording sends what it holds
+    if (!wasRecording) return
     if (deps.isOnHide()) {
       log.info('recording dropped: the room was hidden')
       return
