@@ -157,6 +157,24 @@ describe('deleting', () => {
     expect(rows().map((r) => r.get('.word__content').text())).toEqual(['您好'])
   })
 
+  it("opening a row's actions leaves another row's open; leaving edit mode closes them", async () => {
+    w = mount(GeneralWords, { global: { plugins: [store] }, attachTo: document.body })
+    for (const cb of fake.hooks.load) cb({})
+    await flush()
+    await w.get('[data-test=words-edit]').trigger('click')
+    await rows()[1]!.get('[data-test=word-delete-mark]').trigger('click')
+    // a finger on the first row's mark touches outside the second row first
+    await rows()[0]!
+      .get('[data-test=word-delete-mark]')
+      .trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+    await rows()[0]!.get('[data-test=word-delete-mark]').trigger('click')
+    await flush()
+    expect(rows().map((r) => r.attributes('data-open'))).toEqual(['right', 'right'])
+    await w.get('[data-test=words-edit]').trigger('click')
+    await flush()
+    expect(rows().map((r) => r.attributes('data-open'))).toEqual(['', ''])
+  })
+
   it('cancelled, the phrase and the list stay', async () => {
     await deleteSecond('cancel')
     expect(fake.requests.filter((r) => r.method === 'DELETE')).toEqual([])
