@@ -1,7 +1,9 @@
 // The diagnosis picker as the medical-record editor, the dossier form and the prescribing page
 // open it: rows handed in as JSON text, a search, at most five, the choice raised once.
-import { expect, test } from './support/fixtures'
+import { expect, on, test } from './support/fixtures'
 import { atHome, DIAGNOSES, heard, listen, push } from './support/drug'
+import { EMR } from './support/emr'
+import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
 
 const rows = (...pairs: [string, string][]) => pairs.map(([diseaseCode, diseaseName]) => ({ diseaseCode, diseaseName }))
 
@@ -48,5 +50,40 @@ test.describe('diagnosis picker', () => {
     await app.pressBack()
     await app.waitForTop('pages/index/home')
     expect(await heard(page, 'update_diagnoses')).toEqual([])
+  })
+
+  test('the medical-record editor takes two diagnoses and hands them in again when the picker reopens', async ({
+    app,
+    page,
+  }) => {
+    await atHome(app)
+    await openRoom(page, ROOMS.short)
+    await app.waitForTop(CHAT_ROOM)
+    await push(app, `/${EMR}?inquiryId=${encodeURIComponent(ROOMS.short.latestInquiryId)}`)
+    await expect(on(page, EMR, 'emr-edit')).toBeVisible()
+
+    await on(page, EMR, 'emr-diagnoses').click()
+    await app.waitForTop(DIAGNOSES)
+    const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
+    const chosen: { code: string; name: string }[] = []
+    for (const i of [0, 1]) {
+      const row = picker.locator('[data-test="diagnosis-row"]').nth(i)
+      chosen.push({
+        code: (await row.getAttribute('data-code')) ?? '',
+        name: (await row.locator('.diagnoses__name').textContent()) ?? '',
+      })
+      await row.locator('[data-test="diagnosis-choose"]').click()
+    }
+    await picker.locator('[data-test="diagnoses-confirm"]').click()
+    await app.waitForTop(EMR)
+    await expect(on(page, EMR, 'emr-diagnoses-text')).toHaveText(chosen.map((d) => `${d.name} (${d.code})`).join('、'))
+
+    // the editor's two diagnoses come back as the picker's choice
+    await on(page, EMR, 'emr-diagnoses').click()
+    await app.waitForTop(DIAGNOSES)
+    await expect(picker.locator('[data-test="diagnoses-footer"]')).toHaveText(
+      chosen.map((d) => `${d.code} ${d.name}`).join(',  '),
+    )
+    await expect(picker.locator(`[data-code="${chosen[1]?.code ?? ''}"] .van-badge`)).toHaveText('2')
   })
 })
