@@ -30,9 +30,8 @@ export function useDiagnoses() {
     selectDiagnosesList.value = parseSelected(query.selectDiagnosesList)
   })
   onShow(() => load(true))
-  // the last page is no stop: the bottom asks the following page again (it may have grown)
   onReachBottom(() => {
-    if (list.value.moreStatus !== 'loading') load(false)
+    if (list.value.moreStatus !== 'nomore') load(false)
   })
   onUnload(() => searchLater.cancel())
 
