@@ -276,7 +276,9 @@ export function usePrescribe() {
     }
   })
 
-  async function submit(): Promise<void> {
+  // one run from the checks to the page opened or the question asked: a stock check still out
+  // must not open a second preview, which could create the prescription twice
+  const submit = oneRun(async (): Promise<void> => {
     const k = kind.value
     if (!k) return
     const problem = sendCheck(goods.value, diagnosis.value, k)
@@ -304,7 +306,7 @@ export function usePrescribe() {
         if ('confirm' in a) void send()
       },
     })
-  }
+  })
   const submitLater = debounce(() => void submit(), TAP_DELAY_MS)
   onUnload(() => submitLater.cancel())
 

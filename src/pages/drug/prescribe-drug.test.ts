@@ -5,7 +5,8 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit'
-import { fake } from '@/kit/testing'
+import { deferred, fake, flush, ok, route } from '@/kit/testing'
+import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 
 const { default: PrescribeDrug } = await import('./prescribe-drug.vue')
@@ -90,5 +91,32 @@ describe('a line from the usage form', () => {
     $emit('drug-select', line('G7'))
     await vi.advanceTimersByTimeAsync(0)
     expect(cards()).toEqual(shown)
+  })
+})
+
+describe('"预览处方"', () => {
+  it('a second tap while the stock check runs opens no second preview', async () => {
+    await open()
+    $emit('drug-select', { ...line('G1'), dosage: 1, medicineFreqCode: 'tid', drugUseDays: 7 })
+    for (const cb of fake.hooks.show) cb()
+    $emit('update_diagnoses', [{ diseaseCode: 'I10', diseaseName: '高血压' }])
+    await vi.advanceTimersByTimeAsync(0)
+    const stock = deferred<RequestResult<unknown>>()
+    route({ 'POST /hosp/goods/api/mo/v1/store_goods/goods_check': () => stock.promise })
+    const submit = w!.find('[data-test="pres-submit"]')
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    stock.resolve(ok(null))
+    await flush()
+    const previews = () => fake.navigations.filter((n) => n.url === '/pages/drug/prescribe-drug-detail')
+    expect(previews()).toHaveLength(1)
+    // answered, the button acts again
+    route({ 'POST /hosp/goods/api/mo/v1/store_goods/goods_check': () => ok(null) })
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
+    expect(previews()).toHaveLength(2)
   })
 })
