@@ -103,7 +103,8 @@ export function usePrescribe() {
 
   async function load(query: Record<string, string>): Promise<void> {
     store.commit('drug/RESET_STATE', 'prescribeParams')
-    applyId.value = query.applyId ?? ''
+    // an opener's "undefined" is no request, and never reaches the create body
+    applyId.value = isAbsentId(query.applyId) ? '' : String(query.applyId)
     const parsed = parsePatient(query.patientInfo)
     if (!parsed) return log.error('prescribe-drug: patientInfo is no record', query.patientInfo)
     let patient = parsed
@@ -118,7 +119,7 @@ export function usePrescribe() {
     patientInfo.value = patient
     patientAllergyHistory.value = typeof patient.allergyHistory === 'string' ? patient.allergyHistory : ''
     inquiryType.value = query.inquiryType ?? ''
-    inquiryId.value = query.inquiryId ?? ''
+    inquiryId.value = isAbsentId(query.inquiryId) ? '' : String(query.inquiryId)
     const found = kindOf(query.drugType)
     if (!found) return log.error('prescribe-drug: no such kind', query.drugType)
     drugType.value = found.code

@@ -34,12 +34,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open() {
+async function open(query: Record<string, string> = {}) {
   const store = freshStore()
   signIn(store, { id: 'D7' })
   fake.pages = [{ route: 'pages/drug/prescribe-drug' }]
   w = mount(PrescribeDrug, { global: { plugins: [store] } })
-  for (const cb of fake.hooks.load) cb({ patientInfo: '{}', drugType: '0', source: '101' })
+  for (const cb of fake.hooks.load) cb({ patientInfo: '{}', drugType: '0', source: '101', ...query })
   await vi.advanceTimersByTimeAsync(10)
   for (const cb of fake.hooks.show) cb()
   return w
@@ -50,7 +50,10 @@ const cards = () => w!.findAll('[data-test="pres-drug-card"]').map((c) => c.attr
 describe('taking an earlier prescription', () => {
   it('two of five lines off the shelf: three taken, the page keeps its diagnoses, the toast 600 ms later', async () => {
     await open()
-    $emit('update_diagnoses', MINE.map((d) => ({ diseaseCode: d.diagnosisCode, diseaseName: d.diagnosisName })))
+    $emit(
+      'update_diagnoses',
+      MINE.map((d) => ({ diseaseCode: d.diagnosisCode, diseaseName: d.diagnosisName })),
+    )
     for (const cb of fake.hooks.show) cb()
     $emit('HISTORY_SELECT', {
       diagnosis: THEIRS,
@@ -118,5 +121,24 @@ describe('"预览处方"', () => {
     await vi.advanceTimersByTimeAsync(400)
     await flush()
     expect(previews()).toHaveLength(2)
+  })
+})
+
+describe('ids the opener wrote as text', () => {
+  it.each(['undefined', 'null'])('applyId and inquiryId %j are absent: no request read, none sent', async (absent) => {
+    const urls: string[] = []
+    route({})
+    const answer = fake.server
+    fake.server = (o) => {
+      urls.push(o.url)
+      return answer(o)
+    }
+    await open({ applyId: absent, inquiryId: absent })
+    expect(w!.find('[data-test="apply-block"]').exists()).toBe(false)
+    expect(urls.filter((u) => u.includes('/apply/'))).toEqual([])
+    const params = (w!.vm as unknown as { $store: { state: { drug: { prescribeParams: Record<string, unknown> } } } })
+      .$store.state.drug.prescribeParams
+    expect(params).toMatchObject({ inquiryId: '', presTypeCode: '01' })
+    expect(params.applyId).toBeUndefined()
   })
 })
