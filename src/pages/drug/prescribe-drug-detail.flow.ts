@@ -59,6 +59,8 @@ export function usePrescribeDetail() {
     if (title) setNavigationBarTitle({ title })
     // a stored prescription or request shows only what its own load brings
     if (query.value.mode !== 'preview') store.commit('drug/RESET_STATE', 'prescribeParams')
+    // the box starts empty: a tick left from an earlier preview must not reach the create
+    else setSaveAsTemplate(false)
     if (presId.value) void loadPrescription()
     else if (query.value.applyId)
       store

@@ -103,7 +103,8 @@ export function usePrescribe() {
 
   async function load(query: Record<string, string>): Promise<void> {
     store.commit('drug/RESET_STATE', 'prescribeParams')
-    applyId.value = query.applyId ?? ''
+    // an opener's "undefined" is no request, and never reaches the create body
+    applyId.value = isAbsentId(query.applyId) ? '' : String(query.applyId)
     const parsed = parsePatient(query.patientInfo)
     if (!parsed) return log.error('prescribe-drug: patientInfo is no record', query.patientInfo)
     let patient = parsed
@@ -118,7 +119,7 @@ export function usePrescribe() {
     patientInfo.value = patient
     patientAllergyHistory.value = typeof patient.allergyHistory === 'string' ? patient.allergyHistory : ''
     inquiryType.value = query.inquiryType ?? ''
-    inquiryId.value = query.inquiryId ?? ''
+    inquiryId.value = isAbsentId(query.inquiryId) ? '' : String(query.inquiryId)
     const found = kindOf(query.drugType)
     if (!found) return log.error('prescribe-drug: no such kind', query.drugType)
     drugType.value = found.code
@@ -276,7 +277,9 @@ export function usePrescribe() {
     }
   })
 
-  async function submit(): Promise<void> {
+  // one run from the checks to the page opened or the question asked: a stock check still out
+  // must not open a second preview, which could create the prescription twice
+  const submit = oneRun(async (): Promise<void> => {
     const k = kind.value
     if (!k) return
     const problem = sendCheck(goods.value, diagnosis.value, k)
@@ -304,7 +307,7 @@ export function usePrescribe() {
         if ('confirm' in a) void send()
       },
     })
-  }
+  })
   const submitLater = debounce(() => void submit(), TAP_DELAY_MS)
   onUnload(() => submitLater.cancel())
 

@@ -5,7 +5,8 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit'
-import { fake } from '@/kit/testing'
+import { deferred, fake, flush, ok, route } from '@/kit/testing'
+import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 
 const { default: PrescribeDrug } = await import('./prescribe-drug.vue')
@@ -33,12 +34,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open() {
+async function open(query: Record<string, string> = {}) {
   const store = freshStore()
   signIn(store, { id: 'D7' })
   fake.pages = [{ route: 'pages/drug/prescribe-drug' }]
   w = mount(PrescribeDrug, { global: { plugins: [store] } })
-  for (const cb of fake.hooks.load) cb({ patientInfo: '{}', drugType: '0', source: '101' })
+  for (const cb of fake.hooks.load) cb({ patientInfo: '{}', drugType: '0', source: '101', ...query })
   await vi.advanceTimersByTimeAsync(10)
   for (const cb of fake.hooks.show) cb()
   return w
@@ -49,7 +50,10 @@ const cards = () => w!.findAll('[data-test="pres-drug-card"]').map((c) => c.attr
 describe('taking an earlier prescription', () => {
   it('two of five lines off the shelf: three taken, the page keeps its diagnoses, the toast 600 ms later', async () => {
     await open()
-    $emit('update_diagnoses', MINE.map((d) => ({ diseaseCode: d.diagnosisCode, diseaseName: d.diagnosisName })))
+    $emit(
+      'update_diagnoses',
+      MINE.map((d) => ({ diseaseCode: d.diagnosisCode, diseaseName: d.diagnosisName })),
+    )
     for (const cb of fake.hooks.show) cb()
     $emit('HISTORY_SELECT', {
       diagnosis: THEIRS,
@@ -90,5 +94,51 @@ describe('a line from the usage form', () => {
     $emit('drug-select', line('G7'))
     await vi.advanceTimersByTimeAsync(0)
     expect(cards()).toEqual(shown)
+  })
+})
+
+describe('"预览处方"', () => {
+  it('a second tap while the stock check runs opens no second preview', async () => {
+    await open()
+    $emit('drug-select', { ...line('G1'), dosage: 1, medicineFreqCode: 'tid', drugUseDays: 7 })
+    for (const cb of fake.hooks.show) cb()
+    $emit('update_diagnoses', [{ diseaseCode: 'I10', diseaseName: '高血压' }])
+    await vi.advanceTimersByTimeAsync(0)
+    const stock = deferred<RequestResult<unknown>>()
+    route({ 'POST /hosp/goods/api/mo/v1/store_goods/goods_check': () => stock.promise })
+    const submit = w!.find('[data-test="pres-submit"]')
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    stock.resolve(ok(null))
+    await flush()
+    const previews = () => fake.navigations.filter((n) => n.url === '/pages/drug/prescribe-drug-detail')
+    expect(previews()).toHaveLength(1)
+    // answered, the button acts again
+    route({ 'POST /hosp/goods/api/mo/v1/store_goods/goods_check': () => ok(null) })
+    await submit.trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
+    expect(previews()).toHaveLength(2)
+  })
+})
+
+describe('ids the opener wrote as text', () => {
+  it.each(['undefined', 'null'])('applyId and inquiryId %j are absent: no request read, none sent', async (absent) => {
+    const urls: string[] = []
+    route({})
+    const answer = fake.server
+    fake.server = (o) => {
+      urls.push(o.url)
+      return answer(o)
+    }
+    await open({ applyId: absent, inquiryId: absent })
+    expect(w!.find('[data-test="apply-block"]').exists()).toBe(false)
+    expect(urls.filter((u) => u.includes('/apply/'))).toEqual([])
+    const params = (w!.vm as unknown as { $store: { state: { drug: { prescribeParams: Record<string, unknown> } } } })
+      .$store.state.drug.prescribeParams
+    expect(params).toMatchObject({ inquiryId: '', presTypeCode: '01' })
+    expect(params.applyId).toBeUndefined()
   })
 })
