@@ -19,11 +19,9 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
     const lifted = () => {
       window.removeEventListener('touchend', lifted, true)
       window.removeEventListener('touchcancel', lifted, true)
-      // well inside the app's window for the browser's back, and late enough that the app's own
-      // step, slowed by a loaded machine, has come first
       setTimeout(() => {
         if (w.__gestureBacks === 0) history.back()
-      }, 600)
+      }, 200)
     }
     window.addEventListener('touchend', lifted, true)
     window.addEventListener('touchcancel', lifted, true)
@@ -35,7 +33,7 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
   for (const dx of [40, 100, 180]) await touch('touchMove', box.x + 4 + dx)
   await touch(release === 'end' ? 'touchEnd' : 'touchCancel')
   await cdp.detach()
-  await page.waitForTimeout(700)
+  await page.waitForTimeout(300)
   // long enough for a second back step to show, if one came
   await page.waitForTimeout(400)
 }
