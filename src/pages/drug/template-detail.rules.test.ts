@@ -49,7 +49,7 @@ describe('the template detail rules', () => {
     })
   })
 
-  it('lines are shown with the specification where the cards and the usage form read it', () => {
+  it('lines are shown with the pack size where the cards and the usage form read it', () => {
     expect(shownLines({ goods: [{ goodsId: 'A', goodsSpec: '5mg' }] })).toEqual([{ goodsId: 'A', goodsSpec: '5mg', goodsStandard: '5mg' }])
     expect(shownLines({ goods: undefined })).toEqual([])
   })

@@ -14,11 +14,11 @@ const sameGoods = (a: PrescriptionGoodsLine, b: PrescriptionGoodsLine) => String
 export const canSave = (t: PrescriptionTemplate | null): t is PrescriptionTemplate =>
   t !== null && !isAbsentId(t.id) && t.id !== ''
 
-/** The lines with the specification under the name the cards and the usage form read. */
+/** The lines with the pack size under the name the cards and the usage form read. */
 export const shownLines = (t: PrescriptionTemplate | null): PrescriptionGoodsLine[] =>
   templateLines(t).map((l) => ({ ...l, goodsStandard: l.goodsSpec }))
 
-/** The usage form's line as a template keeps it: names and specification under the template's names. */
+/** The usage form's line as a template keeps it: names and pack size under the template's names. */
 export function templateLineOf(l: PrescriptionGoodsLine): PrescriptionGoodsLine {
   const spec = typeof l.goodsStandard === 'string' ? l.goodsStandard : undefined
   return { ...l, brandName: l.goodsName, genericName: l.goodsUniversalName, goodsSpec: spec }
