@@ -118,7 +118,7 @@ test.describe('page stack', () => {
       await push(page, `/${EXAMPLE}?second=1`)
       await expect.poll(() => app.pages()).toEqual([HOME, EXAMPLE, EXAMPLE])
       await edgeSwipe(page, release)
-      expect(await app.pages()).toEqual([HOME, EXAMPLE])
+      await expect.poll(() => app.pages()).toEqual([HOME, EXAMPLE])
       await app.pressBack()
       await app.waitForTop(HOME)
     }

@@ -4,27 +4,36 @@ import type { Locator, Page } from '@playwright/test'
  * One swipe from the left edge of the app frame with real touch events, answered as a phone's
  * browser answers it: "end" lifts the finger (the kit sees a swipe) and "cancel" lets the browser
  * take the touch over (the kit sees none). Either way the browser then makes one history back
- * of the gesture; Chromium makes its own on a touch swipe, and where it makes none we make it.
+ * of the gesture. Chromium's own swipe navigation is off (playwright.config.ts): it came at a time
+ * of its own choosing, so this makes that one back itself, always, 200 ms after the lift.
  */
 export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): Promise<void> {
   const box = await page.locator('#app-frame').boundingBox()
   if (!box) throw new Error('no app frame')
   const y = box.y + box.height / 2
-  // The stand-in history back is made in the page, timed from the finger's lift there, so a
-  // loaded machine cannot push it out of the gesture's window.
+  // Timed in the page from the finger's lift, so a loaded machine cannot push it out of the
+  // gesture's window. The lift is heard on the touched element: a layer that closes during the
+  // touch (the waiting indicator) has left the document by then, and its touchend no longer
+  // reaches the window.
   await page.evaluate(() => {
-    const w = window as unknown as { __gestureBacks: number }
-    w.__gestureBacks = 0
-    window.addEventListener('popstate', () => w.__gestureBacks++, { once: true })
-    const lifted = () => {
-      window.removeEventListener('touchend', lifted, true)
-      window.removeEventListener('touchcancel', lifted, true)
-      setTimeout(() => {
-        if (w.__gestureBacks === 0) history.back()
-      }, 200)
+    const w = window as unknown as { __gestureBackDone?: boolean }
+    w.__gestureBackDone = false
+    const onStart = (e: TouchEvent) => {
+      window.removeEventListener('touchstart', onStart, true)
+      const target = e.target
+      if (!target) return
+      const lifted = () => {
+        target.removeEventListener('touchend', lifted)
+        target.removeEventListener('touchcancel', lifted)
+        setTimeout(() => {
+          window.addEventListener('popstate', () => (w.__gestureBackDone = true), { once: true })
+          history.back()
+        }, 200)
+      }
+      target.addEventListener('touchend', lifted)
+      target.addEventListener('touchcancel', lifted)
     }
-    window.addEventListener('touchend', lifted, true)
-    window.addEventListener('touchcancel', lifted, true)
+    window.addEventListener('touchstart', onStart, true)
   })
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', x?: number) =>
@@ -33,9 +42,9 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
   for (const dx of [40, 100, 180]) await touch('touchMove', box.x + 4 + dx)
   await touch(release === 'end' ? 'touchEnd' : 'touchCancel')
   await cdp.detach()
-  await page.waitForTimeout(300)
+  await page.waitForFunction(() => (window as unknown as { __gestureBackDone?: boolean }).__gestureBackDone)
   // long enough for a second back step to show, if one came
-  await page.waitForTimeout(400)
+  await page.waitForTimeout(300)
 }
 
 /** A finger pulling the list down from its top, held there until `release` is called. */
