@@ -105,8 +105,12 @@ test.describe('medical record', () => {
     await expect(cards.first()).toContainText('修改后：低盐饮食，按时服药')
     await expect(cards.nth(1)).toContainText('修改后：已保存')
     await expect(cards.filter({ hasText: '主诉' })).toContainText('修改后：头晕三天')
+    // each card bears its save's time, newest first: two saves, so at most two times (one when
+    // both fell within the same second)
     const times = await on(page, EMR_HISTORY, 'emr-history-time').allTextContents()
-    expect(new Set(times).size).toBe(2)
+    for (const t of times) expect(t).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(new Set(times).size).toBeLessThanOrEqual(2)
   })
 
   test('a change of the diagnoses alone asks before leaving, from the title bar and the back key; a quoted prescription replaces the advice', async ({
