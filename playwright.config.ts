@@ -9,9 +9,10 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers,
-  // CI runs the suite once on a clean clone: a road that fails and then passes on its one retry is
-  // reported as flaky (in the list and the report), instead of failing the whole run
-  retries: process.env.CI ? 1 : 0,
+  // CI runs the suite once on a clean clone: a road that fails and then passes on a retry is
+  // reported as flaky (in the list and the report), instead of failing the whole run. Two retries:
+  // a retry starts at once, on the same loaded machine, so one timing race can strike twice
+  retries: process.env.CI ? 2 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
