@@ -1,6 +1,7 @@
 import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
+import { afterFirstScreen } from '@/app/first-screen'
 import { preloadLazyActions } from '@/store/lazy-actions'
 
 createDoctorApp().mount('#app')
@@ -8,4 +9,4 @@ createDoctorApp().mount('#app')
 // first paint (index.html fetches them beside it), they apply as soon as they are here.
 void import('@/styles/fonts/start.css')
 // The business actions the first screen does not run come next, so a later tap finds them here.
-setTimeout(() => void preloadLazyActions().catch(() => undefined), 0)
+afterFirstScreen(() => void preloadLazyActions().catch(() => undefined))

@@ -148,7 +148,8 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
 
     async show() {
       if (!signedIn()) return
-      fireAndForget(store.dispatch('statis/getDoctorHomeStatisData'), 'statis/getDoctorHomeStatisData')
+      const counts = store.dispatch('statis/getDoctorHomeStatisData')
+      fireAndForget(counts, 'statis/getDoctorHomeStatisData')
       // one listener of this page, however often it is shown
       $off(ON_INQUIRY_MSG, refreshHome)
       $on(ON_INQUIRY_MSG, refreshHome)
@@ -157,6 +158,8 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
       } catch (e) {
         log.warn('home: unread counts not read', e)
       }
+      // settled when the screen has all it reads (a failure has been logged above)
+      await counts.catch(() => undefined)
     },
 
     hide() {
