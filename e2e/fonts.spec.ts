@@ -46,22 +46,34 @@ test.describe('text font slices', () => {
     await resetStandin(page)
   })
 
-  test('the home tab fetches our slice and only the package slices for characters it lacks', async ({ app, page }) => {
+  test('the home tab fetches our slice and only the package slices for characters it lacks, those once it has its counts', async ({
+    app,
+    page,
+  }) => {
     await signInDoctor(page, { certified: true })
     const fetched = new Set<string>()
+    const order: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('.woff2')) fetched.add(r.url())
+      if (/\/assets\/text-[^/]*\.css$/.test(r.url())) order.push('package faces asked')
+    })
+    page.on('response', (r) => {
+      if (r.url().includes('/statis/doctor_home/')) order.push('counts answered')
     })
     await app.open()
     await app.waitForTop(HOME)
     await app.settled()
+    await expect.poll(() => order).toContain('package faces asked')
     await page.evaluate(() => document.fonts.ready)
+    // the first screen is drawn from our slice alone: the package's faces wait for it
+    expect(order.slice(0, 2)).toEqual(['counts answered', 'package faces asked'])
 
     const faces = await textFaces(page)
     const text = await page.evaluate(() => document.body.innerText)
     const slices = faces.filter((f) => fetched.has(f.url))
     const own = slices.filter((f) => /\/start-\d+-/.test(f.url))
-    expect(own.map((f) => f.family).sort()).toEqual(['AlibabaPuHuiTi Bold', 'AlibabaPuHuiTi Medium'])
+    // declared by the start-up sheet and again at the end of the package's, same files
+    expect([...new Set(own.map((f) => f.family))].sort()).toEqual(['AlibabaPuHuiTi Bold', 'AlibabaPuHuiTi Medium'])
     for (const face of own) expect(holds(face, text)).toBe(true)
     // our slice is declared last and wins for its characters: a package slice is fetched
     // only for characters it lacks (the doctor's name, hospital and department)

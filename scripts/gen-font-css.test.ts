@@ -34,20 +34,26 @@ describe('the font sheets', () => {
       expect(readFileSync(join(root, 'src/styles/fonts', name), 'utf8'), name).toBe(css)
   })
 
-  it('name every family once, the start-up sheet only those of the first screens', () => {
-    const sheets = fontSheets(root)
+  it("name every family in one sheet; the start-up sheet holds only our slice of the first screens' two", () => {
+    const { 'start.css': start, ...rest } = fontSheets(root)
     const familiesOf = (css: string) => new Set([...css.matchAll(/font-family:'([^']+)'/g)].map((m) => m[1]))
-    expect([...familiesOf(sheets['start.css']!)].sort()).toEqual(
-      START_FAMILIES.map((f) => `AlibabaPuHuiTi ${f}`).sort(),
-    )
-    const all = Object.values(sheets).flatMap((css) => [...familiesOf(css)])
+    const firstScreens = START_FAMILIES.map((f) => `AlibabaPuHuiTi ${f}`).sort()
+    expect([...familiesOf(start!)].sort()).toEqual(firstScreens)
+    expect([...familiesOf(rest['text.css']!)].sort()).toEqual(firstScreens)
+    const all = Object.values(rest).flatMap((css) => [...familiesOf(css)])
     expect(all.sort()).toEqual(FAMILIES.map(([f]) => `AlibabaPuHuiTi ${f}`).sort())
   })
 
-  it('point at files that exist: the package slices and our own', () => {
-    const css = readFileSync(join(root, 'src/styles/fonts/start.css'), 'utf8')
+  it('start-up sheet: our slice alone, nothing of the package', () => {
+    const files = [...fontSheets(root)['start.css']!.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]!)
+    expect(files).toHaveLength(START_FAMILIES.length)
+    for (const f of files) expect(f).toMatch(/NotoSansSC\/start-\d+\.woff2$/)
+  })
+
+  it.each(['start.css', 'text.css'])('%s points at files that exist: the package slices and our own', (name) => {
+    const css = readFileSync(join(root, 'src/styles/fonts', name), 'utf8')
     const files = [...css.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]!)
-    expect(files.length).toBeGreaterThan(190)
+    expect(files.length).toBeGreaterThan(name === 'text.css' ? 190 : 1)
     for (const f of files) {
       const path = f.startsWith('.') ? resolve(root, 'src/styles/fonts', f) : join(root, 'node_modules', f)
       expect(existsSync(path), f).toBe(true)

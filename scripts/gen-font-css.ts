@@ -78,14 +78,18 @@ export function fontSheets(root: string): Record<string, string> {
   const pkgDir = dirname(require.resolve(`${PACKAGE}/package.json`))
   const slicesOf = (weight: number) => packageSlices(readFileSync(join(pkgDir, `${weight}.css`), 'utf8'))
   const chars = [...readFileSync(join(root, 'src/static/fonts/NotoSansSC/start.txt'), 'utf8').replace(/\n/g, '')]
+  const startFamilies = FAMILIES.filter(([n]) => START_FAMILIES.includes(n))
   const sheets: Record<string, string> = {
+    // the first screen draws its own texts from our slice; a character it lacks (a name, a
+    // hospital) shows in the system font until text.css is here
     'start.css':
+      HEADER("our own slice of the launch page's and the home tab's characters, in their two families") +
+      fontSheet(startFamilies, () => [], { chars }),
+    // loaded once the first screen is drawn (loadFont), so its slices never hold up that screen;
+    // our slice again at its end keeps winning for its characters
+    'text.css':
       HEADER('the families of the launch page and the home tab, then our own slice of their characters') +
-      fontSheet(
-        FAMILIES.filter(([n]) => START_FAMILIES.includes(n)),
-        slicesOf,
-        { chars },
-      ),
+      fontSheet(startFamilies, slicesOf, { chars }),
   }
   for (const fam of FAMILIES.filter(([n]) => !START_FAMILIES.includes(n)))
     sheets[`${fam[0].toLowerCase()}.css`] =

@@ -3,10 +3,12 @@ import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
 import { afterFirstScreen } from '@/app/first-screen'
 import { preloadLazyActions } from '@/store/lazy-actions'
+import { loadFont } from '@/utils/load-font'
 
 createDoctorApp().mount('#app')
-// The text faces' rules are most of the app-wide style: kept out of the sheet that blocks the
-// first paint (index.html fetches them beside it), they apply as soon as they are here.
+// Our start-up slice of the text faces, kept out of the sheet that blocks the first paint
+// (index.html fetches it beside it); the rest of the faces come after the first screen.
 void import('@/styles/fonts/start.css')
+afterFirstScreen(loadFont)
 // The business actions the first screen does not run come next, so a later tap finds them here.
 afterFirstScreen(() => void preloadLazyActions().catch(() => undefined))

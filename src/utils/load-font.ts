@@ -1,9 +1,17 @@
-// Natively rendered pages call this first, before their own style applies.
-// In the browser every page is DOM and the text and icon faces are declared
-// once by the app-wide sheet (styles/fonts.css, static/iconfont), so there is
-// nothing to register: it stays a no-op that callers may call at any time.
+// The text faces beyond our start-up slice (styles/fonts/text.css): every character of the
+// launch page's and home tab's families, in slices fetched as texts need them. Left out of
+// start-up so that their slices never hold up the first screen; the home tab asks for them once
+// it has painted, and every page that calls this before its own style applies has them too.
+import { log } from '@/utils/log'
+
+let asked: Promise<unknown> | null = null
+
 export function loadFont(): void {
-  // intentionally empty
+  asked ??= import('@/styles/fonts/text.css').catch((e: unknown) => {
+    // the system font stands in; a later page may ask again
+    asked = null
+    log.warn('text faces not loaded', e)
+  })
 }
 
 export default loadFont
