@@ -55,17 +55,23 @@ describe('overlay layer', () => {
     expect(w.text()).toBe('')
   })
 
-  it('a web view is created hidden; only pages of our own origin load', async () => {
+  it('a web view is created hidden and loads at its first show; only pages of our own origin load', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const w = layer()
-    const own = createOverlayWebview({ id: 'lock', url: '/hybrid/html/disableLock/index.html?phone=1' })
+    const own = createOverlayWebview({ id: 'lock', url: '/hybrid/html/disableLock/index.html' })
     const other = createOverlayWebview({ id: 'evil', url: 'https://elsewhere.example/x' })
     await flushPromises()
     expect(isOverlayWebviewShown()).toBe(false)
     const src = (id: string) => (w.find(`[data-webview-id="${id}"]`).element as HTMLIFrameElement).src
+    // hidden, it loads nothing beside the first screen, whatever its address becomes meanwhile
+    own.setUrl('/hybrid/html/disableLock/index.html?phone=1')
+    await flushPromises()
+    expect(src('lock')).toBe('')
+    own.show()
+    other.show()
+    await flushPromises()
     expect(src('lock')).toBe(`${location.origin}/hybrid/html/disableLock/index.html?phone=1`)
     expect(src('evil')).toBe('about:blank')
-    own.show()
     expect(isOverlayWebviewShown()).toBe(true)
     own.close()
     other.close()
