@@ -133,6 +133,38 @@ test.describe('page stack', () => {
     expect(await app.pages()).toEqual([HOME, EXAMPLE])
   })
 
+  test('with animations on, a pushed page slides in and slides out when it closes, then its frame goes', async ({
+    app,
+    page,
+  }) => {
+    await signInDoctor(page)
+    await app.open({ animations: 'on' })
+    await app.waitForTop(HOME)
+    await page.evaluate(() => {
+      const nav = (window as KitWindow).__kit.nav
+      for (const m of ['navigateTo', 'switchTab', 'navigateBack', 'reLaunch'] as const) nav.removeInterceptor(m)
+      // every animation class a frame of the example page wears, in order
+      const w = window as unknown as { __anims: string[] }
+      w.__anims = []
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as HTMLElement
+          if (el.dataset?.route !== 'pages/certify/example') continue
+          for (const c of el.classList) if (c.startsWith('kit-anim--') && w.__anims.at(-1) !== c) w.__anims.push(c)
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    const anims = () => page.evaluate(() => (window as unknown as { __anims: string[] }).__anims)
+    await push(page, `/${EXAMPLE}`)
+    await app.waitForTop(EXAMPLE)
+    await expect.poll(anims).toEqual(['kit-anim--slide-in-right'])
+    await expect(frame(page, EXAMPLE)).not.toHaveClass(/kit-anim--/)
+    await app.pressBack()
+    await app.waitForTop(HOME)
+    await expect.poll(anims).toEqual(['kit-anim--slide-in-right', 'kit-anim--slide-out-right'])
+    await expect(frame(page, EXAMPLE)).toHaveCount(0)
+  })
+
   test('a reload is a cold start at the launch page; the address never names a page', async ({ app, page }) => {
     await startAtHome(app)
     await push(page, `/${EXAMPLE}?x=1`)

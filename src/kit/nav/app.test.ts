@@ -8,7 +8,7 @@ import { closeWaiting, showWaiting } from '../feedback'
 import { testSettings } from '../settings'
 import { kitStorage } from '../storage'
 import { getRecordedCalls } from '../testing/hooks'
-import { getCurrentPages, navigateTo } from './api'
+import { getCurrentPages, navigateBack, navigateTo } from './api'
 import AppFrame from '../AppFrame.vue'
 import { fakeRoutes, fakeTabBar, log, resetKit, settle } from './conformance-fixture'
 
@@ -291,5 +291,28 @@ describe('the Android consent prompt', () => {
     expect(frame.attributes('src')).toBe(`${location.origin}/protocol/privacy-policy.html`)
     await w.find('.kit-consent__viewer-close').trigger('click')
     expect(w.find('iframe.kit-webview').exists()).toBe(false)
+  })
+})
+
+describe('page animations', () => {
+  const frameOf = (route: string) => document.querySelector<HTMLElement>(`.kit-page[data-route="${route}"]`)
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it('a pushed page slides in, and out again when it closes, its frame kept until the slide has run', async () => {
+    delete testSettings.animations
+    boot()
+    await settle()
+    navigateTo({ url: '/pages/p1', animationType: 'slide-in-right', animationDuration: 60 })
+    await settle()
+    expect(frameOf('pages/p1')?.classList.contains('kit-anim--slide-in-right')).toBe(true)
+    await wait(90)
+    expect(frameOf('pages/p1')?.classList.contains('kit-anim--slide-in-right')).toBe(false)
+
+    navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/entry'])
+    expect(frameOf('pages/p1')?.classList.contains('kit-anim--slide-out-right')).toBe(true)
+    await wait(90)
+    expect(frameOf('pages/p1')).toBeNull()
   })
 })
