@@ -6,9 +6,11 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RefreshList from '@/components/RefreshList/index.vue'
+import { $emit } from '@/kit'
 import { deferred, fake, flush, ok, route } from '@/kit/testing'
 import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
+import { MODAL_CLOSED } from '@/utils/modal'
 import { typedStore } from '@/store/typed'
 import { openHistory } from './history'
 import HistoryListPage from './index.vue'
@@ -115,7 +117,7 @@ describe('the replace question', () => {
   const DETAIL = 'GET /hosp/goods/api/mo/v1/store_goods'
   const questions = () => fake.navigations.filter((n) => n.url.startsWith('/pages/popup/popup')).length
 
-  it('closed by the back key without an answer, the next "选择" asks again once the page shows', async () => {
+  it('closed by the back key without an answer, the next "选择" asks again', async () => {
     route({ [DETAIL]: () => ok({ goodsId: 'A', shelvesStatus: 1, price: 1 }) })
     store.commit('drug/CHANGE_STATE', {
       type: 'HISTORY_preListDTO',
@@ -137,8 +139,8 @@ describe('the replace question', () => {
     }
     await choose()
     expect(questions()).toBe(1)
-    // the dialog page went back by itself and the list's page is shown again
-    for (const shown of fake.hooks.show) shown()
+    // the back key closed the dialog page unanswered
+    $emit(MODAL_CLOSED)
     await choose()
     expect(questions()).toBe(2)
   })

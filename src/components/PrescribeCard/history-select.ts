@@ -75,30 +75,18 @@ function handOver(payload: Prescription): void {
   navigateBack()
 }
 
-// Questions still open; the back key closes one without an answer.
-const openQuestions = new Set<() => void>()
-
-/** The list's page is shown again: every question over it has gone, answered or not, and its selection ends. */
-export function questionsGone(): void {
-  for (const settle of [...openQuestions]) settle()
-}
-
-/** Asks before replacing the chosen goods; settles with the answer or once the dialog is gone, so the selection runs until then. */
+/** Asks before replacing the chosen goods; settles with the answer or once the dialog is gone unanswered (the back key), so the selection runs until then. */
 function askThenHandOver(payload: Prescription): Promise<void> {
   return new Promise((resolve) => {
-    const settle = () => {
-      openQuestions.delete(settle)
-      resolve()
-    }
-    openQuestions.add(settle)
     $showModal({
       title: '提示',
       content: [REPLACE_QUESTION],
       success: (answer) => {
         // the dialog goes back itself as well: the doctor lands on the chooser's opener
         if ('confirm' in answer) handOver(payload)
-        settle()
+        resolve()
       },
+      closed: () => resolve(),
     })
   })
 }
