@@ -1,7 +1,7 @@
 // The text faces beyond our start-up slice (styles/fonts/text.css): every character of the
 // launch page's and home tab's families, in slices fetched as texts need them. Left out of
-// start-up so that their slices never hold up the first screen; the home tab asks for them once
-// it has painted, and every page that calls this before its own style applies has them too.
+// start-up so that their slices never hold up the first screen: main.ts asks for them once the
+// first screen is drawn, and a page that calls this before its own style applies has them too.
 import { log } from '@/utils/log'
 
 let asked: Promise<unknown> | null = null
