@@ -13,7 +13,7 @@ import {
   switchTab,
 } from '@/kit'
 import type { PageQuery } from '@/kit'
-import { api } from '@/api'
+import { commonApi } from '@/api/common'
 import { CLINIC_TAB, LOGIN_PAGE, pageUrl, PATIENT_TAB } from '@/routes'
 import { MIGRATION_FLAG_KEY, MIGRATION_WAIT_ROUTE } from '@/store/modules/root'
 import { fireAndForget, type TypedStore } from '@/store/typed'
@@ -95,7 +95,7 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
       else hideTabBarRedDot({ index: CLINIC_TAB_INDEX })
     }
     const noticesCurrent = newTicket(answers, 'messageCount')
-    const answer = await api.getMessageUnread({ doctorId })
+    const answer = await commonApi.getMessageUnread({ doctorId })
     if (noticesCurrent() && store.getter('login/userId') === doctorId) messageCount.value = noticeCount(answer.data)
   }
 

@@ -2,7 +2,7 @@
 // lists are kept on the phone too, so forms have their options at once.
 import type { Module } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/kit'
-import { api } from '@/api'
+import { dictApi } from '@/api/dict'
 import type { PagedList } from '@/types/api'
 import type { DiagnosisEntry, DictItem, ServerDictEntry } from '@/types/dict'
 import { log } from '@/utils/log'
@@ -81,7 +81,7 @@ export function createDictState(): DictState {
 }
 
 async function fetchDicts(codes: string[]): Promise<Record<string, unknown>> {
-  const answer = await api.getDict({ queries: codes.map((dictCode) => ({ dictCode })) })
+  const answer = await dictApi.getDict({ queries: codes.map((dictCode) => ({ dictCode })) })
   return isRecord(answer.data) ? answer.data : {}
 }
 
@@ -173,7 +173,7 @@ const dict: Module<DictState, RootState> = {
         read: () => state.diagnosesListObj,
         write: (next) => commit('CHANGE_STATE', { type: 'diagnosesListObj', value: next }),
         fetch: ({ number, size }) =>
-          api.getDiagnosesList({
+          dictApi.getDiagnosesList({
             filter: { doctorId: rootGetter(rootGetters, 'login/userId'), ...filter },
             number,
             size,

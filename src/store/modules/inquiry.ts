@@ -1,16 +1,17 @@
 // The consultation inbox: the thread lists by status, the drug-purchase lists,
 // one patient's consultations, the offline lists, the last message page, and
 // the two unread counts behind the clinic tab's red dot. The room actions are
-// in inquiry-room.ts, the offline clinic's in inquiry-offline.ts.
-import type { ActionContext, Module } from 'vuex'
-import { api } from '@/api'
+// in inquiry-room.ts, the offline clinic's in inquiry-offline.ts, the inbox lists'
+// in inquiry-lists.ts.
+import type { Module } from 'vuex'
+import { commonApi } from '@/api/common'
 import type { InquiryListFilter } from '@/api/inquiry'
-import type { ApiResponse, PagedList, PageQuery, PageResult } from '@/types/api'
+import type { PagedList } from '@/types/api'
 import type { ImMessage, InquiryDialog, InquiryRecord, MallInquiry } from '@/types/inquiry'
 import type { OfflineAppointment, PlaceWeekOverview } from '@/types/offline'
 import { log } from '@/utils/log'
-import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list'
-import { isRecord, resetTo, type ChangeState } from '../shared'
+import { dropPendingAnswers, emptyPagedList } from '@/utils/paged-list'
+import { resetTo, type ChangeState } from '../shared'
 import { rootGetter } from '../typed'
 import type { RootState } from '../types'
 import { lazyActions } from '../lazy-actions'
@@ -102,39 +103,8 @@ export function isMallTab(v: unknown): v is MallTab {
   return typeof v === 'string' && Object.hasOwn(MALL_STATUS_LISTS, v)
 }
 
-function callerFilter(payload: ListPayload | undefined): InquiryListFilter {
-  return isRecord(payload?.filter) ? payload.filter : {}
-}
-
-type InboxKey = `tab_params_${ThreadStatus}` | `mall_inquiry_${MallTab}`
-
-/**
- * Both inbox loaders: the caller's filter, then the doctor's fields and the
- * list's own, which win. The status is committed with the answer, the rows
- * 300 ms later; a refresh keeps the rows it had until then and marks nothing
- * "loading".
- */
-function loadInboxList<T>(
-  { state, commit, rootGetters }: ActionContext<InquiryState, RootState>,
-  key: InboxKey,
-  payload: ListPayload | undefined,
-  own: InquiryListFilter,
-  fetch: (q: PageQuery<InquiryListFilter>) => Promise<ApiResponse<PageResult<T> | null>>,
-) {
-  const doctorId = rootGetter(rootGetters, 'login/userId')
-  const filter = { ...callerFilter(payload), countUserId: doctorId, doctorId, withUnreadCount: true, ...own }
-  return loadPage<T>({
-    owner: state,
-    key,
-    refresh: payload?.refresh === true,
-    loadingOnRefresh: false,
-    furtherWord: 'loadmore',
-    settleDelayMs: 300,
-    read: () => state[key] as unknown as PagedList<T>,
-    write: (next) => commit('CHANGE_STATE', { type: key, value: next }),
-    fetch: ({ number, size }) => fetch({ filter, number, size }),
-  })
-}
+/** the inbox lists, loaded on first use: the home tab reads only the counts */
+const LIST_ACTIONS = ['getInquiryPageList', 'getMallInquriyListPage'] as const
 
 /** the thread, message and room actions, loaded with the rooms' chunk on first use */
 const ROOM_ACTIONS = [
@@ -207,46 +177,17 @@ const inquiry: Module<InquiryState, RootState> = {
     },
   },
   actions: {
-    /** One page of threads into the list of `type`; never rejects. */
-    async getInquiryPageList(ctx, payload?: ListPayload): Promise<true> {
-      const type = payload?.type ?? 'pending'
-      if (!isThreadStatus(type)) {
-        log.warn('getInquiryPageList: no such list', type)
-        return true
-      }
-      await loadInboxList(ctx, `tab_params_${type}`, payload, { latestInquiryStatus: type }, (q) =>
-        api.getInquiryList(q),
-      )
-      return true
-    },
-
-    /** One page of drug-purchase consultations into the list of tab `type`; never rejects. */
-    async getMallInquriyListPage(ctx, payload?: ListPayload): Promise<true> {
-      const type = payload?.type ?? 'pending'
-      if (!isMallTab(type)) {
-        log.warn('getMallInquriyListPage: no such list', type)
-        return true
-      }
-      await loadInboxList(
-        ctx,
-        `mall_inquiry_${type}`,
-        payload,
-        { inquiryStatusList: [...MALL_STATUS_LISTS[type]] },
-        (q) => api.getMallInquriyListPage(q),
-      )
-      return true
-    },
-
     /** Reads both counts, the consultation one first; a failure commits nothing. */
     async getInquiryCount({ commit, rootGetters }): Promise<UnreadCounts> {
       const doctorId = rootGetter(rootGetters, 'login/userId')
-      const first = await api.getInquiryUnread({ doctorId, conversationType: 'inquiry_dialog' })
-      const second = await api.getInquiryUnread({ doctorId, conversationType: 'mall_inquiry' })
+      const first = await commonApi.getInquiryUnread({ doctorId, conversationType: 'inquiry_dialog' })
+      const second = await commonApi.getInquiryUnread({ doctorId, conversationType: 'mall_inquiry' })
       const counts: UnreadCounts = { inquiryUnread: toCount(first.data), mallInquiryUnread: toCount(second.data) }
       commit('UNREAD_COUNT_SET', counts)
       return counts
     },
 
+    ...lazyActions<InquiryState, RootState>(LIST_ACTIONS, () => import('./inquiry-lists').then((m) => m.listActions)),
     ...lazyActions<InquiryState, RootState>(ROOM_ACTIONS, () => import('./inquiry-room').then((m) => m.roomActions)),
     ...lazyActions<InquiryState, RootState>(OFFLINE_ACTIONS, () =>
       import('./inquiry-offline').then((m) => m.offlineActions),

@@ -2,8 +2,7 @@
 // kept with its expiry beside the doctor's own token.
 import config from '@/config'
 import { setStorageSync } from '@/kit'
-import { api } from '@/api'
-import { tempLoginBody } from '@/api/login'
+import { loginApi, tempLoginBody } from '@/api/login'
 import type { ApiResponse } from '@/types/api'
 import type { LoginAnswer, TempLoginParams } from '@/types/doctor'
 import { log } from '@/utils/log'
@@ -11,7 +10,7 @@ import { isRecord } from '../shared'
 
 export async function tempSignIn(p: TempLoginParams): Promise<ApiResponse<LoginAnswer | null>> {
   try {
-    const answer = await api.login({ ...(await tempLoginBody(p, String(Date.now()), config.TEMP_TOKEN_SECRET)) })
+    const answer = await loginApi.login({ ...(await tempLoginBody(p, String(Date.now()), config.TEMP_TOKEN_SECRET)) })
     const data = answer.data
     if (isRecord(data) && typeof data.token === 'string' && data.token !== '') {
       const loginTime = Math.trunc(Number(isRecord(data.user) ? data.user.loginTime : undefined))

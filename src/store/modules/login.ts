@@ -3,9 +3,9 @@
 // live beside it.
 import type { Module } from 'vuex'
 import { getStorageSync, hideTabBarRedDot, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
-import { api } from '@/api'
 import {
   CHANNEL_ID,
+  loginApi,
   findPasswordDefault,
   loginParamsDefault,
   signInBody,
@@ -208,7 +208,7 @@ const login: Module<LoginState, RootState> = {
       if (held && held.oldSystemDoctorResultDTO?.doctorMobile !== mobile) clearMigration(commit)
       commit('COMMON_CHANGE_STATE', { name: 'SMSCodeBtnLoading', value: true })
       try {
-        const answer = await api.getSMSCode({
+        const answer = await loginApi.getSMSCode({
           mobileNumber: mobile,
           withCheckMobile: payload?.withCheckMobile === true,
           senderCode: typeof payload?.channelId === 'string' ? payload.channelId : '',
@@ -256,7 +256,7 @@ const login: Module<LoginState, RootState> = {
       }
 
       try {
-        const answer = await api.login({ ...signInBody(params, loginType, terminalFields(), storedQrText()) })
+        const answer = await loginApi.login({ ...signInBody(params, loginType, terminalFields(), storedQrText()) })
         const data = answer.data
         if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user))
           throw badAnswer()
@@ -277,7 +277,7 @@ const login: Module<LoginState, RootState> = {
 
     async checkSMSCode(_ctx, payload: CheckSmsCodeBody): Promise<true> {
       try {
-        await api.checkSMSCode({
+        await loginApi.checkSMSCode({
           mobileNumber: payload?.mobileNumber ?? '',
           verificationCode: payload?.verificationCode ?? '',
         })
@@ -291,7 +291,7 @@ const login: Module<LoginState, RootState> = {
     async resetPassword({ state }): Promise<ApiResponse<unknown>> {
       const p = state.find_password_params
       try {
-        return await api.resetPassword({
+        return await loginApi.resetPassword({
           mobile: p.mobile,
           newPassword: p.newPassword,
           smsCode: p.smsCode,
@@ -310,7 +310,7 @@ const login: Module<LoginState, RootState> = {
       const isCurrent = newTicket(state, 'getDoctorInfo')
       let data: unknown
       try {
-        data = (await api.getDoctorInfo({ doctorId })).data
+        data = (await loginApi.getDoctorInfo({ doctorId })).data
       } catch (e) {
         log.error('getDoctorInfo failed', e)
         throw e
@@ -336,7 +336,7 @@ const login: Module<LoginState, RootState> = {
 
     async updateDoctorInfo({ getters, dispatch }, fields: Partial<DoctorInfo>): Promise<string> {
       try {
-        await api.updateDoctorInfo({ ...(isRecord(fields) ? fields : {}), id: getters.userId as string })
+        await loginApi.updateDoctorInfo({ ...(isRecord(fields) ? fields : {}), id: getters.userId as string })
       } catch (e) {
         log.error('updateDoctorInfo failed', e)
         throw 'updateUserInfo: fail'
@@ -347,7 +347,7 @@ const login: Module<LoginState, RootState> = {
 
     async updateUserAvatar(_ctx, payload: AvatarBody): Promise<string> {
       try {
-        await api.updateUserAvatar(payload)
+        await loginApi.updateUserAvatar(payload)
       } catch (e) {
         log.error('updateUserAvatar failed', e)
         throw 'avatarUpdate:fail'
@@ -357,7 +357,7 @@ const login: Module<LoginState, RootState> = {
 
     async logout({ commit }): Promise<string> {
       try {
-        await api.logout()
+        await loginApi.logout()
       } catch (e) {
         log.error('logout failed', e)
         throw 'logout:fail'
@@ -369,7 +369,7 @@ const login: Module<LoginState, RootState> = {
 
     async writeOffAccount({ commit }): Promise<string> {
       try {
-        await api.writeOffAccount()
+        await loginApi.writeOffAccount()
       } catch (e) {
         log.error('writeOffAccount failed', e)
         throw 'writeOffAccount:fail'

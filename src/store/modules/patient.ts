@@ -1,18 +1,16 @@
 // The `patient` module: the patient tab's two lists, the patient last read,
 // datums and dossiers, tags and the patients of a tag, group messages,
 // private-doctor orders and the recipients of a group message. The tag,
-// message and order actions are in patient-tags.ts and patient-outreach.ts.
+// message and order actions are in patient-tags.ts and patient-outreach.ts, the rest in
+// patient-records.ts.
 import type { Module } from 'vuex'
-import { api } from '@/api'
 import type { PatientPageFilter } from '@/api/patient'
 import type { ApiResponse, PagedList } from '@/types/api'
 import type { InquiryWireRecord } from '@/types/inquiry'
 import type { DispatchMessage, PatientDossier, PatientRecord, PatientTag, PrivateDoctorOrder } from '@/types/patient'
-import { log } from '@/utils/log'
-import { dropPendingAnswers, emptyPagedList, newTicket } from '@/utils/paged-list'
-import { isRecord, jsonCopy, resetTo, type ChangeState } from '../shared'
+import { dropPendingAnswers, emptyPagedList } from '@/utils/paged-list'
+import { jsonCopy, resetTo, type ChangeState } from '../shared'
 import type { RootState } from '../types'
-import { callerFilter, doctorIdOf, loadList, logged, paramsOf } from './patient-lists'
 import { lazyActions } from '../lazy-actions'
 
 export const PATIENT_PAGE_SIZE = 10
@@ -109,7 +107,20 @@ export function isPatientListType(v: unknown): v is PatientListType {
   return (PATIENT_LIST_TYPES as readonly unknown[]).includes(v)
 }
 
-/** tag, group-message and member-order actions, loaded with their chunks on first use */
+/** every action loads with its chunk on first use: the patients, their records and dossiers first */
+const RECORD_ACTIONS = [
+  'getPatientPageList',
+  'getPatientDetail',
+  'updatePatientRemark',
+  'getPatientDatumPage',
+  'getPatientDossierPage',
+  'updatePatientDossier',
+  'getDossierInfoById',
+  'markPatientTag',
+  'unmarkPatientTag',
+  'createCallRecord',
+] as const
+/** then the tags, the group messages and the member orders */
 const TAG_ACTIONS = [
   'getSystemTagList',
   'getCustomTagList',
@@ -149,108 +160,9 @@ const patient: Module<PatientState, RootState> = {
     },
   },
   actions: {
-    /** One page of the scan-report ("SMBD") or all-patients ("SYHZ") list: true, or false after a failure. */
-    async getPatientPageList(ctx, payload?: PatientListPayload): Promise<boolean> {
-      const type = payload?.type ?? 'SMBD'
-      if (!isPatientListType(type)) {
-        log.warn('getPatientPageList: no such list', type)
-        return false
-      }
-      const filter: PatientPageFilter = {
-        ...callerFilter(payload),
-        doctorId: doctorIdOf(ctx),
-        withPatientTag: true,
-        ...(type === 'SMBD' ? { patientTagCode: SCAN_REPORT_TAG } : {}),
-      }
-      const outcome = await loadList<PatientRecord>(ctx, {
-        key: `${type}_patient_search_obj`,
-        refresh: payload?.refresh === true,
-        family: 'loadmore',
-        emptyOnRefresh: false,
-        fetch: ({ number, size }) => api.getPatientPageList({ filter, number, size }),
-      })
-      return outcome !== 'failed'
-    },
-
-    /** Reads one patient into `baseInfoData`; a failure resolves with nothing and keeps what was there. */
-    async getPatientDetail(ctx, payload?: PatientDetailPayload): Promise<PatientRecord | undefined> {
-      const current = newTicket(ctx.state, 'baseInfoData')
-      try {
-        const answer = await api.getPatientDetail({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) })
-        const record: PatientRecord = isRecord(answer.data) ? answer.data : {}
-        // a newer read, or a sign-out, has the last word on what is kept
-        if (current()) ctx.commit('CHANGE_STATE', { type: 'baseInfoData', value: record })
-        return record
-      } catch (e) {
-        log.warn('getPatientDetail failed', e)
-        return undefined
-      }
-    },
-
-    async updatePatientRemark(ctx, payload: { params: Record<string, unknown> }): Promise<string> {
-      try {
-        await api.updatePatientRemark({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) })
-        return 'updatePatientRemark: success'
-      } catch (e) {
-        log.warn('updatePatientRemark failed', e)
-        throw 'updatePatientRemark: failed'
-      }
-    },
-
-    /** One page of datums; resolves with the items of that page, nothing after a failure. */
-    async getPatientDatumPage(ctx, payload?: PagePayload): Promise<InquiryWireRecord[] | undefined> {
-      const filter = callerFilter(payload)
-      let items: InquiryWireRecord[] | undefined
-      const outcome = await loadList<InquiryWireRecord>(ctx, {
-        key: 'datumListObj',
-        refresh: payload?.refresh === true,
-        family: 'more',
-        emptyOnRefresh: false,
-        fetch: async ({ number, size }) => {
-          const answer = await api.getPatientDatumPage({ filter, number, size })
-          const content = isRecord(answer.data) ? answer.data.content : undefined
-          items = Array.isArray(content) ? (content as InquiryWireRecord[]) : []
-          return answer
-        },
-      })
-      return outcome === 'failed' ? undefined : items
-    },
-
-    async getPatientDossierPage(ctx, payload?: PagePayload): Promise<void> {
-      const filter = callerFilter(payload)
-      await loadList<PatientDossier>(ctx, {
-        key: 'dossierListObj',
-        refresh: payload?.refresh === true,
-        family: 'more',
-        emptyOnRefresh: false,
-        fetch: ({ number, size }) => api.getPatientDossierPage({ filter, number, size }),
-      })
-    },
-
-    async updatePatientDossier(ctx, payload: { params: PatientDossier }): Promise<ApiResponse<unknown>> {
-      return logged(
-        'updatePatientDossier',
-        api.updatePatientDossier({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) }),
-      )
-    },
-
-    async getDossierInfoById(_ctx, payload: { params: { patientDossierId?: string | number } }) {
-      return logged('getDossierInfoById', api.getDossierInfoById(paramsOf(payload)))
-    },
-
-    async markPatientTag(ctx, payload: { params: Record<string, unknown> }): Promise<ApiResponse<unknown>> {
-      return logged('markPatientTag', api.markPatientTag({ ...paramsOf(payload), doctorId: doctorIdOf(ctx) }))
-    },
-
-    async unmarkPatientTag(_ctx, payload: { params: { tagId?: string | number } }): Promise<ApiResponse<unknown>> {
-      return logged('unmarkPatientTag', api.unmarkPatientTag({ tagId: payload?.params?.tagId }))
-    },
-
-    /** The new call record's id. */
-    async createCallRecord(_ctx, payload: { params: Record<string, unknown> }) {
-      return (await logged('createCallRecord', api.createCallRecord(paramsOf(payload)))).data
-    },
-
+    ...lazyActions<PatientState, RootState>(RECORD_ACTIONS, () =>
+      import('./patient-records').then((m) => m.recordActions),
+    ),
     ...lazyActions<PatientState, RootState>(TAG_ACTIONS, () => import('./patient-tags').then((m) => m.tagActions)),
     ...lazyActions<PatientState, RootState>(OUTREACH_ACTIONS, () =>
       import('./patient-outreach').then((m) => m.outreachActions),

@@ -3,8 +3,7 @@
 // phone, account-move switch), the account move itself, the root font scale.
 import type { Module } from 'vuex'
 import { getCurrentPages, getStorageSync, navigateTo, removeStorageSync, setStorageSync, switchTab } from '@/kit'
-import { api } from '@/api'
-import type { GlobalParamValue } from '@/api/common'
+import { commonApi, type GlobalParamValue } from '@/api/common'
 import { HOME_TAB, type RoutePath } from '@/routes'
 import type { DoctorBizParams, MigrationObj } from '@/types/doctor'
 import { log } from '@/utils/log'
@@ -118,7 +117,7 @@ const root: Module<RootModuleState, RootState> = {
       const doctorId = rootGetter(rootGetters, 'login/userId')
       const isCurrent = newTicket(state, 'getDoctorBizConfig')
       try {
-        const answer = await api.getDoctorBizConfig({ doctorId })
+        const answer = await commonApi.getDoctorBizConfig({ doctorId })
         log.log('getDoctorBizConfig result:', answer.data)
         // An older read, or one for a doctor who has since signed out, is dropped.
         if (!isCurrent() || rootGetter(rootGetters, 'login/userId') !== doctorId) return
@@ -131,7 +130,7 @@ const root: Module<RootModuleState, RootState> = {
     async updateDoctorBizConfigData({ dispatch, rootGetters }, changed: Partial<DoctorBizParams>): Promise<string> {
       const doctorId = rootGetter(rootGetters, 'login/userId')
       try {
-        await api.updateDoctorBizConfigData({ ...(isRecord(changed) ? changed : {}), doctorId })
+        await commonApi.updateDoctorBizConfigData({ ...(isRecord(changed) ? changed : {}), doctorId })
       } catch (e) {
         log.error('updateDoctorBizConfigData failed', e)
         throw 'updateDoctorBizConfigData: failed'
@@ -142,7 +141,7 @@ const root: Module<RootModuleState, RootState> = {
 
     async getGlobalParams({ commit }): Promise<{ doctor_migration: GlobalParamValue }> {
       try {
-        const answer = await api.getGlobalParams({ paramType: 'global_biz_settings' })
+        const answer = await commonApi.getGlobalParams({ paramType: 'global_biz_settings' })
         const map = answer.data
         if (!isRecord(map)) throw new Error('the global parameters hold no map')
         const phone = map.doctor_kefu_phone
@@ -166,7 +165,7 @@ const root: Module<RootModuleState, RootState> = {
     async getDoctorMigtionStatus({ commit, dispatch }): Promise<true | undefined> {
       let data: unknown
       try {
-        data = (await api.getDoctorMigtionStatus()).data
+        data = (await commonApi.getDoctorMigtionStatus()).data
       } catch (e) {
         log.error('getDoctorMigtionStatus failed', e)
         commit('CHANGE_STATE', { type: 'migrationPoll', value: 'stopped' })
@@ -201,7 +200,7 @@ const root: Module<RootModuleState, RootState> = {
         return
       }
       try {
-        await api.startMigration({
+        await commonApi.startMigration({
           doctorName: old.name,
           doctorId: old.id,
           doctorMobile: old.doctorMobile,
