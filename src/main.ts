@@ -2,6 +2,7 @@ import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
 import { afterFirstScreen } from '@/app/first-screen'
+import { preloadPageFiles } from '@/routes'
 import { preloadLazyActions } from '@/store/lazy-actions'
 import { loadFont } from '@/utils/load-font'
 
@@ -10,5 +11,7 @@ createDoctorApp().mount('#app')
 // (index.html fetches it beside it); the rest of the faces come after the first screen.
 void import('@/styles/fonts/start.css')
 afterFirstScreen(loadFont)
-// The business actions the first screen does not run come next, so a later tap finds them here.
+// The business actions the first screen does not run and the page table come next, so a later
+// tap finds them here.
 afterFirstScreen(() => void preloadLazyActions().catch(() => undefined))
+afterFirstScreen(() => void preloadPageFiles().catch(() => undefined))

@@ -7,13 +7,21 @@ import config from '@/config'
 
 type Loader = () => Promise<unknown>
 
-// a page's own components go into its chunk, not each into one of their own
-const pageFiles = import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])
-const notBuilt: Loader = () => import('./components/NotBuiltPage.vue')
+// The launch page and the home tab load beside the entry; every other page through the page
+// table's chunk, which keeps the names of some ninety chunks out of the entry.
+const firstScreens: Record<string, Loader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/index/home': () => import('./pages/index/home.vue'),
+}
+// overlay windows ask at every page they open with whether their page is written
+const overlayFiles = import.meta.glob('./pages/*/subN[vV]ue*/*.vue')
+
+/** Fetches the page table now (after the first screen), so a later tap waits for its page only. */
+export const preloadPageFiles = (): Promise<unknown> => import('./page-files')
 
 /** pages/index/home → ./pages/index/home.vue; a page not written yet opens an empty frame */
 export function pageLoader(path: string): Loader {
-  return pageFiles[`./${path}.vue`] ?? notBuilt
+  return firstScreens[path] ?? (() => import('./page-files').then((m) => m.loadPageFile(path)))
 }
 
 export const entryPath = 'pages/index/index'
@@ -277,7 +285,7 @@ export function isTabRoute(path: string): boolean {
 
 /** The page shown inside an overlay window, when it has been written. */
 function overlayComponent(path: string): Loader | undefined {
-  return pageFiles[`./${path}.vue`]
+  return overlayFiles[`./${path}.vue`]
 }
 
 /** the fourth argument of startKit */
