@@ -3,7 +3,8 @@
 // so the facilities load without the page stack's components. The call facilities (dialer,
 // video room, ring tone) are imported from their own files, so only the call pages load them;
 // so are the recorder, the audio player and the native toast ('@/kit/media-recorder', …),
-// which load with the rooms.
+// which load with the rooms, the code scanner ('@/kit/scan'), with the scan page, and the video player's full screen
+// ('@/kit/video'), with the video message.
 export * from './types'
 export * from './nav'
 export * from './hooks'
@@ -21,9 +22,7 @@ export * from './input'
 export * from './gesture'
 export * from './image-info'
 export * from './keyboard'
-export * from './video'
 export * from './timing'
-export * from './scan'
 export * from './platform'
 export * from './testing/hooks'
 export * from './settings'

@@ -299,18 +299,8 @@ const kit = {
   }),
   onKeyboardHeightChange: vi.fn((cb: KeyboardListener): void => void fake.keyboardListeners.add(cb)),
   offKeyboardHeightChange: vi.fn((cb: KeyboardListener): void => void fake.keyboardListeners.delete(cb)),
-  createVideoContext: vi.fn(() => ({
-    requestFullScreen: (o?: { direction?: number }) => void fake.videoCalls.push(`requestFullScreen:${o?.direction}`),
-    exitFullScreen: () => void fake.videoCalls.push('exitFullScreen'),
-    play: () => void fake.videoCalls.push('play'),
-    pause: () => void fake.videoCalls.push('pause'),
-  })),
   markTiming: vi.fn(),
   afterPaint: vi.fn((cb: () => void) => void setTimeout(cb, 0)),
-  onVideoFullScreenChange: vi.fn((_player: unknown, cb: FullScreenListener) => {
-    fake.fullScreenListeners.add(cb)
-    return () => void fake.fullScreenListeners.delete(cb)
-  }),
 
   RECORD_AUDIO,
   CAMERA,
@@ -346,4 +336,21 @@ const kit = {
 /** The kit module as unit tests see it: the fake, with a test's own replacements on top. */
 export function fakeKit(overrides: KitOverrides = {}): Record<string, unknown> {
   return { ...kit, ...overrides }
+}
+
+/** The video player's full screen ('@/kit/video', apart from the kit's index):
+ *   vi.mock('@/kit/video', async () => (await import('@/kit/testing')).fakeVideo()) */
+export function fakeVideo(): Partial<typeof import('@/kit/video')> {
+  return {
+    createVideoContext: vi.fn(() => ({
+      requestFullScreen: (o?: { direction?: number }) => void fake.videoCalls.push(`requestFullScreen:${o?.direction}`),
+      exitFullScreen: () => void fake.videoCalls.push('exitFullScreen'),
+      play: () => void fake.videoCalls.push('play'),
+      pause: () => void fake.videoCalls.push('pause'),
+    })),
+    onVideoFullScreenChange: vi.fn((_player: unknown, cb: FullScreenListener) => {
+      fake.fullScreenListeners.add(cb)
+      return () => void fake.fullScreenListeners.delete(cb)
+    }),
+  }
 }
