@@ -16,11 +16,9 @@ interface Chunk {
   css?: string[]
 }
 
-// The JS budget was 100 KB before the business store modules joined the start-up bundle;
-// their actions and API functions move to chunks of their own step by step (store/lazy-actions),
-// and the budget comes back down with them: 108 KB once every business action tree and the
-// date library left it (what stays: sign-in, doctor, dictionary, counts and the kit).
-export const BUDGETS = { js: 108 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
+// Business actions, the page table, the kit's code scanner and video player stay out of
+// the start-up chunks (store/lazy-actions, page-files.ts): they load on first use.
+export const BUDGETS = { js: 100 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
 export const START_KEYS = [
   'index.html',
   'src/pages/index/index.vue',
