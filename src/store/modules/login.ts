@@ -1,6 +1,6 @@
 // Who is signed in: tokens, the doctor's record, the sign-in forms' fields, every operation
-// on the doctor's own account, and the sign-out. The storage sweep and the temporary sign-in
-// live beside it.
+// on the doctor's own account, and the sign-out. The storage sweep, the temporary sign-in
+// and the account operations (login-account.ts) live beside it.
 import type { Module } from 'vuex'
 import { getStorageSync, hideTabBarRedDot, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import {
@@ -14,8 +14,6 @@ import {
 } from '@/api/login'
 import type { ApiResponse } from '@/types/api'
 import type {
-  AvatarBody,
-  CheckSmsCodeBody,
   DoctorInfo,
   FindPasswordParams,
   LoginAnswer,
@@ -31,9 +29,10 @@ import { isAbsentId } from '@/utils/request/url'
 import { closeImClient, ensureImClient } from '../im-hook'
 import { hideLockView, showLockView } from '../lock-view'
 import { isRecord } from '../shared'
-import { fireAndForget, rootGetter } from '../typed'
+import { rootGetter } from '../typed'
 import type { RootState } from '../types'
-import { storeSmsCounter, sweepStorage } from './login-sweep'
+import { lazyActions } from '../lazy-actions'
+import { sweepStorage } from './login-sweep'
 import { tempSignIn } from './login-temp'
 
 export type { FindPasswordParams, LoginParams, LoginType, TempLoginParams } from '@/types/doctor'
@@ -116,20 +115,23 @@ function withoutLongTexts(info: DoctorInfo): DoctorInfo {
   return copy
 }
 
-type Commit = (type: string, payload?: unknown, options?: { root: boolean }) => void
-
-/** The old-account lookup belongs to one number: it goes with a request for another, or a failed one. */
-function clearMigration(commit: Commit): void {
-  commit('COMMON_CHANGE_STATE', { name: 'migrationObj', value: null })
-  commit('root/RESET_STATE', 'migrationObj', { root: true })
-}
-
 function badAnswer(): HttpError {
   showToast({ title: MSG_BAD_ANSWER, icon: 'none' })
   const error = new HttpError('code', MSG_BAD_ANSWER, { code: 'no_data' })
   error.toastShown = true
   return error
 }
+
+/** the sign-in forms' and the account's own operations, loaded on first use: start-up reads the doctor only */
+const ACCOUNT_ACTIONS = [
+  'getSMSCode',
+  'checkSMSCode',
+  'resetPassword',
+  'updateDoctorInfo',
+  'updateUserAvatar',
+  'logout',
+  'writeOffAccount',
+] as const
 
 const login: Module<LoginState, RootState> = {
   namespaced: true,
@@ -201,33 +203,9 @@ const login: Module<LoginState, RootState> = {
   },
 
   actions: {
-    /** Never rejects: the forms follow the two flags and the stored counter. */
-    async getSMSCode({ state, commit }, payload: GetSmsCodePayload | undefined): Promise<void> {
-      const mobile = typeof payload?.mobile === 'string' ? payload.mobile : ''
-      const held = state.migrationObj
-      if (held && held.oldSystemDoctorResultDTO?.doctorMobile !== mobile) clearMigration(commit)
-      commit('COMMON_CHANGE_STATE', { name: 'SMSCodeBtnLoading', value: true })
-      try {
-        const answer = await loginApi.getSMSCode({
-          mobileNumber: mobile,
-          withCheckMobile: payload?.withCheckMobile === true,
-          senderCode: typeof payload?.channelId === 'string' ? payload.channelId : '',
-        })
-        const data = isRecord(answer.data) ? answer.data : {}
-        const dto = isRecord(data.oldSystemDoctorResultDTO) ? data.oldSystemDoctorResultDTO : {}
-        commit('COMMON_CHANGE_STATE', { name: 'sendSMSCodeSuccess', value: true })
-        const lookup: MigrationObj = { oldSystemDoctorResultDTO: { ...dto, doctorMobile: mobile } }
-        if (typeof data.type === 'number') lookup.type = data.type
-        commit('COMMON_CHANGE_STATE', { name: 'migrationObj', value: lookup })
-        storeSmsCounter(data.verifyCodeSendCounter)
-      } catch (e) {
-        log.error('getSMSCode failed', e)
-        clearMigration(commit)
-      } finally {
-        commit('COMMON_CHANGE_STATE', { name: 'SMSCodeBtnLoading', value: false })
-      }
-    },
-
+    ...lazyActions<LoginState, RootState>(ACCOUNT_ACTIONS, () =>
+      import('./login-account').then((m) => m.accountActions),
+    ),
     async login(
       { state, commit, dispatch, rootGetters },
       payload?: { loginType?: LoginType },
@@ -275,34 +253,6 @@ const login: Module<LoginState, RootState> = {
       }
     },
 
-    async checkSMSCode(_ctx, payload: CheckSmsCodeBody): Promise<true> {
-      try {
-        await loginApi.checkSMSCode({
-          mobileNumber: payload?.mobileNumber ?? '',
-          verificationCode: payload?.verificationCode ?? '',
-        })
-        return true
-      } catch (e) {
-        log.error('checkSMSCode failed', e)
-        throw e
-      }
-    },
-
-    async resetPassword({ state }): Promise<ApiResponse<unknown>> {
-      const p = state.find_password_params
-      try {
-        return await loginApi.resetPassword({
-          mobile: p.mobile,
-          newPassword: p.newPassword,
-          smsCode: p.smsCode,
-          channelId: p.channelId,
-        })
-      } catch (e) {
-        log.error('resetPassword failed', e)
-        throw e
-      }
-    },
-
     /** Reads the doctor's record; only the newest read is applied. */
     async getDoctorInfo({ state, getters, commit }): Promise<DoctorInfo | undefined> {
       const doctorId = getters.userId as string
@@ -332,51 +282,6 @@ const login: Module<LoginState, RootState> = {
       hideLockView()
       ensureImClient()
       return { ...info }
-    },
-
-    async updateDoctorInfo({ getters, dispatch }, fields: Partial<DoctorInfo>): Promise<string> {
-      try {
-        await loginApi.updateDoctorInfo({ ...(isRecord(fields) ? fields : {}), id: getters.userId as string })
-      } catch (e) {
-        log.error('updateDoctorInfo failed', e)
-        throw 'updateUserInfo: fail'
-      }
-      fireAndForget(dispatch('getDoctorInfo'), 'getDoctorInfo')
-      return 'updateUserInfo: success'
-    },
-
-    async updateUserAvatar(_ctx, payload: AvatarBody): Promise<string> {
-      try {
-        await loginApi.updateUserAvatar(payload)
-      } catch (e) {
-        log.error('updateUserAvatar failed', e)
-        throw 'avatarUpdate:fail'
-      }
-      return 'avatarUpdate:success'
-    },
-
-    async logout({ commit }): Promise<string> {
-      try {
-        await loginApi.logout()
-      } catch (e) {
-        log.error('logout failed', e)
-        throw 'logout:fail'
-      }
-      commit('RESET_LOGIN_STATUS')
-      commit('inquiry/UNREAD_COUNT_SET', { inquiryUnread: 0, mallInquiryUnread: 0 }, { root: true })
-      return 'logout:success'
-    },
-
-    async writeOffAccount({ commit }): Promise<string> {
-      try {
-        await loginApi.writeOffAccount()
-      } catch (e) {
-        log.error('writeOffAccount failed', e)
-        throw 'writeOffAccount:fail'
-      }
-      commit('RESET_LOGIN_STATUS')
-      showToast({ title: '帐号注销成功', icon: 'none', duration: 2000 })
-      return 'writeOffAccount: success'
     },
   },
 }
