@@ -5,11 +5,13 @@ import rpx from './build/postcss-rpx.ts'
 import dropFontFace from './build/postcss-drop-font-face.ts'
 import copyHybrid from './build/copy-hybrid.ts'
 import preloadFirstScreens from './build/preload-first-screens.ts'
+import compileHints from './build/compile-hints.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     copyHybrid(),
+    compileHints(),
     preloadFirstScreens({
       modules: [
         'src/pages/index/index.vue',
