@@ -62,17 +62,22 @@ describe('overlay layer', () => {
     const other = createOverlayWebview({ id: 'evil', url: 'https://elsewhere.example/x' })
     await flushPromises()
     expect(isOverlayWebviewShown()).toBe(false)
-    const src = (id: string) => (w.find(`[data-webview-id="${id}"]`).element as HTMLIFrameElement).src
-    // hidden, it loads nothing beside the first screen, whatever its address becomes meanwhile
+    const frame = (id: string) => w.find(`[data-webview-id="${id}"]`)
+    const src = (id: string) => (frame(id).element as HTMLIFrameElement).src
+    // hidden, it has no frame beside the first screen, whatever its address becomes meanwhile
     own.setUrl('/hybrid/html/disableLock/index.html?phone=1')
     await flushPromises()
-    expect(src('lock')).toBe('')
+    expect(frame('lock').exists()).toBe(false)
     own.show()
     other.show()
     await flushPromises()
     expect(src('lock')).toBe(`${location.origin}/hybrid/html/disableLock/index.html?phone=1`)
     expect(src('evil')).toBe('about:blank')
     expect(isOverlayWebviewShown()).toBe(true)
+    // hidden again, the frame and its page stay
+    own.hide()
+    await flushPromises()
+    expect(src('lock')).toBe(`${location.origin}/hybrid/html/disableLock/index.html?phone=1`)
     own.close()
     other.close()
     expect(isOverlayWebviewShown()).toBe(false)
