@@ -5,10 +5,10 @@ import type { StackUrl } from '@/kit'
 import { PATIENT_TAB } from '@/routes'
 import type { HomeCountField } from '@/types/statis'
 import { log } from '@/utils/log'
-import addPatientImg from '@/static/images/home/tile-add-patient.svg'
-import quickDrugImg from '@/static/images/home/tile-quick-drug.svg'
-import templateImg from '@/static/images/home/tile-template.svg'
-import drugHelperImg from '@/static/images/home/tile-drug-helper.svg'
+import addPatientImg from '@/static/images/home/tile-add-patient.svg?raw'
+import quickDrugImg from '@/static/images/home/tile-quick-drug.svg?raw'
+import templateImg from '@/static/images/home/tile-template.svg?raw'
+import drugHelperImg from '@/static/images/home/tile-drug-helper.svg?raw'
 
 /** the "诊室" tab in the tab bar */
 export const CLINIC_TAB_INDEX = 1
@@ -177,6 +177,7 @@ export type DrugInquiryType = 'pending' | 'process'
 export type WorkBenchCode = 'TJHZ' | 'KUSY' | 'KYMB' | 'YYZS'
 
 export interface DashBoardMenu {
+  /** the tile's SVG markup, drawn in the page */
   image: string
   title: string
   code: WorkBenchCode
