@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     copyHybrid(),
-    compileHints(),
+    compileHints(['src/pages/index/index.vue', 'src/pages/index/home.vue']),
     preloadFirstScreens({
       modules: [
         'src/pages/index/index.vue',
