@@ -72,7 +72,7 @@ function loadInto<T>(
   { state, commit }: Ctx,
   key: DrugField,
   refresh: boolean,
-  fetch: (page: PageQuery) => Promise<ApiResponse<PageResult<T> | null>>,
+  readPage: (page: PageQuery) => Promise<ApiResponse<PageResult<T> | null>>,
   filter: Record<string, unknown>,
   loadingOnRefresh = true,
 ) {
@@ -84,7 +84,7 @@ function loadInto<T>(
     furtherWord: 'loadmore',
     read: () => state[key] as unknown as PagedList<T>,
     write: (next) => commit('CHANGE_STATE', { type: key, value: next }),
-    fetch: ({ number, size }) => fetch({ filter, number, size }),
+    fetch: ({ number, size }) => readPage({ filter, number, size }),
   })
 }
 

@@ -36,7 +36,7 @@ function loadInboxList<T>(
   key: InboxKey,
   payload: ListPayload | undefined,
   own: InquiryListFilter,
-  fetch: (q: PageQuery<InquiryListFilter>) => Promise<ApiResponse<PageResult<T> | null>>,
+  readPage: (q: PageQuery<InquiryListFilter>) => Promise<ApiResponse<PageResult<T> | null>>,
 ) {
   const doctorId = rootGetter(rootGetters, 'login/userId')
   const filter = { ...callerFilter(payload), countUserId: doctorId, doctorId, withUnreadCount: true, ...own }
@@ -49,7 +49,7 @@ function loadInboxList<T>(
     settleDelayMs: 300,
     read: () => state[key] as unknown as PagedList<T>,
     write: (next) => commit('CHANGE_STATE', { type: key, value: next }),
-    fetch: ({ number, size }) => fetch({ filter, number, size }),
+    fetch: ({ number, size }) => readPage({ filter, number, size }),
   })
 }
 
