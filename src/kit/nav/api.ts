@@ -2,7 +2,7 @@
 // callbacks (called asynchronously), never a throw and never an unhandled rejection.
 import type { BackOptions, NavMethod, NavOptions, PageInstanceInfo } from '../types'
 import { runInterceptors } from './interceptors'
-import { callHooks, type PageInstance } from './page'
+import { callHooks, loadPageComponent, type PageInstance } from './page'
 import { parseUrl } from './query'
 import { findRoute, isTabRoute, openAnimation, registry } from './registry'
 import { currentPages, pageInfo, popPages, pushPage, relaunch, replaceTop, stack, switchToTab, topPage } from './stack'
@@ -149,6 +149,12 @@ export function backStepFromKey(askPage: boolean): void {
 
 export function getCurrentPages(): PageInstanceInfo[] {
   return currentPages().map(pageInfo)
+}
+
+/** Fetches a page's file ahead of its first open; a failure is left to that open to report. */
+export function preloadPage(url: string): void {
+  const record = findRoute(parseUrl(url).path)
+  if (record) loadPageComponent(record).catch(() => undefined)
 }
 
 /** Opens the entry page at start, without interceptors. */

@@ -8,6 +8,7 @@ export const navigateTo: (o: NavOptions<StackUrl>) => void = api.navigateTo
 export const redirectTo: (o: NavOptions<StackUrl>) => void = api.redirectTo
 export const reLaunch: (o: NavOptions<PageUrl>) => void = api.reLaunch
 export const switchTab: (o: NavOptions<TabUrl>) => void = api.switchTab
+export const preloadPage: (url: PageUrl) => void = api.preloadPage
 export { navigateBack, getCurrentPages } from './api'
 export { addInterceptor, removeInterceptor } from './interceptors'
 export { pressBack } from './back'

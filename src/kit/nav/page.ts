@@ -58,6 +58,8 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kit-page')
 
 let nextId = 1
 const resolved = new Map<string, Component>()
+// loads under way, so a page opened while its file is still coming waits for the same load
+const loading = new Map<string, Promise<Component>>()
 
 function emptyHooks(): Record<PageHookName, Set<HookFn>> {
   return markRaw({
@@ -132,20 +134,41 @@ export function createPage(
   if (known) {
     page.component = known
   } else {
-    Promise.resolve()
+    loadPageComponent(record).then(
+      (c) => {
+        page.component = c
+      },
+      (e: unknown) => {
+        console.error(`page ${record.path} failed to load`, e)
+        page.loadError = '页面加载失败'
+      },
+    )
+  }
+  return page
+}
+
+/**
+ * The route's component, loaded once; a failed load is forgotten, so the next open tries again.
+ * Loading ahead of the open lets the page mount in the same frame as its open.
+ */
+export function loadPageComponent(record: RouteRecord): Promise<Component> {
+  const known = resolved.get(record.path)
+  if (known) return Promise.resolve(known)
+  let pending = loading.get(record.path)
+  if (!pending) {
+    pending = Promise.resolve()
       .then(() => record.component())
       .then((mod) => {
         const c = moduleDefault(mod)
         if (!c) throw new Error('no component')
-        resolved.set(record.path, markRaw(c))
-        page.component = resolved.get(record.path) ?? null
+        const raw = markRaw(c)
+        resolved.set(record.path, raw)
+        return raw
       })
-      .catch((e: unknown) => {
-        console.error(`page ${record.path} failed to load`, e)
-        page.loadError = '页面加载失败'
-      })
+      .finally(() => loading.delete(record.path))
+    loading.set(record.path, pending)
   }
-  return page
+  return pending
 }
 
 function report(e: unknown): void {
@@ -174,4 +197,5 @@ export function hasHooks(page: PageInstance, name: PageHookName): boolean {
 /** for tests: forget resolved page components and restart ids */
 export function resetPageCache(): void {
   resolved.clear()
+  loading.clear()
 }

@@ -2,7 +2,9 @@
 // mounted and painted, for every kind of page change.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, getCurrentPages } from './api'
+import { nextTick } from 'vue'
+import { navigateBack, navigateTo, preloadPage, redirectTo, reLaunch, switchTab, getCurrentPages } from './api'
+import { findRoute } from './registry'
 import { setAppVisible } from './stack'
 import { hookActions, log, painted, settle, startStack } from './conformance-fixture'
 
@@ -278,6 +280,51 @@ describe('page changes', () => {
     setAppVisible(false)
     setAppVisible(true)
     expect(log).toEqual(['pop.hide', 'pop.show'])
+  })
+})
+
+describe('page files loaded ahead', () => {
+  const spyLoad = (path: string) => {
+    const record = findRoute(path)
+    if (!record) throw new Error(path)
+    return vi.spyOn(record, 'component')
+  }
+
+  it('a page whose file came ahead mounts in the same tick as its open', async () => {
+    wrapper = await startStack()
+    const load = spyLoad('pages/p1')
+    preloadPage('/pages/p1')
+    await settle()
+    log.length = 0
+    navigateTo({ url: '/pages/p1' })
+    await nextTick()
+    expect(log).toContain('p1.mounted')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('an open while the file is still coming waits for that same load', async () => {
+    wrapper = await startStack()
+    const load = spyLoad('pages/tab/b')
+    preloadPage('/pages/tab/b')
+    switchTab({ url: '/pages/tab/b' })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(log).toContain('b.show')
+  })
+
+  it('a failed load ahead is forgotten: the open loads again and shows the page', async () => {
+    wrapper = await startStack()
+    const load = spyLoad('pages/p2').mockRejectedValueOnce(new Error('offline'))
+    preloadPage('/pages/p2')
+    await settle()
+    navigateTo({ url: '/pages/p2' })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(log).toContain('p2.show')
+  })
+
+  it('an unknown address loads nothing and throws nothing', () => {
+    expect(() => preloadPage('/pages/nope')).not.toThrow()
   })
 })
 
