@@ -21,7 +21,7 @@ export async function coldStart(
   ready: Ready,
   prepare?: { blank: string; storage: Record<string, string> },
 ): Promise<number> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true })
   try {
     const page = await context.newPage()
     if (prepare) {

@@ -29,6 +29,8 @@ export const browserFlags = (): string[] => [
   '--disable-component-update',
   '--disable-sync',
   '--disable-extensions',
+  // the bench's own certificate
+  '--ignore-certificate-errors',
   // Chromium does not start as root with its sandbox
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]

@@ -3,7 +3,9 @@
 // alternates Lighthouse's mobile preset on (a) the launch page as a visitor (consent given), (b) the home tab
 // of a signed-in demo doctor and (c) the bare page; then times cold starts at CPU×4 to the
 // home tab's counts and to the bare page's first row. Prints medians, ratios and targets.
-//   npm run bench [-- --runs N] [--only lighthouse|cold]
+// The front speaks HTTPS with HTTP/2, as a deployed host does; --http1 measures over plain
+// HTTP/1.1 instead (six connections a host, each with its own handshake and slow start).
+//   npm run bench [-- --runs N] [--only lighthouse|cold] [--http1]
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -18,7 +20,7 @@ import {
 } from '../src/config/defaults'
 import { coldStart, openBrowser, type Ready } from './cold-start'
 import { loadLighthouse, runLighthouse, type LighthouseFigures } from './lighthouse'
-import { BLANK_PATH, freePort, startServer } from './serve'
+import { BLANK_PATH, freePort, originFor, startServer, type ServeOptions } from './serve'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const cache = join(root, 'bench/.cache')
@@ -28,6 +30,7 @@ const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
 const onlyArg = process.argv.indexOf('--only')
 const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined
+const SERVE: ServeOptions = process.argv.includes('--http1') ? {} : { tlsDir: join(cache, 'tls') }
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const DEMO_DOCTOR = { mobile: '13800000001' }
 const TARGETS = { score: 95, lcpRatio: 1.5, coldRatio: 1.4, accessibility: 95 }
@@ -38,12 +41,12 @@ const HOME_COUNTS: Ready = { selector: '[data-test="home-count-pending"] .home-c
 const BARE_ROW: Ready = { selector: '.bare-row', text: '.' }
 
 function build(port: number): void {
-  const origin = `127.0.0.1:${port}`
+  const origin = originFor(port, SERVE)
   const env = {
     ...process.env,
-    VITE_BASEURL: `http://${origin}`,
-    VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
-    VITE_POLICYURL: `http://${origin}`,
+    VITE_BASEURL: origin.http,
+    VITE_IM_WEBSOCKET_URL: `${origin.ws}${IM_SOCKET_PATH}`,
+    VITE_POLICYURL: origin.http,
     // given as a real build is given them (the stand-in's values), so the build does not
     // warn at every start that it carries test values
     VITE_TEMP_TOKEN_SECRET: DEFAULT_TEMP_TOKEN_SECRET,
@@ -63,8 +66,9 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
 
-async function signIn(origin: string): Promise<Record<string, string>> {
-  const res = await fetch(`${origin}/__test/signin`, {
+/** `control`: the stand-in's own address */
+async function signIn(control: string): Promise<Record<string, string>> {
+  const res = await fetch(`${control}/__test/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(DEMO_DOCTOR),
@@ -93,8 +97,9 @@ async function main(): Promise<void> {
   const lh = await loadLighthouse(cache)
   const port = await freePort()
   build(port)
-  const server = await startServer(root, dist, port)
-  const { origin } = server
+  const server = await startServer(root, dist, port, SERVE)
+  const { origin, control } = server
+  console.log(`serving ${origin} (${SERVE.tlsDir ? 'HTTPS, HTTP/2' : 'HTTP/1.1'})`)
   const blank = origin + BLANK_PATH
   try {
     const kinds = ['launch', 'home', 'bare'] as const
@@ -102,7 +107,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < (ONLY === 'cold' ? 0 : RUNS); i++)
       for (const kind of kinds) {
         const url = kind === 'bare' ? `${origin}/bare/` : `${origin}/`
-        const storage = kind === 'home' ? await signIn(origin) : kind === 'launch' ? CONSENTED : undefined
+        const storage = kind === 'home' ? await signIn(control) : kind === 'launch' ? CONSENTED : undefined
         const prepare = storage && { blank, storage }
         const f = await runLighthouse(lh, CHROME, url, prepare, join(reports, `${kind}-${i + 1}.json`))
         lhRuns[kind].push(f)
@@ -113,7 +118,7 @@ async function main(): Promise<void> {
     const cold = { home: [] as number[], bare: [] as number[] }
     try {
       for (let i = 0; i < (ONLY === 'lighthouse' ? 0 : RUNS); i++) {
-        cold.home.push(await coldStart(browser, `${origin}/`, HOME_COUNTS, { blank, storage: await signIn(origin) }))
+        cold.home.push(await coldStart(browser, `${origin}/`, HOME_COUNTS, { blank, storage: await signIn(control) }))
         cold.bare.push(await coldStart(browser, `${origin}/bare/`, BARE_ROW))
       }
     } finally {
