@@ -11,11 +11,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     copyHybrid(),
-    compileHints(['src/pages/index/index.vue', 'src/pages/index/home.vue']),
+    // the launch page and the home tab are in the entry
+    compileHints(),
     preloadFirstScreens({
       modules: [
-        'src/pages/index/index.vue',
-        'src/pages/index/home.vue',
         'src/styles/fonts/start.css',
         // fetched, not run: a visitor's first calls need the temporary sign-in's digest at once
         'node_modules/js-md5/build/md5.mjs',

@@ -1,6 +1,7 @@
 // Size budget of the production build: what the launch page and the home tab need at start,
-// gzipped (scripts, styles apart from the font rules, fonts), that index.html asks for those
-// screens beside the entry, and that every page is a lazy chunk of its own.
+// gzipped (scripts, styles apart from the font rules, fonts), that index.html asks for the
+// start-up chunks beside the entry, and that every page but those two (in the entry) is a lazy
+// chunk of its own.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'

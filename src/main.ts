@@ -2,15 +2,20 @@ import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
 import { afterFirstScreen } from '@/app/first-screen'
-import { preloadPage } from '@/kit'
-import { HOME_TAB, preloadPageFiles } from '@/routes'
+import { providePage } from '@/kit'
+import { entryPath, HOME_TAB, preloadPageFiles } from '@/routes'
 import { preloadLazyActions } from '@/store/lazy-actions'
 import { loadFont } from '@/utils/load-font'
+import LaunchPage from '@/pages/index/index.vue'
+import HomePage from '@/pages/index/home.vue'
 
-createDoctorApp().mount('#app')
-// Every start hands over from the launch page to the home tab: its file loads meanwhile, so the
-// tab draws in the frame it is switched to.
-preloadPage(HOME_TAB)
+const app = createDoctorApp()
+// The launch page and the home tab are in the entry: every start shows them at once. As chunks
+// of their own they were fetched beside the entry anyway, and the switch to the home tab then
+// waited some tasks for its module. The route table cannot import them: their modules import it.
+providePage(`/${entryPath}`, LaunchPage)
+providePage(HOME_TAB, HomePage)
+app.mount('#app')
 // Our start-up slice of the text faces, kept out of the sheet that blocks the first paint
 // (index.html fetches it beside it); the rest of the faces come after the first screen.
 void import('@/styles/fonts/start.css')

@@ -7,21 +7,19 @@ import config from '@/config'
 
 type Loader = () => Promise<unknown>
 
-// The launch page and the home tab load beside the entry; every other page through the page
-// table's chunk, which keeps the names of some ninety chunks out of the entry.
-const firstScreens: Record<string, Loader> = {
-  'pages/index/index': () => import('./pages/index/index.vue'),
-  'pages/index/home': () => import('./pages/index/home.vue'),
-}
 // overlay windows ask at every page they open with whether their page is written
 const overlayFiles = import.meta.glob('./pages/*/subN[vV]ue*/*.vue')
 
 /** Fetches the page table now (after the first screen), so a later tap waits for its page only. */
 export const preloadPageFiles = (): Promise<unknown> => import('./page-files')
 
-/** pages/index/home → ./pages/index/home.vue; a page not written yet opens an empty frame */
+/**
+ * pages/drug/drug-list → ./pages/drug/drug-list.vue, through the page table's chunk, which keeps
+ * the names of some ninety chunks out of the entry; a page not written yet opens an empty frame.
+ * The launch page and the home tab are in the entry: main.ts hands them to the kit.
+ */
 export function pageLoader(path: string): Loader {
-  return firstScreens[path] ?? (() => import('./page-files').then((m) => m.loadPageFile(path)))
+  return () => import('./page-files').then((m) => m.loadPageFile(path))
 }
 
 export const entryPath = 'pages/index/index'

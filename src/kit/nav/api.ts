@@ -1,8 +1,9 @@
 // The page-change calls as a phone kit offers them: void, with success/fail/complete
 // callbacks (called asynchronously), never a throw and never an unhandled rejection.
+import type { Component } from 'vue'
 import type { BackOptions, NavMethod, NavOptions, PageInstanceInfo } from '../types'
 import { runInterceptors } from './interceptors'
-import { callHooks, loadPageComponent, type PageInstance } from './page'
+import { callHooks, providePageComponent, type PageInstance } from './page'
 import { parseUrl } from './query'
 import { findRoute, isTabRoute, openAnimation, registry } from './registry'
 import { currentPages, pageInfo, popPages, pushPage, relaunch, replaceTop, stack, switchToTab, topPage } from './stack'
@@ -151,10 +152,11 @@ export function getCurrentPages(): PageInstanceInfo[] {
   return currentPages().map(pageInfo)
 }
 
-/** Fetches a page's file ahead of its first open; a failure is left to that open to report. */
-export function preloadPage(url: string): void {
-  const record = findRoute(parseUrl(url).path)
-  if (record) loadPageComponent(record).catch(() => undefined)
+/** Gives the stack a page's component the app holds already, so its opens load nothing. */
+export function providePage(url: string, component: Component): void {
+  const { path } = parseUrl(url)
+  if (!findRoute(path)) throw new Error(`providePage: page "/${path}" is not in the route table`)
+  providePageComponent(path, component)
 }
 
 /** Opens the entry page at start, without interceptors. */

@@ -147,9 +147,14 @@ export function createPage(
   return page
 }
 
+/** A route's component the app holds already (in its entry): opens mount without a load. */
+export function providePageComponent(path: string, c: Component): void {
+  resolved.set(path, markRaw(c))
+}
+
 /**
- * The route's component, loaded once; a failed load is forgotten, so the next open tries again.
- * Loading ahead of the open lets the page mount in the same frame as its open.
+ * The route's component, loaded once; opens while it is coming wait for that load, and a failed
+ * load is forgotten, so the next open tries again.
  */
 export function loadPageComponent(record: RouteRecord): Promise<Component> {
   const known = resolved.get(record.path)

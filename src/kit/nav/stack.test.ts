@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { navigateBack, navigateTo, preloadPage, redirectTo, reLaunch, switchTab, getCurrentPages } from './api'
+import { navigateBack, navigateTo, providePage, redirectTo, reLaunch, switchTab, getCurrentPages } from './api'
 import { findRoute } from './registry'
 import { setAppVisible } from './stack'
-import { hookActions, log, painted, settle, startStack } from './conformance-fixture'
+import { hookActions, log, painted, recordingPage, settle, startStack } from './conformance-fixture'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -283,48 +283,50 @@ describe('page changes', () => {
   })
 })
 
-describe('page files loaded ahead', () => {
+describe('page components', () => {
   const spyLoad = (path: string) => {
     const record = findRoute(path)
     if (!record) throw new Error(path)
     return vi.spyOn(record, 'component')
   }
 
-  it('a page whose file came ahead mounts in the same tick as its open', async () => {
-    wrapper = await startStack()
-    const load = spyLoad('pages/p1')
-    preloadPage('/pages/p1')
-    await settle()
-    log.length = 0
-    navigateTo({ url: '/pages/p1' })
-    await nextTick()
-    expect(log).toContain('p1.mounted')
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it('an open while the file is still coming waits for that same load', async () => {
+  it('a page the app holds already mounts in the same tick as its open, with no load', async () => {
     wrapper = await startStack()
     const load = spyLoad('pages/tab/b')
-    preloadPage('/pages/tab/b')
+    providePage('/pages/tab/b', recordingPage('pages/tab/b'))
+    log.length = 0
     switchTab({ url: '/pages/tab/b' })
-    await settle()
-    expect(load).toHaveBeenCalledTimes(1)
-    expect(log).toContain('b.show')
+    await nextTick()
+    expect(log).toContain('b.mounted')
+    expect(load).not.toHaveBeenCalled()
   })
 
-  it('a failed load ahead is forgotten: the open loads again and shows the page', async () => {
+  it('two opens while the file is coming wait for one load', async () => {
+    wrapper = await startStack()
+    const load = spyLoad('pages/p1')
+    navigateTo({ url: '/pages/p1' })
+    navigateTo({ url: '/pages/p1' })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['entry', 'p1', 'p1'])
+  })
+
+  it('a failed load is forgotten: the next open loads again and shows the page', async () => {
     wrapper = await startStack()
     const load = spyLoad('pages/p2').mockRejectedValueOnce(new Error('offline'))
-    preloadPage('/pages/p2')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    navigateTo({ url: '/pages/p2' })
     await settle()
+    expect(log).not.toContain('p2.show')
+    navigateBack()
     navigateTo({ url: '/pages/p2' })
     await settle()
     expect(load).toHaveBeenCalledTimes(2)
     expect(log).toContain('p2.show')
   })
 
-  it('an unknown address loads nothing and throws nothing', () => {
-    expect(() => preloadPage('/pages/nope')).not.toThrow()
+  it('a page not in the route table cannot be given', () => {
+    expect(() => providePage('/pages/nope', recordingPage('pages/nope'))).toThrow(/not in the route table/)
   })
 })
 
