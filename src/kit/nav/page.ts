@@ -153,12 +153,10 @@ export function providePageComponent(path: string, c: Component): void {
 }
 
 /**
- * The route's component, loaded once; opens while it is coming wait for that load, and a failed
+ * Loads a route's component not resolved yet; opens while it is coming wait for that load, and a failed
  * load is forgotten, so the next open tries again.
  */
-export function loadPageComponent(record: RouteRecord): Promise<Component> {
-  const known = resolved.get(record.path)
-  if (known) return Promise.resolve(known)
+function loadPageComponent(record: RouteRecord): Promise<Component> {
   let pending = loading.get(record.path)
   if (!pending) {
     pending = Promise.resolve()
