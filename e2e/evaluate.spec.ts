@@ -56,8 +56,13 @@ test.describe('patient evaluations', () => {
     expect(await pagesAsked(page)).toEqual([0, 1, 1, 2])
 
     // pulled down: page 0 alone again
-    await on(page, EVALUATE, 'evaluate-list').evaluate((el) => el.scrollTo({ top: 0 }))
-    const finger = await pullDown(page, on(page, EVALUATE, 'evaluate-list'))
+    const list = on(page, EVALUATE, 'evaluate-list')
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    // a pull is the list's only once it stands at its top, as under a finger: wait for a frame there
+    await expect
+      .poll(() => list.evaluate((el) => new Promise<number>((r) => requestAnimationFrame(() => r(el.scrollTop)))))
+      .toBe(0)
+    const finger = await pullDown(page, list)
     await finger.release()
     await expect(cards(page)).toHaveCount(10)
     expect((await pagesAsked(page)).at(-1)).toBe(0)
