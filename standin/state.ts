@@ -211,7 +211,7 @@ export function createState(
     const record = newDoctorRecord(info, rest)
     state.doctors.set(info.id, record)
     if (submittedCert(info)) storeCertPictures(state, record)
-    if (avatar) record.info.avatarId = storeSeedPicture(state, avatarPicture(info.id, info.name.slice(0, 1)))
+    if (avatar) record.info.avatarId = storeSeedPicture(state, avatarPicture(info.id))
   }
   return state
 }
