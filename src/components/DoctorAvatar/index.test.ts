@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import homeDefault from '@/static/images/home/avatar-default.svg'
+import homeDefault from '@/static/images/home/avatar-default.png'
 import DoctorAvatar from './index.vue'
 
 const PICTURE = 'http://files.test/a.png'

@@ -31,7 +31,7 @@ vi.mock('@/components/AuditStatusComp/index.vue', async () => {
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake, flush, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
-import defaultAvatar from '@/static/images/home/avatar-default.svg'
+import defaultAvatar from '@/static/images/home/avatar-default.png'
 import { ALERT_COLOR, TEXT_COLOR } from './home.rules'
 
 const { default: HomePage } = await import('./home.vue')

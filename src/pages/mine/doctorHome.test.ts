@@ -13,7 +13,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { deferred, fake, flush, ok, type Reply, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
-import defaultAvatar from '@/static/images/home/avatar-default.svg'
+import defaultAvatar from '@/static/images/home/avatar-default.png'
 import type { RequestResult } from '@/kit/types'
 
 const { default: DoctorHome } = await import('./doctorHome.vue')

@@ -21,7 +21,7 @@ import {
 import { HOME_TAB, LOGIN_PAGE } from '@/routes'
 import { appStore, dispatchQuiet } from '@/store/typed'
 import { log } from '@/utils/log'
-import loadingSpring from '@/static/images/icon/loading-spring.svg'
+import loadingSpring from '@/static/images/icon/loading-spring.png'
 import {
   auditFailUrl,
   auditGateFor,
