@@ -6,7 +6,7 @@ import { browserFlags } from './lighthouse'
 export interface Ready {
   /** the element to watch */
   selector: string
-  /** its text once ready (the home tab's counts are "-" until the platform answers) */
+  /** its text once ready, as a regular expression */
   text: string
 }
 

@@ -18,6 +18,7 @@ import {
   DEFAULT_WX_CUSTOMER_SERVICE_URL,
   IM_SOCKET_PATH,
 } from '../src/config/defaults'
+import { TOKEN_HEADER } from '../standin/auth'
 import { coldStart, openBrowser, type Ready } from './cold-start'
 import { loadLighthouse, runLighthouse, type LighthouseFigures } from './lighthouse'
 import { BLANK_PATH, freePort, originFor, startServer, type ServeOptions } from './serve'
@@ -37,7 +38,7 @@ const TARGETS = { score: 95, lcpRatio: 1.5, coldRatio: 1.4, accessibility: 95 }
 
 // a phone that has answered the first-start consent prompt (kit key, JSON like every value)
 const CONSENTED = { 'qc-kit:consent': JSON.stringify('1') }
-const HOME_COUNTS: Ready = { selector: '[data-test="home-count-pending"] .home-count__value', text: '^\\d+$' }
+const HOME_PENDING = '[data-test="home-count-pending"] .home-count__value'
 const BARE_ROW: Ready = { selector: '.bare-row', text: '.' }
 
 function build(port: number): void {
@@ -66,17 +67,38 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
 
+interface SignedIn {
+  /** what the phone holds of the sign-in */
+  storage: Record<string, string>
+  /** the home tab with the platform's counts on screen */
+  ready: Ready
+}
+
 /** `control`: the stand-in's own address */
-async function signIn(control: string): Promise<Record<string, string>> {
+async function signIn(control: string): Promise<SignedIn> {
   const res = await fetch(`${control}/__test/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(DEMO_DOCTOR),
   })
   if (!res.ok) throw new Error(`demo sign-in refused: ${res.status}`)
-  const { token, userInfo } = (await res.json()) as { token: string; userInfo: unknown }
+  const { token, userInfo } = (await res.json()) as { token: string; userInfo: { id: string } }
   // the kit keeps app keys under "qc:", as JSON
-  return { ...CONSENTED, 'qc:token': JSON.stringify(token), 'qc:userInfo': JSON.stringify(userInfo) }
+  const storage = { ...CONSENTED, 'qc:token': JSON.stringify(token), 'qc:userInfo': JSON.stringify(userInfo) }
+  return { storage, ready: { selector: HOME_PENDING, text: `^${await pendingCount(control, token, userInfo.id)}$` } }
+}
+
+/** The demo doctor's waiting count as the platform holds it. A signed-in home tab shows 0 for every
+ * count until the platform answers, so the count the bench waits for must not be 0. */
+async function pendingCount(control: string, token: string, doctorId: string): Promise<number> {
+  const res = await fetch(`${control}/hosp/statis/api/mo/v1/statis/doctor_home/${encodeURIComponent(doctorId)}`, {
+    headers: { [TOKEN_HEADER]: token },
+  })
+  const body = (await res.json()) as { data?: { pending?: unknown } }
+  const pending = Number(body.data?.pending)
+  if (!res.ok || !Number.isInteger(pending) || pending <= 0)
+    throw new Error(`the demo doctor's waiting count must be a whole number above 0, not ${String(body.data?.pending)}`)
+  return pending
 }
 
 function table(rows: [string, LighthouseFigures][]): string[] {
@@ -107,7 +129,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < (ONLY === 'cold' ? 0 : RUNS); i++)
       for (const kind of kinds) {
         const url = kind === 'bare' ? `${origin}/bare/` : `${origin}/`
-        const storage = kind === 'home' ? await signIn(control) : kind === 'launch' ? CONSENTED : undefined
+        const storage = kind === 'home' ? (await signIn(control)).storage : kind === 'launch' ? CONSENTED : undefined
         const prepare = storage && { blank, storage }
         const f = await runLighthouse(lh, CHROME, url, prepare, join(reports, `${kind}-${i + 1}.json`))
         lhRuns[kind].push(f)
@@ -118,7 +140,8 @@ async function main(): Promise<void> {
     const cold = { home: [] as number[], bare: [] as number[] }
     try {
       for (let i = 0; i < (ONLY === 'lighthouse' ? 0 : RUNS); i++) {
-        cold.home.push(await coldStart(browser, `${origin}/`, HOME_COUNTS, { blank, storage: await signIn(control) }))
+        const { storage, ready } = await signIn(control)
+        cold.home.push(await coldStart(browser, `${origin}/`, ready, { blank, storage }))
         cold.bare.push(await coldStart(browser, `${origin}/bare/`, BARE_ROW))
       }
     } finally {
