@@ -39,9 +39,12 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 1024,
-    // font slices stay files: inlined, every one would be fetched with the style sheet
+    // Font slices stay files: inlined, every one would be fetched with the style sheet. The
+    // default doctor picture too: inlined, it would weigh in the entry for every doctor with one.
     assetsInlineLimit: (file: string) =>
-      /\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file) ? false : undefined,
+      (/\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file)) || /avatar-default\.png$/.test(file)
+        ? false
+        : undefined,
   },
   server: { port: 5173 },
 }))
