@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test'
 const images = join(dirname(fileURLToPath(import.meta.url)), '../src/static/images')
 
 /** source SVG, PNG written, and the scale: the pictures are drawn for phones of up to 3 device pixels a px */
-export const PICTURES: { svg: string; png: string; scale: number }[] = [
+const PICTURES: { svg: string; png: string; scale: number }[] = [
   // shown 112rpx wide: about 62 px on a 412 px wide phone
   { svg: 'home/avatar-default.svg', png: 'home/avatar-default.png', scale: 2 },
   // 12 frames of 30 px, drawn 30 px high
