@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 
+export { scrollToEnd } from './finger'
+
 /**
  * One swipe from the left edge of the app frame with real touch events, answered as a phone's
  * browser answers it: "end" lifts the finger (the kit sees a swipe) and "cancel" lets the browser
@@ -63,14 +65,6 @@ export async function pullDown(page: Page, target: Locator): Promise<{ release()
       await client.detach()
     },
   }
-}
-
-/** Scrolls a list to its end, as a finger would (also when it stands there already). */
-export async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 /** A finger swiping from right to left across `target`, through the browser's touch input. */

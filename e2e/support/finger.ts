@@ -1,0 +1,265 @@
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
+
+// A road touches the app as a finger does: real touch input through the browser's input pipeline,
+// so a list that cannot scroll or a button that is off-screen or covered fails the road. Never
+// scrollTop writes or dispatched DOM events: they pass where a finger fails.
+
+type Point = { x: number; y: number }
+type Box = { x: number; y: number; width: number; height: number }
+
+const STEP_PX = 20
+const STEP_MS = 16
+
+async function cdpOf(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page)
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }] : [],
+  })
+}
+
+/**
+ * A finger drag from `from` by (dx, dy): moves of about 20 px every 16 ms, a short hold, the lift.
+ * Chromium's gesture recogniser turns it into a real scroll (a drag up, dy < 0, scrolls down).
+ */
+export async function drag(page: Page, from: Point, dx: number, dy: number, holdMs = 80): Promise<void> {
+  const cdp = await cdpOf(page)
+  try {
+    const steps = Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / STEP_PX))
+    await touch(cdp, 'touchStart', from)
+    for (let i = 1; i <= steps; i++) {
+      await touch(cdp, 'touchMove', { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps })
+      await page.waitForTimeout(STEP_MS)
+    }
+    await page.waitForTimeout(holdMs)
+    await touch(cdp, 'touchEnd')
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/** The part of `el`'s box that lies inside the viewport and every clipping ancestor, or null. */
+async function visibleBox(target: Locator): Promise<Box | null> {
+  return target.evaluate((el) => {
+    let r = el.getBoundingClientRect()
+    let left = r.left
+    let top = r.top
+    let right = r.right
+    let bottom = r.bottom
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p)
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        r = p.getBoundingClientRect()
+        if (s.overflowX !== 'visible') {
+          left = Math.max(left, r.left)
+          right = Math.min(right, r.right)
+        }
+        if (s.overflowY !== 'visible') {
+          top = Math.max(top, r.top)
+          bottom = Math.min(bottom, r.bottom)
+        }
+      }
+    }
+    left = Math.max(left, 0)
+    top = Math.max(top, 0)
+    right = Math.min(right, window.innerWidth)
+    bottom = Math.min(bottom, window.innerHeight)
+    if (right - left < 1 || bottom - top < 1) return null
+    return { x: left, y: top, width: right - left, height: bottom - top }
+  })
+}
+
+/** The nearest ancestor (or the element itself) that scrolls vertically, as a data attribute mark. */
+async function scrollerOf(target: Locator): Promise<Locator | null> {
+  const mark = `finger-${Math.random().toString(36).slice(2)}`
+  const found = await target.evaluate((el, m) => {
+    for (let p: Element | null = el; p; p = p.parentElement) {
+      const s = getComputedStyle(p)
+      if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && p.scrollHeight > p.clientHeight + 1) {
+        p.setAttribute('data-finger', m)
+        return true
+      }
+    }
+    return false
+  }, mark)
+  return found ? target.page().locator(`[data-finger="${mark}"]`) : null
+}
+
+/** Where content stands: the scroll offsets of every scroller inside and around `el`, and its own place. */
+async function position(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const parts: number[] = [Math.round(el.getBoundingClientRect().top)]
+    for (let p: Element | null = el; p; p = p.parentElement) parts.push(Math.round(p.scrollTop))
+    el.querySelectorAll('*').forEach((c) => {
+      if (c.scrollTop) parts.push(Math.round(c.scrollTop))
+    })
+    return parts.join(',')
+  })
+}
+
+/**
+ * A finger drag across `area` by dy (negative: drag up, the content moves up). Fails when nothing
+ * under the finger moved. Returns once the scroll has settled.
+ */
+export async function swipe(area: Locator, dy: number): Promise<void> {
+  const page = area.page()
+  const box = await visibleBox(area)
+  if (!box) throw new Error('the area to drag lies outside the screen')
+  const x = box.x + box.width / 2
+  const span = Math.min(Math.abs(dy), box.height - 16)
+  const from = { x, y: dy < 0 ? box.y + box.height - 8 : box.y + 8 }
+  const before = await position(area)
+  await drag(page, from, 0, Math.sign(dy) * Math.max(span, 10))
+  await settle(area)
+  const after = await position(area)
+  if (before === after) throw new Error('a finger drag moved nothing: the list does not scroll')
+}
+
+async function settle(target: Locator): Promise<void> {
+  let last = await position(target)
+  for (let i = 0; i < 20; i++) {
+    await target.page().waitForTimeout(50)
+    const now = await position(target)
+    if (now === last) return
+    last = now
+  }
+}
+
+/** Whether a scroller stands at its end. */
+async function atEnd(scroller: Locator): Promise<boolean> {
+  return scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+}
+
+/**
+ * Drags `list` up by finger until it stands at its end (also when it fits and stands there already),
+ * then checks that its end is on screen: a list drawn past a box that hides it fails.
+ */
+export async function scrollToEnd(list: Locator, maxDrags = 40): Promise<void> {
+  await expect(list).toBeVisible()
+  for (let i = 0; i < maxDrags; i++) {
+    const scroller = await scrollerOf(list)
+    if (!scroller || (await atEnd(scroller))) break
+    const box = await visibleBox(scroller)
+    if (!box) throw new Error('the list lies outside the screen')
+    await swipe(scroller, -Math.max(60, box.height * 0.7))
+  }
+  await expectEndOnScreen(list)
+}
+
+/** Drags `list` down by finger until it stands at its top. */
+export async function scrollToTop(list: Locator, maxDrags = 40): Promise<void> {
+  for (let i = 0; i < maxDrags; i++) {
+    const scroller = await scrollerOf(list)
+    if (!scroller || (await scroller.evaluate((el) => el.scrollTop <= 0))) return
+    const box = await visibleBox(scroller)
+    if (!box) throw new Error('the list lies outside the screen')
+    await swipe(scroller, Math.max(60, box.height * 0.7))
+  }
+}
+
+/** The list's bottom edge is inside the screen and not cut by a box around it. */
+async function expectEndOnScreen(list: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        list.evaluate((el) => {
+          const scroller = (() => {
+            for (let p: Element | null = el; p; p = p.parentElement) {
+              const s = getComputedStyle(p)
+              if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && p.scrollHeight > p.clientHeight + 1) return p
+            }
+            return el
+          })()
+          const bottom = Math.min(scroller.getBoundingClientRect().bottom, el.getBoundingClientRect().bottom)
+          let limit = window.innerHeight
+          for (let p = scroller.parentElement; p; p = p.parentElement) {
+            if (getComputedStyle(p).overflowY !== 'visible') limit = Math.min(limit, p.getBoundingClientRect().bottom)
+          }
+          return bottom <= limit + 1
+        }),
+      { message: "the list's end lies below the screen or a box that hides it" },
+    )
+    .toBe(true)
+}
+
+/** Drags until `target` is inside the screen, by finger on its nearest scroller. */
+export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<void> {
+  await target.waitFor({ state: 'attached' })
+  for (let i = 0; i < maxDrags; i++) {
+    const place = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom }
+    })
+    const box = await visibleBox(target)
+    if (box && box.height >= Math.min(8, place.bottom - place.top)) return
+    const scroller = await scrollerOf(target)
+    if (!scroller) return
+    const sbox = await visibleBox(scroller)
+    if (!sbox) return
+    const below = place.top > sbox.y + sbox.height / 2
+    await swipe(scroller, (below ? -1 : 1) * Math.max(60, sbox.height * 0.6))
+  }
+}
+
+/**
+ * The point a finger would touch on `target`: the middle of its visible part, checked to be inside
+ * the screen and to hit `target` (or something inside it) and nothing laid over it.
+ */
+async function touchPoint(target: Locator): Promise<Point> {
+  let reason = ''
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const box = await visibleBox(target)
+    if (!box) reason = 'it lies outside the screen'
+    else {
+      const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      const hit = await target.evaluate((el, pt) => {
+        const at = document.elementFromPoint(pt.x, pt.y)
+        if (!at) return 'nothing'
+        if (el === at || el.contains(at)) return ''
+        const name = (e: Element) =>
+          `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.className && typeof e.className === 'string' ? `.${e.className.trim().split(/\s+/).join('.')}` : ''}>`
+        return name(at)
+      }, p)
+      if (!hit) return p
+      reason = `${hit} lies over it`
+    }
+    await target.page().waitForTimeout(100)
+  }
+  throw new Error(`a finger cannot tap this: ${reason}`)
+}
+
+/**
+ * Taps `target` where a finger would: brought on screen by finger if needed, then a touch at its
+ * visible middle, which must hit it and not a layer over it.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible()
+  await bringOnScreen(target)
+  const p = await touchPoint(target)
+  await target.page().touchscreen.tap(p.x, p.y)
+}
+
+/** A finger held down on `target` for `ms`, then lifted. */
+export async function longPress(target: Locator, ms = 800): Promise<void> {
+  await expect(target).toBeVisible()
+  await bringOnScreen(target)
+  const p = await touchPoint(target)
+  const page = target.page()
+  const cdp = await cdpOf(page)
+  try {
+    await touch(cdp, 'touchStart', p)
+    await page.waitForTimeout(ms)
+    await touch(cdp, 'touchEnd')
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/** `target` is where a finger can reach it: inside the screen and on top. */
+export async function expectTappable(target: Locator): Promise<void> {
+  await expect(target).toBeVisible()
+  await touchPoint(target)
+}
