@@ -71,10 +71,10 @@ export function createPrivatePhone(store: TypedStore) {
     cb()
   }
 
-  /** The plain number of a lookup; null (and a log line) when the answer holds none. */
-  async function lookup(body: { dataType: number; userId: string; userType: string }): Promise<string | null> {
+  /** The plain number of a lookup; empty text (and a log line) when the answer holds none. */
+  async function lookup(body: { dataType: number; userId: string; userType: string }): Promise<string> {
     const plain = plainOf(await store.dispatch('inquiry/sensitiveDataToPlaintext', body))
-    if (plain === null) log.warn('private-phone: the lookup answered no number', { dataType: body.dataType })
+    if (plain === '') log.warn('private-phone: the lookup answered no number', { dataType: body.dataType })
     return plain
   }
 
@@ -83,16 +83,9 @@ export function createPrivatePhone(store: TypedStore) {
     const req = request.value
     if (!req || !extra) return log.warn('private-phone: no request to call with')
     try {
-      if (isMasked(req.phoneA)) {
-        const plain = await lookup(callerLookup(extra))
-        if (plain === null) return
-        req.phoneA = plain
-      }
-      if (isMasked(req.phoneB)) {
-        const plain = await lookup(calleeLookup(extra))
-        if (plain === null) return
-        req.phoneB = plain
-      }
+      // a lookup without a number empties it; the missing-number check below then stops the call
+      if (isMasked(req.phoneA)) req.phoneA = await lookup(callerLookup(extra))
+      if (isMasked(req.phoneB)) req.phoneB = await lookup(calleeLookup(extra))
       if (!req.phoneA || !req.phoneB) return log.warn('private-phone: no caller or no callee number')
       if (!req.bizId) {
         const id = answeredText(

@@ -74,10 +74,10 @@ export function calleeLookup(extra: ExtraData) {
   return { dataType: extra.userTypeB === 'patient' ? 1 : 5, userId: extra.patientId, userType: 'patient' }
 }
 
-/** The plain number inside a lookup's data; null when the answer carries none. */
-export function plainOf(data: unknown): string | null {
+/** The plain number inside a lookup's data; empty text when the answer carries none. */
+export function plainOf(data: unknown): string {
   const inner = isRecord(data) ? data.data : undefined
-  return typeof inner === 'string' && inner !== '' ? inner : null
+  return typeof inner === 'string' ? inner : ''
 }
 
 /** The call record of a call outside a consultation; fields without a value left out. */

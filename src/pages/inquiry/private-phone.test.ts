@@ -163,8 +163,21 @@ describe('placing the call', () => {
   })
 
   it.each([
-    ['a lookup without its inner data', PLAIN, ok({}), [PLAIN]],
-    ['a lookup that is no record', PLAIN, ok('13712345678'), [PLAIN]],
+    // both numbers masked: a lookup without a number empties that number, the next lookup still runs
+    ['a lookup without its inner data', ok({}), ''],
+    ['a lookup that is no record', ok('13712345678'), ''],
+    ['a lookup whose number is no text', ok({ data: 13712345678 }), ''],
+  ])('%s: the number becomes empty, the other lookup runs, no call', async (_n, reply, shown) => {
+    server[PLAIN] = () => reply
+    const p = page({ bizObj: bizObj({ phoneA: '138****0001' }) })
+    await p.placeCall()
+    expect(calls()).toEqual([PLAIN, PLAIN])
+    expect(dialled).not.toHaveBeenCalled()
+    expect(p.view.value.mine).toBe(shown)
+    expect(p.view.value.others).toBe(shown)
+  })
+
+  it.each([
     ['a call record without an id', RECORD, ok(null), [PLAIN, RECORD]],
     ['a protected number that is no text', SECRET, ok(17000000001), [PLAIN, RECORD, SECRET]],
     ['an empty protected number', SECRET, ok(''), [PLAIN, RECORD, SECRET]],
