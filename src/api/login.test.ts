@@ -11,6 +11,8 @@ const ORG = '/hosp/org/api/mo/v1'
 
 beforeEach(() => {
   resetFakeKit()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
   fake.server = () => ok(null)
 })
 

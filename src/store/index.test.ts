@@ -151,6 +151,8 @@ describe('typed access', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     route({ 'POST /hosp/org/api/mo/v1/global_param/item_value_map': () => answer({}, 500) })
+    // a visitor holds the temporary token of the first start
+    fake.storage.set('temp_token', 'temp-first-start')
     fireAndForget(Promise.reject(new Error('x')))
     dispatchQuiet('root/getGlobalParams')
     await new Promise((r) => setTimeout(r, 20))

@@ -86,6 +86,8 @@ function signInDoctor(
 
 beforeEach(() => {
   store = freshStore()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
   bus.handlers.clear()
   bus.stopPullDownRefresh.mockClear()
   service.open.mockClear()
@@ -118,13 +120,21 @@ describe('load', () => {
     expect(navs()).toEqual([])
   })
 
-  it('global parameters that cannot be read end the load: no move step, no redirect', async () => {
-    extraRoutes = { [PARAMS]: () => answer({ code: '500', message: '参数服务忙' }) }
-    serve()
-    await flow.load({})
-    expect(navs()).toEqual([])
-    expect(calls(MIGRATION)).toBe(0)
-  })
+  it.each<{ query: Record<string, string>; signedIn: boolean; opens: string[] }>([
+    { query: {}, signedIn: false, opens: [`navigateTo ${LOGIN}`] },
+    { query: { isLoginBackHome: 'true' }, signedIn: false, opens: [] },
+    { query: {}, signedIn: true, opens: [] },
+  ])(
+    'global parameters that cannot be read: no move step; query $query, signed in $signedIn',
+    async ({ query, signedIn, opens }) => {
+      extraRoutes = { [PARAMS]: () => answer({ code: '500', message: '参数服务忙' }) }
+      serve()
+      if (signedIn) signInDoctor()
+      await flow.load(query)
+      expect(navs()).toEqual(opens)
+      expect(calls(MIGRATION)).toBe(0)
+    },
+  )
 
   it('move switch on and a move applied for: the waiting page opens, the check starts, and nobody is sent to sign in', async () => {
     platform.migration = 'true'

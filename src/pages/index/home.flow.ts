@@ -131,8 +131,10 @@ export function createHomeFlow(store: TypedStore): HomeFlow {
       try {
         await store.dispatch('root/getGlobalParams')
       } catch (e) {
-        // the client has shown its toast; no move step and no sign-in redirect
+        // the client has shown its toast; no move step, but a signed-out visitor still meets the
+        // sign-in page, whose code request obtains its temporary token again
         log.warn('home: global parameters not read', e)
+        if (!signedIn() && !query.isLoginBackHome) navToLoginPage()
         return
       }
       if (store.getter('root/dataMigrationComp')) {

@@ -37,6 +37,8 @@ let store: ReturnType<typeof freshStore>
 
 beforeEach(() => {
   store = freshStore()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
   h.hooks = {}
   h.titles.length = 0
   h.backs = 0

@@ -75,6 +75,8 @@ beforeEach(() => {
   page.calls.length = 0
   page.captchaAnswer = 'success'
   store = freshStore()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
   route({
     [`POST ${SMS}`]: () => ok({ verifyCodeSendCounter: 1, type: 3 }),
     [`POST ${LOGIN}`]: () => ok({ token: 'doc-1', user: { id: 'D1', enabled: 1 } }),

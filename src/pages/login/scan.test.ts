@@ -52,6 +52,8 @@ beforeEach(() => {
   Object.assign(cam, { starts: 0, stops: 0, onCode: null })
   cam.torch.length = 0
   freshStore()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
   route({ [`POST ${CHECK}`]: () => ok(null) })
 })
 afterEach(() => {

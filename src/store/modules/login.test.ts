@@ -28,6 +28,8 @@ const DOCTOR = '/hosp/org/api/mo/v1/doctor/7'
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
   store = freshStore()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
 })
 
 describe('getters', () => {

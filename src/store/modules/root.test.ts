@@ -19,6 +19,8 @@ const WAIT = 'pages/campaignpage/data-migration/popup/popup-inprcess'
 let store: ReturnType<typeof createAppStore>
 beforeEach(() => {
   store = freshStore()
+  // a visitor holds the temporary token of the first start
+  fake.storage.set('temp_token', 'temp-first-start')
 })
 afterEach(() => vi.useRealTimers())
 

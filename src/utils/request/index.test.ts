@@ -12,6 +12,7 @@ import { HttpClient, HttpError } from '.'
 const LOGIN = '/hosp/org/api/mo/v1/doctor/register_login'
 const VERSION = '/hosp/org/api/mo/v1/app_version/latest?versionCode=120&appOS=Android'
 const PARAMS = '/hosp/org/api/mo/v1/global_param/item_value_map'
+const SMS_SEND = '/hosp/notify/api/mo/v1/sms/send_verification_code'
 
 let client: HttpClient
 let store: ReturnType<typeof createAppStore>
@@ -88,7 +89,13 @@ describe('answer rules', () => {
       message: '网络请求错误',
       toasts: ['网络请求错误'],
     },
-    { name: 'HTTP 204 without a body', reply: answer('', 204), kind: 'status', message: '网络请求错误', toasts: ['网络请求错误'] },
+    {
+      name: 'HTTP 204 without a body',
+      reply: answer('', 204),
+      kind: 'status',
+      message: '网络请求错误',
+      toasts: ['网络请求错误'],
+    },
     {
       name: 'HTTP 500 also toasts when silenced',
       reply: answer('oops', 500),
@@ -192,7 +199,10 @@ function platform(opts: { repeatRefused?: boolean; loginFails?: boolean } = {}) 
 const paths = () => fake.requests.map((r) => pathOf(r))
 
 describe('401', () => {
-  it('a white-listed path without a token signs in temporarily once and repeats once', async () => {
+  // an expired temporary token is sent until the platform refuses it
+  beforeEach(() => fake.storage.set('temp_token', 'expired-tt'))
+
+  it('a white-listed path with an expired temporary token signs in temporarily once and repeats once', async () => {
     platform()
     const res = await client.get(VERSION)
     expect(res.data).toEqual({ path: VERSION })
@@ -283,6 +293,34 @@ describe('401', () => {
   })
 })
 
+describe('a white-listed call with no token at all', () => {
+  it('obtains the temporary token first and sends the call once, with it', async () => {
+    platform()
+    const res = await client.post(SMS_SEND, { mobileNumber: '13812345678' })
+    expect(res.code).toBe('200')
+    expect(paths()).toEqual([LOGIN, SMS_SEND])
+    expect(fake.requests[1]?.header?.['XTavelo-Token']).toBe('temp-1')
+  })
+
+  it('concurrent calls share the one sign-in', async () => {
+    platform()
+    await Promise.all([client.get(VERSION), client.post(PARAMS, { paramType: 'x' })])
+    expect(paths().filter((p) => p === LOGIN)).toHaveLength(1)
+    expect(fake.requests.filter((r) => pathOf(r) !== LOGIN).map((r) => r.header?.['XTavelo-Token'])).toEqual([
+      'temp-1',
+      'temp-1',
+    ])
+  })
+
+  it('sends nothing when the temporary sign-in fails, and fails without text or toast', async () => {
+    platform({ loginFails: true })
+    const r = await outcome(client.post(SMS_SEND, { mobileNumber: '13812345678' }))
+    expect(r.error).toMatchObject({ kind: 'temp_token', message: '' })
+    expect(paths()).toEqual([LOGIN])
+    expect(fake.toasts).toEqual([])
+  })
+})
+
 describe('log', () => {
   let lines: string[]
   beforeEach(() => {
@@ -307,15 +345,17 @@ describe('log', () => {
     })
     // the temporary sign-in: its signature in the request, its token in the answer
     fake.storage.clear()
+    fake.storage.set('temp_token', 'expired-SECRET-0')
     fake.server = (o) => {
       if (pathOf(o) === LOGIN) return ok({ token: 'temp-SECRET-xyz', user: { loginTime: 1 } })
-      return o.header?.['XTavelo-Token'] ? ok({ token: 'answer-SECRET-1' }) : answer({}, 401)
+      return o.header?.['XTavelo-Token']?.startsWith('temp-') ? ok({ token: 'answer-SECRET-1' }) : answer({}, 401)
     }
     await client.get(VERSION)
 
     const all = lines.join('\n')
     for (const secret of [
       'tok-STORED-123',
+      'expired-SECRET-0',
       'Secret#Pass1',
       '246810',
       '135790',

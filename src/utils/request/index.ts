@@ -96,6 +96,11 @@ export class HttpClient {
 
   /** Sends one call and settles it once. */
   async request<T>(record: RequestRecord): Promise<ApiResponse<T>> {
+    // A pre-sign-in call with no token at all would only be refused: obtain the temporary token
+    // first, and send nothing when that fails (a code request sent bare brings no code).
+    if (!record.repeated && this.isWhiteListed(record.url) && !storedText('token') && !storedText('temp_token')) {
+      if (!(await this.refreshTempToken())) throw new HttpError('temp_token', '')
+    }
     const header = this.requestInterceptors(record)
     this.logRequest(record, header)
     let answer: RequestResult<unknown>
