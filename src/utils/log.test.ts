@@ -80,11 +80,26 @@ describe('redact', () => {
     expect(redactAnswer(url, { code: '200', msg: 'ok', data })).toEqual({ code: '200', msg: 'ok', data: '***' })
   })
 
-  it('file ids of the identity card are hidden in any answer', () => {
-    const body = { code: '200', data: { idCardFileIds: ['F-a', 'F-b'], qualificationFileIds: ['F-c'] } }
+  it("every certificate's file ids are hidden in any answer; other pictures' ids stay", () => {
+    const body = {
+      code: '200',
+      data: {
+        idCardFileIds: ['F-a', 'F-b'],
+        qualificationFileIds: ['F-c'],
+        practiceFileIds: [{ id: 'F-d', purpose: 'practiceFileIds' }],
+        othersFileIds: ['F-e'],
+        avatar: 'F-f',
+      },
+    }
     expect(redactAnswer('/hosp/org/api/mo/v1/cert/info', body)).toEqual({
       code: '200',
-      data: { idCardFileIds: '***', qualificationFileIds: ['F-c'] },
+      data: {
+        idCardFileIds: '***',
+        qualificationFileIds: '***',
+        practiceFileIds: '***',
+        othersFileIds: '***',
+        avatar: 'F-f',
+      },
     })
   })
 

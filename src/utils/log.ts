@@ -4,6 +4,14 @@
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
 
+/** The certification's picture lists; an upload whose purpose starts with one of them is a certificate. */
+export const CERTIFICATE_FILE_KEYS: readonly string[] = [
+  'idCardFileIds',
+  'qualificationFileIds',
+  'practiceFileIds',
+  'othersFileIds',
+]
+
 /** Keys whose values are never written, whatever their shape. */
 export const SECRET_KEYS: readonly string[] = [
   'password',
@@ -16,8 +24,8 @@ export const SECRET_KEYS: readonly string[] = [
   'v5token',
   // the video room's user signature
   'userSig',
-  // A stored file id opens its picture without a token.
-  'idCardFileIds',
+  // A stored file id opens its picture without a token: every certificate's ids.
+  ...CERTIFICATE_FILE_KEYS,
 ]
 
 /** Keys whose values are written with only their first 3 and last 4 characters. */

@@ -28,7 +28,7 @@ vi.mock('@/config', () => ({
   default: { BASEURL: 'http://127.0.0.1:4317', TOKEN_STORAGE_KEY: 'XTavelo-Token', REQUEST_SUCCESS_CODE: '200' },
 }))
 vi.mock('@/store/handle', () => ({ getStore: () => ({ getters: { 'login/userId': h.userId } }) }))
-vi.mock('@/utils/log', () => ({ log: h.log }))
+vi.mock('@/utils/log', async (actual) => ({ ...(await actual<typeof import('@/utils/log')>()), log: h.log }))
 
 import { getImage, uploadAudio, uploadImage, uploadVideo } from './index'
 import { readUploadAnswer } from './transfer'
@@ -115,6 +115,25 @@ describe('uploadImage', () => {
     expect(h.showToast.mock.calls).toEqual(toast ? [[{ title: '图片选择失败！', icon: 'none' }]] : [])
     expect(h.showWaiting).not.toHaveBeenCalled()
     expect(h.uploadFile).not.toHaveBeenCalled()
+  })
+})
+
+describe('the upload line', () => {
+  it.each([
+    { purpose: 'idCardFileIds_front', logged: false },
+    { purpose: 'idCardFileIds_back', logged: false },
+    { purpose: 'qualificationFileIds', logged: false },
+    { purpose: 'practiceFileIds', logged: false },
+    { purpose: 'othersFileIds', logged: false },
+    { purpose: 'avatar', logged: true },
+  ])("a $purpose upload's file id in the log: $logged", async ({ purpose, logged }) => {
+    h.log.info.mockClear()
+    h.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:a'] })
+    h.uploadFile.mockResolvedValue(ok('F-secret-77', purpose))
+    await expect(uploadImage({ purpose })).resolves.toEqual({ purpose, ids: ['F-secret-77'] })
+    const line = JSON.stringify(h.log.info.mock.calls)
+    expect(line).toContain('上传成功')
+    expect(line.includes('F-secret-77')).toBe(logged)
   })
 })
 

@@ -3,7 +3,7 @@ import config from '@/config'
 import { getStorageSync, uploadFile } from '@/kit'
 import type { RequestResult } from '@/kit'
 import { appStore } from '@/store/typed'
-import { log } from '@/utils/log'
+import { CERTIFICATE_FILE_KEYS, log, MASK } from '@/utils/log'
 import { isRecord } from '@/utils/is-record'
 
 export const UPLOAD_PATH = '/hosp/file/api/infra/v1/file/raw'
@@ -67,6 +67,19 @@ export function readUploadAnswer(res: RequestResult<string>): UploadAnswer {
   }
 }
 
+const isCertificate = (purpose: string): boolean => CERTIFICATE_FILE_KEYS.some((key) => purpose.startsWith(key))
+
+/** An upload answer for the log, its file id masked: the id opens a certificate's picture without a token. */
+function withoutFileId(raw: string): unknown {
+  try {
+    const body: unknown = JSON.parse(raw)
+    if (isRecord(body) && isRecord(body.data) && 'id' in body.data) return { ...body, data: { ...body.data, id: MASK } }
+    return body
+  } catch {
+    return raw
+  }
+}
+
 /** Uploads one file as the part "file", with the stored sign-in token only (never the temporary one). */
 export async function uploadOne(filePath: string, purpose: string, fileType: FileType): Promise<UploadAnswer> {
   const token = getStorageSync('token')
@@ -85,7 +98,7 @@ export async function uploadOne(filePath: string, purpose: string, fileType: Fil
     log.error('上传失败', err)
     throw err
   }
-  log.info('上传成功', res.statusCode, res.data)
+  log.info('上传成功', res.statusCode, isCertificate(purpose) ? withoutFileId(res.data) : res.data)
   return readUploadAnswer(res)
 }
 
