@@ -15,6 +15,12 @@ export function goodsDisplayName(goods: GoodsNames | null | undefined, tradeName
     : text(goods.goodsUniversalName) || text(goods.genericName)
 }
 
+/** The specification a line shows: its `goodsStandard`, else the `goodsSpec` taken-over lines carry. */
+export function goodsSpecText(goods: { goodsStandard?: unknown; goodsSpec?: unknown } | null | undefined): string {
+  if (!goods) return ''
+  return text(goods.goodsStandard) || text(goods.goodsSpec)
+}
+
 const PICTURE = /\.(gif|png|jpe?g|webp|svg|psd|bmp|tif)$/i
 
 /** A full web address whose path ends in a picture type. */

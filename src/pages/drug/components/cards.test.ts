@@ -145,3 +145,31 @@ describe('the package card', () => {
     expect(fake.requests).toHaveLength(reads)
   })
 })
+
+describe('the prescription cards', () => {
+  it.each([
+    [{ goodsStandard: '10片/盒' }, '药品规格：10片/盒'],
+    [{ goodsSpec: '0.25g*24粒' }, '药品规格：0.25g*24粒'],
+    [{ goodsStandard: '', goodsSpec: '0.25g*24粒' }, '药品规格：0.25g*24粒'],
+    [{ goodsStandard: undefined, goodsSpec: '5ml' }, '药品规格：5ml'],
+  ])('a line with %j shows "%s"', async (spec, shown) => {
+    const { default: PrescribeDrugCard } = await import('./PrescribeDrugCard.vue')
+    const w = mount(PrescribeDrugCard, {
+      props: { goodsInfo: { goodsId: 'G1', goodsName: '药', goodsAmount: 1, ...spec } },
+      global: { plugins: [store] },
+    })
+    expect(w.text()).toContain(shown)
+  })
+
+  it("a package card's delete control is an icon of the icon font, not an emoji", async () => {
+    const { default: PrescribeComboCard } = await import('./PrescribeComboCard.vue')
+    const w = mount(PrescribeComboCard, {
+      props: { goodsInfo: { goodsId: 'P1', goodsName: '套餐', goodsAmount: 1, packageGoodsList: [] } },
+      global: { plugins: [store] },
+    })
+    const trash = w.find('[data-test="pres-delete"]')
+    expect(trash.attributes('aria-label')).toBe('删除套餐')
+    expect(trash.find('.van-icon-delete-o').exists()).toBe(true)
+    expect(trash.text()).toBe('')
+  })
+})
