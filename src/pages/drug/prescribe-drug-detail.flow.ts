@@ -26,6 +26,8 @@ export function usePrescribeDetail() {
   const presId = ref('')
   const open = ref(false)
   const saveAsTemplate = ref(false)
+  /** a create of this page has succeeded */
+  const created = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   const params = computed(() => store.state.drug.prescribeParams)
 
@@ -75,15 +77,19 @@ export function usePrescribeDetail() {
   }
 
   const create = oneRun(async (): Promise<void> => {
+    // a prescription is issued once from this page, also when its answer named no id
+    if (created.value) return
     showLoading({ title: '正在开药', mask: true })
     try {
       const quick = Boolean(params.value.patientMobile)
-      const id = await store.dispatch(quick ? 'drug/createMobileQuickPrescribe' : 'drug/createPrescribe')
-      presId.value = String(id)
+      const id: unknown = await store.dispatch(quick ? 'drug/createMobileQuickPrescribe' : 'drug/createPrescribe')
+      created.value = true
+      presId.value = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
       $emit('prescribe-success')
       hideLoading()
       showToast({ title: CREATED_TOAST, icon: 'success', duration: 3000 })
-      await loadPrescription()
+      if (presId.value) await loadPrescription()
+      else log.warn('prescribe-drug-detail: the create answered no prescription id')
     } catch (e) {
       hideLoading()
       log.error('prescribe-drug-detail: create failed', e)
@@ -104,6 +110,7 @@ export function usePrescribeDetail() {
   return {
     query,
     presId,
+    created,
     params,
     open,
     saveAsTemplate,
