@@ -1,5 +1,5 @@
-// Draws the SVG pictures the start-up shows as <img> or as a background into PNG files beside
-// them. An SVG picture starts a document of its own in the browser, the first one of a page a
+// Draws our SVG pictures that are shown as <img> or as a background into PNG (or, for the photo-like
+// certificate samples, JPEG) files beside them. An SVG picture starts a document of its own in the browser, the first one of a page a
 // costly one, and a PNG is decoded off the main thread. Run it after editing one of the SVGs:
 //   npx tsx scripts/raster-pictures.ts
 import { execFileSync, spawnSync } from 'node:child_process'
@@ -10,12 +10,19 @@ import { chromium } from '@playwright/test'
 
 const images = join(dirname(fileURLToPath(import.meta.url)), '../src/static/images')
 
-/** source SVG, PNG written, and the scale: the pictures are drawn for phones of up to 3 device pixels a px */
+/** source SVG, picture written (.png or .jpg), and the scale: drawn for phones of up to 3 device pixels a px */
 const PICTURES: { svg: string; png: string; scale: number }[] = [
   // shown 112rpx wide: about 62 px on a 412 px wide phone
   { svg: 'home/avatar-default.svg', png: 'home/avatar-default.png', scale: 2 },
+  // the chat room's doctor without a picture of their own, at three device pixels a px as its name says
+  { svg: 'home/avatar-default.svg', png: 'home/doctor_default@3x.png', scale: 3 },
   // 12 frames of 30 px, drawn 30 px high
   { svg: 'icon/loading-spring.svg', png: 'icon/loading-spring.png', scale: 3 },
+  { svg: 'vip/private-doctor-vip.svg', png: 'vip/private-doctor-vip.png', scale: 3 },
+  // the upload examples' sample pages, shown a screen wide
+  ...['zigezheng', 'zhiyezheng', 'zhichengzheng'].flatMap((name) =>
+    ['01', '02'].map((n) => ({ svg: `certify/${name}_${n}.svg`, png: `certify/${name}_${n}.jpg`, scale: 1 })),
+  ),
 ]
 
 /** a screenshot is stored loosely: Debian's pngquant and optipng make it a third as large, when present */
@@ -43,9 +50,14 @@ async function main(): Promise<void> {
       const { width, height } = sizeOf(svg)
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: p.scale })
       await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`)
-      await page.screenshot({ path: join(images, p.png), omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      const jpeg = p.png.endsWith('.jpg')
+      await page.screenshot({
+        path: join(images, p.png),
+        clip: { x: 0, y: 0, width, height },
+        ...(jpeg ? { type: 'jpeg', quality: 82 } : { omitBackground: true }),
+      })
       await page.close()
-      squeeze(join(images, p.png))
+      if (!jpeg) squeeze(join(images, p.png))
       console.log(`${p.png}: ${width * p.scale}×${height * p.scale}, ${statSync(join(images, p.png)).size} bytes`)
     }
   } finally {

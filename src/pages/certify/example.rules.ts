@@ -1,10 +1,10 @@
 // The upload examples: one entry of instructions and sample pages per picture section.
-import zhichengzheng01 from '@/static/images/certify/zhichengzheng_01.svg'
-import zhichengzheng02 from '@/static/images/certify/zhichengzheng_02.svg'
-import zhiyezheng01 from '@/static/images/certify/zhiyezheng_01.svg'
-import zhiyezheng02 from '@/static/images/certify/zhiyezheng_02.svg'
-import zigezheng01 from '@/static/images/certify/zigezheng_01.svg'
-import zigezheng02 from '@/static/images/certify/zigezheng_02.svg'
+import zhichengzheng01 from '@/static/images/certify/zhichengzheng_01.jpg'
+import zhichengzheng02 from '@/static/images/certify/zhichengzheng_02.jpg'
+import zhiyezheng01 from '@/static/images/certify/zhiyezheng_01.jpg'
+import zhiyezheng02 from '@/static/images/certify/zhiyezheng_02.jpg'
+import zigezheng01 from '@/static/images/certify/zigezheng_01.jpg'
+import zigezheng02 from '@/static/images/certify/zigezheng_02.jpg'
 
 export type ExampleKind = 'idCard' | 'zige' | 'zhiye' | 'other'
 

@@ -2,7 +2,7 @@
 import type { StackUrl } from '@/kit'
 import type { PatientListKey } from '@/store/modules/patient'
 import groupSendingImg from '@/static/images/patient/group-sending.svg'
-import vipImg from '@/static/images/vip/private-doctor-vip.svg'
+import vipImg from '@/static/images/vip/private-doctor-vip.png'
 
 export type SubTabId = 'SMBD' | 'SYHZ' | 'FZBQ' | 'HZGL'
 

@@ -103,7 +103,6 @@ export function voiceWidth(seconds: number | null): number {
 
 // ---- who speaks ----
 
-export const DOCTOR_DEFAULT_AVATAR = '/static/images/home/doctor_default@3x.png'
 const FEMALE_ICON = 'doctor/icon/sex-0.png'
 const MALE_ICON = 'doctor/icon/sex-1.png'
 export const VOICE_PLAYING_OTHER = 'new-miniapp/clinic/audio_other_playing.gif'

@@ -4,7 +4,7 @@ import { computed, type ComputedRef } from 'vue'
 import type { ImMessage } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
 import { useTypedStore } from '@/store/typed'
-import doctorDefault from '@/static/images/home/avatar-default.png'
+import doctorDefault from '@/static/images/home/doctor_default@3x.png'
 import { avatarOf, pictureAvatarOf, sideOf, type Side } from './content'
 
 export interface Speaker {
