@@ -138,3 +138,21 @@ export const patientSeeds: PatientSeed[] = names.map((name, i) => {
     ...(i === CHILD ? { family: childFamily } : {}),
   }
 })
+
+/** The patient's fields as a prescription or a drug request names them. */
+export function prescriptionPatientFields(p: PatientSeed): Record<string, string> {
+  return {
+    patientId: p.id,
+    customerId: `C${p.id}`,
+    channelId: p.channelId,
+    patientName: p.name,
+    patientGenderName: p.genderName,
+    patientAge: p.age,
+    patientMobile: p.mobile,
+    patientProvinceName: p.provinceName,
+    patientCityName: p.cityName,
+    patientAreaName: p.areaName,
+    patientAddress: p.addr,
+    patientIdCard: p.idCard,
+  }
+}

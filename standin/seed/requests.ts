@@ -3,7 +3,7 @@
 // room. It asks for a drug and for two sets of a package of the catalogue,
 // whose items then come to twice their inner amounts (4 and 2 boxes).
 import { GOODS_STORES, goodsSeeds, type SeedGoods } from './goods'
-import { patientSeeds } from './patients'
+import { patientSeeds, prescriptionPatientFields } from './patients'
 
 /** index into patientSeeds: the patient of consultation 61001 */
 export const PACKAGE_REQUEST_PATIENT = 6
@@ -69,20 +69,4 @@ export function packageRequestCardGoods(): Record<string, unknown>[] {
 }
 
 /** The request's patient fields, from the patient record itself. */
-export function packageRequestPatient(): Record<string, unknown> {
-  const p = patientSeeds[PACKAGE_REQUEST_PATIENT]!
-  return {
-    patientId: p.id,
-    customerId: `C${p.id}`,
-    channelId: p.channelId,
-    patientName: p.name,
-    patientGenderName: p.genderName,
-    patientAge: p.age,
-    patientMobile: p.mobile,
-    patientProvinceName: p.provinceName,
-    patientCityName: p.cityName,
-    patientAreaName: p.areaName,
-    patientAddress: p.addr,
-    patientIdCard: p.idCard,
-  }
-}
+export const packageRequestPatient = () => prescriptionPatientFields(patientSeeds[PACKAGE_REQUEST_PATIENT]!)
