@@ -196,8 +196,8 @@ describe('a request taken over', () => {
       isPackage: 1,
       goodsAmount: 2,
       packageRelatedGoodsList: [
-        { goodsId: 'a', goodsName: '药a', goodsAmount: 4, ...usage },
-        { goodsId: 'b', goodsName: '药b', goodsAmount: 2, ...usage },
+        { goodsId: 'a', goodsName: '药a', ...usage, goodsAmount: 4 },
+        { goodsId: 'b', goodsName: '药b', ...usage, goodsAmount: 2 },
       ],
     })
     const catalogue = (innerOfB?: number) => [
