@@ -102,6 +102,11 @@ describe('patients', () => {
         },
       })
       expect(called.body.code).toBe('200')
+      const secret = await call(s, 'POST', '/hosp/aly/api/mo/v1/phone_protect/secret_no', {
+        token,
+        body: { bizId: called.body.data, bizType: 'call_record', phoneA: '13800000001', phoneB: c.mobile },
+      })
+      expect(secret.body.data).toMatch(/^1700000\d{4}$/)
     },
   )
 })
