@@ -43,7 +43,8 @@ test.describe('doctor home preview', () => {
     await expect(label('INQUIRY_PHONE')).toHaveText('￥50.00')
     await expect(label('OFFLINE_INQUIRY')).toHaveText('加号预约')
     await expect(label('PRIVATE_DOCTOR')).toHaveText('医生全面照护')
-    await expect(home.locator('[data-test="service-card-INQUIRY_AFTER_CHECK"]')).toHaveCount(0)
+    // offered by the platform and switched on by the doctor
+    await expect(label('INQUIRY_AFTER_CHECK')).toHaveText('￥20.00')
     // the text consultation is chosen first; its wait comes from the settings
     await expect(home.locator('.service-card--selected')).toHaveAttribute('data-test', 'service-card-INQUIRY_TEXT')
     await expect(home.locator('[data-test="prompt-line"]').nth(1)).toHaveText('· 医生24小时未接诊，自动退款')

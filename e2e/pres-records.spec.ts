@@ -180,8 +180,8 @@ test.describe('past prescriptions of the medical record', () => {
     await voided.locator('[data-test="pres-select"]').click()
     await app.waitForTop(EMR)
     await expect(on(page, EMR, 'emr-field-treatAdvice')).toHaveValue(
-      '阿莫西林胶囊（0.25g*24粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n' +
-        '缬沙坦胶囊（80mg*7粒/盒）x1盒; \n用法用量：口服 1片/次 一日一次 7天; \n',
+      '阿莫西林胶囊（0.25g*24粒/盒）x1盒; \n用法用量：口服 1片/次 每日一次 7天; \n' +
+        '缬沙坦胶囊（80mg*7粒/盒）x1盒; \n用法用量：口服 1片/次 每日一次 7天; \n',
     )
   })
 })

@@ -196,7 +196,9 @@ test.describe('answering a drug request', () => {
       inquiryId: '81001',
       inquiryType: 'mall',
     })
-    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
+    // the drug and the package with its two items, none of them deletable here
+    await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(3)
+    await expect(editor.locator('[data-test="pres-combo-card"]')).toHaveCount(1)
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-delete"]')).toHaveCount(0)
     await expect(editor.locator('[data-test="pres-templates"]')).toHaveCount(0)
     // a reason typed, then cancelled: the dialog opens again with an empty field

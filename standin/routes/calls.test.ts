@@ -38,7 +38,7 @@ describe('plain numbers', () => {
       '200',
       EMERGENCY.mobile,
     ],
-    ['a patient without one', { dataType: 5, userId: PHONE.patientId, userType: 'patient' }, '404', undefined],
+    ['a patient without one', { dataType: 5, userId: '20002', userType: 'patient' }, '404', undefined],
     ['another doctor patient', { dataType: 1, userId: OTHERS_PATIENT, userType: 'patient' }, '403', undefined],
     ['an unknown data type', { dataType: 3, userId: 'D1001', userType: 'doctor' }, '400', undefined],
   ])('%s', async (_name, body, code, number) => {

@@ -2,11 +2,14 @@
 // doctor's conversations only.
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
-import { badRequest } from '../envelope'
-import { ok } from '../envelope'
+import { badRequest, jsonBody, ok, text } from '../envelope'
 import { ownRecord } from '../owner'
 import { inbox } from '../state/inquiry'
-import { conversationOwner, messagePage, stampReadTime } from '../state/room'
+import { conversationOwner, messagePage, postRoomMessage, stampReadTime } from '../state/room'
+
+/** The one kind the doctor sends here: the after-examination notice, in any status of the consultation. */
+const AFTER_NOTICE = 'im_after_examination_notice'
+const TEXT_MAX = 1000
 
 const MAX_COUNT = 5000
 
@@ -41,6 +44,21 @@ export function messageRoutes(ctx: StandinContext): Hono<StandinEnv> {
         endMsgId: q.endMsgId || undefined,
       }),
     )
+  })
+
+  r.put('/im/message', async (c) => {
+    const b = await jsonBody(c)
+    const conversationId = text(b, 'conversationId')
+    const thread = ownRecord(
+      c.get('auth'),
+      inbox(ctx).threads.find((t) => t.conversationId === conversationId),
+      '会话不存在',
+    )
+    if (text(b, 'contentType') !== AFTER_NOTICE) throw badRequest('不支持的消息类型')
+    const content = text(b, 'content')
+    if (content === '' || [...content].length > TEXT_MAX) throw badRequest('消息内容不能为空且不能超过1000字')
+    const { message } = postRoomMessage(ctx, thread, { contentType: AFTER_NOTICE, content, fromRole: 'doctor' })
+    return ok(c, message)
   })
 
   r.put('/im/last_read_time', (c) => {

@@ -186,7 +186,7 @@ describe('the records patient', () => {
       token,
     })
     const p = a.body.data as Row & { systemTags: { tagCode: string }[] }
-    expect(p).toMatchObject({ sysAge: '5岁', guardianName: '朱建国', emergencyContractMobile: '13905710013' })
+    expect(p).toMatchObject({ sysAge: '5岁', guardianName: '朱建国', emergencyContractMobile: '139****0013' })
     expect(p.systemTags.map((t) => t.tagCode)).toEqual(['20003'])
     const thread = await call(
       s,

@@ -11,6 +11,7 @@ import { pageNumber, slice } from '../paging'
 import { seedApplies, seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
 import type { StandinState } from '../state'
 import { inbox } from '../state/inquiry'
+import { issuedPatientFields, keepAsTemplate } from '../state/issued'
 import { postRoomMessage, replaceRoomMessage } from '../state/room'
 import { goodsSlice } from './goods'
 
@@ -142,11 +143,13 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       created: timeText(Date.now()),
       externalPlatform: body.externalPlatform === 1 ? 1 : -1,
       patientName: (body.patientName as string | undefined) ?? (patient.name as string | undefined),
+      ...issuedPatientFields(ctx, doctorId, body.patientId),
       quick,
       // set below from the card posted, never from the body
       adviceMessageId: undefined,
     }
     slice.list.push(record)
+    if (body.saveAsTemplate === true) keepAsTemplate(ctx, record)
     if (thread) {
       const diagnosis = Array.isArray(body.diagnosis) ? body.diagnosis : []
       const content = { id, presTypeCode, presStatus: 'pres_state_wait_audit', diagnosis, goods }

@@ -8,6 +8,8 @@ export interface EmergencyContact {
 
 export const emergencyContactSeeds: Readonly<Record<string, EmergencyContact>> = {
   '20008': { name: '黄丽', mobile: '13712345678' },
+  // the records patient's father, also her guardian
+  '20014': { name: '朱建国', mobile: '13905710013' },
 }
 
 /** the protected numbers handed out start here; the last four digits count up */

@@ -5,6 +5,8 @@ function entries(list: [string, string][]): DictEntry[] {
   return list.map(([itemCode, itemName], i) => ({ itemCode, itemName, sort: i + 1 }))
 }
 
+const same = (words: string[]) => entries(words.map((w) => [w, w]))
+
 const hours = (values: number[]) => entries(values.map((h) => [String(h), `${h}小时`]))
 
 export const dictSeeds: Record<string, DictEntry[]> = {
@@ -34,31 +36,9 @@ export const dictSeeds: Record<string, DictEntry[]> = {
     ['qw', '每周一次'],
     ['prn', '必要时'],
   ]),
-  drug_route: entries([
-    ['po', '口服'],
-    ['ext', '外用'],
-    ['buc', '含服'],
-    ['sl', '舌下含服'],
-    ['iv', '静脉注射'],
-    ['im', '肌内注射'],
-    ['ih', '皮下注射'],
-    ['inh', '吸入'],
-    ['oc', '滴眼'],
-    ['na', '滴鼻'],
-  ]),
-  drug_dosage_unit: entries([
-    ['pian', '片'],
-    ['li', '粒'],
-    ['dai', '袋'],
-    ['zhi', '支'],
-    ['ping', '瓶'],
-    ['mg', 'mg'],
-    ['g', 'g'],
-    ['ml', 'ml'],
-    ['di', '滴'],
-    ['pen', '喷'],
-    ['tie', '贴'],
-  ]),
+  // the route and the unit are coded by their own words: a line stores the code and draws it as it is
+  drug_route: same(['口服', '外用', '含服', '舌下含服', '静脉注射', '肌内注射', '皮下注射', '吸入', '滴眼', '滴鼻']),
+  drug_dosage_unit: same(['片', '粒', '袋', '支', '瓶', '丸', 'mg', 'g', 'ml', '滴', '喷', '贴']),
   inquiry_text_waiting_duration_for_accept: hours([12, 24, 48, 72]),
   inquiry_phone_waiting_duration_for_accept: hours([12, 24, 48]),
   inquiry_drug_waiting_duration_for_accept: hours([2, 6, 12, 24]),

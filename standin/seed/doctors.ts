@@ -142,6 +142,10 @@ export const doctorSeeds: DoctorSeed[] = [
         inquiry_phone_price: '50',
         inquiry_drug_status: true,
         inquiry_drug_price: '0',
+        // the platform offers the after-examination consultation and the doctor has it on: the room can send its notice
+        sys_service_inquiry_after_examination_status: true,
+        inquiry_after_examination_status: true,
+        inquiry_after_examination_price: '20',
         one_month_service: true,
         private_doctor_one_month_price: '199',
         doc_offline_out_patient_status: true,

@@ -67,7 +67,10 @@ function portraitPng(): Uint8Array<ArrayBuffer> {
   portrait ??= encodePng(s, s, (px, py) => {
     const x = px + 0.5
     const y = py + 0.5
-    const white = Math.max(disc(x, y, s / 2, s * 0.4, s * 0.18, s * 0.18), disc(x, y, s / 2, s * 0.98, s * 0.34, s * 0.3))
+    const white = Math.max(
+      disc(x, y, s / 2, s * 0.4, s * 0.18, s * 0.18),
+      disc(x, y, s / 2, s * 0.98, s * 0.34, s * 0.3),
+    )
     return bg.map((c) => Math.round(c + (255 - c) * white))
   })
   return portrait

@@ -90,9 +90,9 @@ const drugs: SeedGoods[] = [
     classCode: 1,
     price: 35.5,
     singleUse: 1,
-    drugUnit: 'pian',
+    drugUnit: '片',
     dosingFrequency: 'qd',
-    dosingWay: 'po',
+    dosingWay: '口服',
     picture: '氨氯地平',
   }),
   goods({
@@ -104,9 +104,9 @@ const drugs: SeedGoods[] = [
     price: 32.8,
     minPresNum: 3,
     singleUse: 1,
-    drugUnit: 'pian',
+    drugUnit: '片',
     dosingFrequency: 'qd',
-    dosingWay: 'po',
+    dosingWay: '口服',
   }),
   goods({
     goodsId: 'G1003',
@@ -117,9 +117,9 @@ const drugs: SeedGoods[] = [
     price: 12.5,
     packageUnit: '盒',
     singleUse: 2,
-    drugUnit: 'li',
+    drugUnit: '粒',
     dosingFrequency: 'tid',
-    dosingWay: 'po',
+    dosingWay: '口服',
     picture: '阿莫西林',
   }),
   goods({
@@ -184,8 +184,8 @@ const drugs: SeedGoods[] = [
     price: 22,
     // a frequency the dictionary does not know
     dosingFrequency: 'q12h',
-    drugUnit: 'pian',
-    dosingWay: 'po',
+    drugUnit: '片',
+    dosingWay: '口服',
   }),
   goods({
     goodsId: 'G1011',
@@ -248,9 +248,9 @@ const drugs: SeedGoods[] = [
     price: 15,
     packageUnit: '盒',
     singleUse: 1,
-    drugUnit: 'dai',
+    drugUnit: '袋',
     dosingFrequency: 'tid',
-    dosingWay: 'po',
+    dosingWay: '口服',
   }),
   goods({
     goodsId: 'G2002',

@@ -4,6 +4,8 @@
 // two pages of "待接诊" for the certified demo doctor; a few of another
 // doctor's, which the demo doctor must never see.
 
+import { PACKAGE_REQUEST, PACKAGE_REQUEST_PATIENT, packageRequestCardGoods } from './requests'
+
 export type ThreadType =
   'inquiry_type_text' | 'inquiry_type_phone' | 'inquiry_type_medicine' | 'inquiry_type_after_examination'
 export type ThreadStatus = 'pending' | 'in_process' | 'closed' | 'refused'
@@ -64,12 +66,7 @@ const request = (c: Record<string, unknown>): MessageSeed => ({
 })
 
 /** a drug line, a package and the package's two items: four lines, the package counted once by the chat room */
-const packageGoods = [
-  { goodsId: 'G1003', goodsName: '苯磺酸氨氯地平片', goodsUniversalName: '氨氯地平片', packageId: 0 },
-  { goodsId: 'G1100', goodsName: '降压套餐', goodsUniversalName: '降压组合', packageId: 0 },
-  { goodsId: 'G1101', goodsName: '套餐内药品甲', goodsUniversalName: '药品甲', packageId: '7001' },
-  { goodsId: 'G1102', goodsName: '套餐内药品乙', genericName: '药品乙', packageId: 7001 },
-]
+const packageGoods = packageRequestCardGoods()
 const herbGoods = [
   { goodsId: 'G3001', goodsName: '黄芪', goodsUniversalName: '黄芪' },
   { goodsId: 'G3002', brandName: '当归饮片', goodsUniversalName: '当归' },
@@ -233,12 +230,17 @@ export const threadSeeds: readonly ThreadSeed[] = [
 export const mallSeeds: readonly MallSeed[] = [
   {
     doctorId: D,
-    patient: 6,
+    patient: PACKAGE_REQUEST_PATIENT,
     status: 'pending',
     minutesAgo: 8,
     illness: '想买降压药。',
     messages: [
-      request({ id: 'AR2', presTypeCode: '01', applyStatus: 1, goods: packageGoods }),
+      request({
+        id: PACKAGE_REQUEST.id,
+        presTypeCode: PACKAGE_REQUEST.presTypeCode,
+        applyStatus: 1,
+        goods: packageGoods,
+      }),
       ask('医生，我想续开苯磺酸氨氯地平片', true),
     ],
   },

@@ -19,12 +19,10 @@ export interface PatientSeed {
   hasAllergyHistory: boolean
   /** "" when there is none */
   allergyHistory: string
-  /** a child's guardian and an emergency contact, where the patient has them */
+  /** a child's guardian, where the patient has one (the emergency contacts are in seed/calls.ts) */
   family?: {
     guardianName: string
     guardianIdCard: string
-    emergencyContractName: string
-    emergencyContractMobile: string
     relationName: string
   }
 }
@@ -90,16 +88,35 @@ const CHILD = 13
 const childFamily = {
   guardianName: '朱建国',
   guardianIdCard: '330106198203150018',
-  emergencyContractName: '朱建国',
-  emergencyContractMobile: '13905710013',
   relationName: '父女',
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
+const yearsOf = (i: number) => (i === CHILD ? 5 : 28 + ((i * 7) % 45))
 
-/** 18 characters: region, birth date, sequence, check digit */
-const idCardOf = (i: number) =>
-  `33010619${60 + ((i * 3) % 40)}${pad2((i % 12) + 1)}${pad2((i % 28) + 1)}${100 + i}${i % 10}`
+/**
+ * A birth date `years` back with the birthday 100 days past, so the age text
+ * stays true for most of a year after the process starts.
+ */
+function birthDateOf(years: number, now: Date): string {
+  const d = new Date(now.getFullYear() - years, now.getMonth(), now.getDate() - 100)
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`
+}
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+/** The check character of the first 17 digits of an identity card number. */
+export function idCardCheck(first17: string): string {
+  const sum = [...first17].reduce((n, c, k) => n + Number(c) * WEIGHTS[k]!, 0)
+  return '10X98765432'[sum % 11]!
+}
+
+/** 18 characters: region, birth date, sequence, check character */
+function idCardOf(i: number, now: Date): string {
+  const first17 = `330106${birthDateOf(yearsOf(i), now)}${100 + i}`
+  return first17 + idCardCheck(first17)
+}
+
+const seededAt = new Date()
 
 export const patientSeeds: PatientSeed[] = names.map((name, i) => {
   const [provinceName, cityName, areaName, street] = places[i % places.length]!
@@ -108,16 +125,34 @@ export const patientSeeds: PatientSeed[] = names.map((name, i) => {
     channelId: i % 3 === 0 ? 'CH-WX-01' : 'CH-APP-01',
     name,
     genderName: i % 2 === 0 ? '男' : '女',
-    age: i === CHILD ? '5岁' : `${28 + ((i * 7) % 45)}岁`,
+    age: `${yearsOf(i)}岁`,
     mobile: `1391234${String(1000 + i).slice(-4)}`,
     provinceName,
     cityName,
     areaName,
     addr: `${provinceName}${cityName}${areaName}${street}`,
     tags: tagsOf[i] ?? [],
-    idCard: idCardOf(i),
+    idCard: idCardOf(i, seededAt),
     hasAllergyHistory: allergiesOf[i] !== undefined,
     allergyHistory: allergiesOf[i] ?? '',
     ...(i === CHILD ? { family: childFamily } : {}),
   }
 })
+
+/** The patient's fields as a prescription or a drug request names them. */
+export function prescriptionPatientFields(p: PatientSeed): Record<string, string> {
+  return {
+    patientId: p.id,
+    customerId: `C${p.id}`,
+    channelId: p.channelId,
+    patientName: p.name,
+    patientGenderName: p.genderName,
+    patientAge: p.age,
+    patientMobile: p.mobile,
+    patientProvinceName: p.provinceName,
+    patientCityName: p.cityName,
+    patientAreaName: p.areaName,
+    patientAddress: p.addr,
+    patientIdCard: p.idCard,
+  }
+}

@@ -7,7 +7,7 @@ import { encodePng } from './png'
 function chunks(png: Uint8Array): Map<string, Uint8Array> {
   const out = new Map<string, Uint8Array>()
   const view = new DataView(png.buffer, png.byteOffset)
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = view.getUint32(at)
     out.set(new TextDecoder().decode(png.subarray(at + 4, at + 8)), png.subarray(at + 8, at + 8 + len))
     at += 12 + len

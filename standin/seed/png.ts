@@ -13,7 +13,11 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 /** An RGB picture, `colour(x, y)` giving each pixel's [r, g, b] (0–255). */
-export function encodePng(width: number, height: number, colour: (x: number, y: number) => readonly number[]): Uint8Array<ArrayBuffer> {
+export function encodePng(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => readonly number[],
+): Uint8Array<ArrayBuffer> {
   const rows = new Uint8Array((width * 3 + 1) * height)
   let i = 0
   for (let y = 0; y < height; y++) {

@@ -4,6 +4,7 @@
 // and herbal prescriptions over more than one page, with goods of both
 // pharmacies, on and off the shelf and out of stock; another doctor's one.
 import { patientSeeds } from './patients'
+import { PACKAGE_REQUEST, packageRequestGoods, packageRequestPatient } from './requests'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss" in local time, as the platform writes times. */
@@ -34,7 +35,8 @@ const line = {
   drugRoute: '口服',
   dosage: '2.00',
   dosageUnit: '粒',
-  medicineFreqName: '一日三次',
+  medicineFreqCode: 'tid',
+  medicineFreqName: '每日三次',
   drugUseDays: 7,
 }
 const patient = {
@@ -171,7 +173,8 @@ const goodsLine = (goodsId: string, goodsName: string, goodsSpec: string, storeI
   drugRoute: '口服',
   dosage: '1',
   dosageUnit: '片',
-  medicineFreqName: '一日一次',
+  medicineFreqCode: 'qd',
+  medicineFreqName: '每日一次',
   drugUseDays: 7,
 })
 const AMOXICILLIN = goodsLine('G1003', '阿莫仙 阿莫西林胶囊', '0.25g*24粒/盒')
@@ -278,8 +281,11 @@ export function seedApplies(now: number): StoredPrescription[] {
       { goodsId: 'G1003', storeId: 'S01', goodsAmount: 2, packageUnit: '盒', drugRoute: '口服', drugUseDays: 7 },
       { goodsId: 'G1008', storeId: 'S01', goodsAmount: 1, packageUnit: '盒' },
     ]),
-    apply('AR2', '01', [{ goodsId: 'G1003', storeId: 'S01', goodsAmount: 1, packageUnit: '盒' }], {
-      inquiryId: '81001',
+    // the request of the drug-purchase room 61001, as its card there shows it
+    apply(PACKAGE_REQUEST.id, PACKAGE_REQUEST.presTypeCode, packageRequestGoods(), {
+      ...packageRequestPatient(),
+      inquiryId: PACKAGE_REQUEST.inquiryId,
+      conversationId: PACKAGE_REQUEST.conversationId,
       externalPlatform: 1,
     }),
   ]

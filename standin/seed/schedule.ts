@@ -37,7 +37,6 @@ export interface Schedule {
   appointmentId: string | null
 }
 
-
 export const scheduleSeeds: readonly ScheduleSeed[] = [
   // already over: never part of a page that starts today
   {

@@ -56,11 +56,20 @@ export function templateLine(goodsId: string, usage: Usage = ORAL): Record<strin
   }
 }
 
-const capsule = (days: number): Usage => ({ dosage: '2.00', dosageUnit: '粒', medicineFreqCode: 'tid', medicineFreqName: '每日三次', drugUseDays: days })
+const capsule = (days: number): Usage => ({
+  dosage: '2.00',
+  dosageUnit: '粒',
+  medicineFreqCode: 'tid',
+  medicineFreqName: '每日三次',
+  drugUseDays: days,
+})
 
 const specs: [name: string, goods: Record<string, unknown>[]][] = [
   ['高血压基础用药', [templateLine('G1001', { goodsAmount: 2 }), templateLine('G1004')]],
-  ['上呼吸道感染', [templateLine('G1003', capsule(5)), templateLine('G2001', { dosageUnit: '袋' }), templateLine('G2003', capsule(5))]],
+  [
+    '上呼吸道感染',
+    [templateLine('G1003', capsule(5)), templateLine('G2001', { dosageUnit: '袋' }), templateLine('G2003', capsule(5))],
+  ],
   // a line of the second pharmacy: refused when goods of the first are chosen
   ['降压调脂（跨药房）', [templateLine('G1001'), templateLine('G1013')]],
   // off the shelf (0 and 2), stock 0, a stock record without any value, one without a number, one on sale
@@ -80,8 +89,29 @@ const specs: [name: string, goods: Record<string, unknown>[]][] = [
   ['过敏性鼻炎', [templateLine('G1010')]],
   ['关节疼痛', [templateLine('G1011', capsule(3))]],
   ['甲状腺功能减退', [templateLine('G1012', { drugAdvice: '晨起空腹服用' })]],
-  ['补肾调理', [templateLine('G2002', { dosage: '8.00', dosageUnit: '丸', medicineFreqName: '每日两次', medicineFreqCode: 'bid' })]],
-  ['跌打损伤', [templateLine('G2004', { dosage: '', dosageUnit: '', drugRoute: '外用', medicineFreqName: '每日三次', medicineFreqCode: 'tid' })]],
+  [
+    '补肾调理',
+    [
+      templateLine('G2002', {
+        dosage: '8.00',
+        dosageUnit: '丸',
+        medicineFreqName: '每日两次',
+        medicineFreqCode: 'bid',
+      }),
+    ],
+  ],
+  [
+    '跌打损伤',
+    [
+      templateLine('G2004', {
+        dosage: '',
+        dosageUnit: '',
+        drugRoute: '外用',
+        medicineFreqName: '每日三次',
+        medicineFreqCode: 'tid',
+      }),
+    ],
+  ],
   ['冠心病二级预防', [templateLine('G1006'), templateLine('G1007'), templateLine('G1002')]],
 ]
 

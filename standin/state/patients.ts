@@ -88,6 +88,12 @@ const systemTag = (mark: TagMark): JsonObject => ({
   tagType: 1,
 })
 
+/** How the patient came to the doctor: by the doctor's code, else through a consultation. */
+export function sourceOf(b: Binding): { relCode: string; relAlias: string } {
+  const scanned = b.systemTags.find((m) => m.tagCode === '10001' || m.tagCode === '10002')
+  return scanned ? { relCode: scanned.tagCode, relAlias: '扫码报到' } : { relCode: '10003', relAlias: '问诊患者' }
+}
+
 /** The patient as its doctor sees it; the tag lists only when asked for. */
 export function patientRow(book: PatientBook, b: Binding, withTags: boolean): JsonObject {
   const p = b.patient
@@ -112,6 +118,7 @@ export function patientRow(book: PatientBook, b: Binding, withTags: boolean): Js
     patReportMessage: b.patReportMessage,
     bindTime: b.bindTime,
     dataFlag: b.dataFlag,
+    ...sourceOf(b),
     ...p.family,
     ...emergencyFields(p.id),
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { comboReport } from './components/prescribe-cards.rules'
 import {
   applyLines,
   applySelect,
@@ -15,8 +16,13 @@ import {
   type Line,
 } from './prescribe-drug.rules'
 
-const usage = { dosage: 1, medicineFreqCode: 'tid', drugUseDays: 7 }
-const drug = (id: string, extra: Partial<Line> = {}): Line => ({ goodsId: id, goodsName: `药${id}`, ...usage, ...extra })
+const usage = { dosage: 1, medicineFreqCode: 'tid', drugUseDays: 7, goodsAmount: 1 }
+const drug = (id: string, extra: Partial<Line> = {}): Line => ({
+  goodsId: id,
+  goodsName: `药${id}`,
+  ...usage,
+  ...extra,
+})
 const pkg = (id: string, items: Line[], extra: Partial<Line> = {}): Line => ({
   goodsId: id,
   goodsName: `套餐${id}`,
@@ -33,14 +39,34 @@ describe('checks before a preview or a send', () => {
   it.each([
     ['six goods in two packages', twoPackages, dx, kind0, '药品数量不能超过5个！'],
     ['five plain lines', ['a', 'b', 'c', 'd', 'e'].map((i) => drug(i)), dx, kind0, undefined],
-    ['six devices of a kind without usage', ['a', 'b', 'c', 'd', 'e', 'f'].map((i) => drug(i)), [], kind2, '商品数量不能超过5个！'],
+    [
+      'six devices of a kind without usage',
+      ['a', 'b', 'c', 'd', 'e', 'f'].map((i) => drug(i)),
+      [],
+      kind2,
+      '商品数量不能超过5个！',
+    ],
     ['no diagnosis', [drug('a')], [], kind0, '请输入诊断'],
     ['devices need no diagnosis nor usage', [{ goodsId: 'x', goodsName: '器械' }], [], kind2, undefined],
-    ['days missing on a package item', [drug('a'), pkg('P', [drug('b', { drugUseDays: '' })])], dx, kind0, '请完善药b用法用量！'],
+    [
+      'days missing on a package item',
+      [drug('a'), pkg('P', [drug('b', { drugUseDays: '' })])],
+      dx,
+      kind0,
+      '请完善药b用法用量！',
+    ],
     ['dose "0.00"', [drug('a', { dosage: '0.00' })], dx, kind0, '请完善药a用法用量！'],
     ['dose that is no number', [drug('a', { dosage: 'abc' })], dx, kind0, '请完善药a用法用量！'],
     ['frequency missing', [drug('a', { medicineFreqCode: '' })], dx, kind0, '请完善药a用法用量！'],
     ['days 0', [drug('a', { drugUseDays: 0 })], dx, kind0, '请完善药a用法用量！'],
+    ['amount 0', [drug('a', { goodsAmount: 0 })], dx, kind0, '请完善药a用法用量！'],
+    [
+      'a package item without an amount',
+      [pkg('P', [drug('b', { goodsAmount: undefined })])],
+      dx,
+      kind0,
+      '请完善药b用法用量！',
+    ],
   ])('%s', (_name, goods, diagnosis, kind, message) => {
     expect(sendCheck(goods, diagnosis, kind)).toBe(message)
   })
@@ -70,9 +96,20 @@ describe('template lines', () => {
 
 describe('the total price', () => {
   it.each([
-    ['12.5 × 3 and a package 99 × 2; the items add nothing', [drug('a', { price: 12.5, goodsAmount: 3 }), pkg('P', [drug('b', { price: 50, goodsAmount: 2 })], { price: 99, goodsAmount: 2 })], '235.50'],
+    [
+      '12.5 × 3 and a package 99 × 2; the items add nothing',
+      [
+        drug('a', { price: 12.5, goodsAmount: 3 }),
+        pkg('P', [drug('b', { price: 50, goodsAmount: 2 })], { price: 99, goodsAmount: 2 }),
+      ],
+      '235.50',
+    ],
     ['a halfway value goes up', [drug('a', { price: 0.125, goodsAmount: 1 })], '0.13'],
-    ['prices that are no number add nothing', [drug('a', { price: 'x', goodsAmount: 2 }), drug('b', { price: '1.1', goodsAmount: '3' })], '3.30'],
+    [
+      'prices that are no number add nothing',
+      [drug('a', { price: 'x', goodsAmount: 2 }), drug('b', { price: '1.1', goodsAmount: '3' })],
+      '3.30',
+    ],
     ['no lines', [], '0.00'],
   ])('%s', (_n, goods, expected) => {
     expect(totalPrice(goods)).toBe(expected)
@@ -109,7 +146,12 @@ describe('goods chosen', () => {
 describe('an earlier prescription', () => {
   const record = {
     diagnosis: [{ diagnosisCode: 'B', diagnosisName: '乙' }],
-    goods: [drug('1'), drug('2', { shelvesStatus: 0 }), drug('3', { shelvesStatus: 1 }), drug('4', { shelvesStatus: '0' })],
+    goods: [
+      drug('1'),
+      drug('2', { shelvesStatus: 0 }),
+      drug('3', { shelvesStatus: 1 }),
+      drug('4', { shelvesStatus: '0' }),
+    ],
   }
   it('takes the lines on the shelf, and its diagnoses only where none are chosen', () => {
     expect(takeHistory(dx, record)).toMatchObject({ diagnosis: dx, leftOut: true })
@@ -146,6 +188,45 @@ describe('a request taken over', () => {
     expect(got[0]?.patientUsageObj).toMatchObject({ goodsAmount: 2, drugRoute: '口服' })
     expect(got[1]?.packageGoodsList).toEqual([{ goodsId: 'i', packageGoodsId: 'P', isPackageItem: true }])
     expect(got.map(onShelf)).toEqual([false, true])
+  })
+  describe('a requested package', () => {
+    const asked = () => ({
+      goodsId: 'P',
+      goodsName: '套餐P',
+      isPackage: 1,
+      goodsAmount: 2,
+      packageRelatedGoodsList: [
+        { goodsId: 'a', goodsName: '药a', ...usage, goodsAmount: 4 },
+        { goodsId: 'b', goodsName: '药b', ...usage, goodsAmount: 2 },
+      ],
+    })
+    const catalogue = (innerOfB?: number) => [
+      {
+        goodsId: 'P',
+        isPackage: 1,
+        shelvesStatus: 1,
+        packageGoodsList: [
+          { goodsId: 'a', packageInnerAmount: 2 },
+          { goodsId: 'b', ...(innerOfB === undefined ? {} : { packageInnerAmount: innerOfB }) },
+        ],
+      },
+    ]
+    // what the package card reports once drawn, as the page then holds it
+    const drawn = (cat: Record<string, unknown>[]) => applyLines([asked()], cat).map(comboReport)
+    it('items get the package count times the catalogue inner amount', () => {
+      const [line] = drawn(catalogue(1))
+      expect(line?.packageGoodsList?.map((i) => [i.goodsId, i.goodsAmount, i.packageGoodsId])).toEqual([
+        ['a', 4, 'P'],
+        ['b', 2, 'P'],
+      ])
+      expect(sendCheck([line!], dx, kind0)).toBeUndefined()
+    })
+    it('an item the catalogue gives no inner amount has no amount (not 0) and the checks stop it', () => {
+      const [line] = drawn(catalogue())
+      const b = line?.packageGoodsList?.[1]
+      expect(b?.goodsAmount).toBeUndefined()
+      expect(sendCheck([line!], dx, kind0)).toBe('请完善药b用法用量！')
+    })
   })
   it.each([
     ['01', '确认不处理患者购药申请并关闭问诊？'],

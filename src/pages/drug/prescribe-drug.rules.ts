@@ -102,6 +102,13 @@ function usageMissing(v: unknown, numeric: boolean): boolean {
   return !Number.isFinite(n) || n === 0
 }
 
+/** An amount below one box, or none at all (a package item whose inner amount is unknown). */
+function amountMissing(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return true
+  const n = Number(v)
+  return !Number.isFinite(n) || n < 1
+}
+
 export const MAX_GOODS = 5
 export const NO_DIAGNOSIS = '请输入诊断'
 
@@ -117,7 +124,10 @@ export function sendCheck(
   if (diagnosis.length === 0) return NO_DIAGNOSIS
   const open = lines.find(
     (g) =>
-      usageMissing(g.dosage, true) || usageMissing(g.medicineFreqCode, false) || usageMissing(g.drugUseDays, true),
+      usageMissing(g.dosage, true) ||
+      usageMissing(g.medicineFreqCode, false) ||
+      usageMissing(g.drugUseDays, true) ||
+      amountMissing(g.goodsAmount),
   )
   return open ? `请完善${open.goodsName ?? ''}用法用量！` : undefined
 }
@@ -205,7 +215,28 @@ export function regionText(p: EditorPatient): string {
 /** The date part of the allergy submission time, "" without one. */
 export const allergyDate = (time: unknown): string => text(time).split(' ')[0] ?? ''
 
-const USAGE_ASKED = ['goodsAmount', 'packageUnit', 'drugRoute', 'dosage', 'dosageUnit', 'medicineFreqName', 'medicineFreqCode'] as const
+const USAGE_ASKED = [
+  'goodsAmount',
+  'packageUnit',
+  'drugRoute',
+  'dosage',
+  'dosageUnit',
+  'medicineFreqName',
+  'medicineFreqCode',
+] as const
+
+/**
+ * A requested package item with its inner amount from the package's own
+ * catalogue record: the request's lines carry none, and the package card
+ * counts the item's boxes from it. An item the catalogue does not name keeps
+ * what the request gave it.
+ */
+function requestedItem(item: Line, catalogueItems: readonly Line[], packageId: Line['goodsId']): Line {
+  const known = catalogueItems.find((c) => sameId(c.goodsId, item.goodsId))
+  const inner = known?.packageInnerAmount ?? item.packageInnerAmount
+  const withInner = inner === undefined ? item : { ...item, packageInnerAmount: inner }
+  return { ...withInner, packageGoodsId: packageId, isPackageItem: true }
+}
 
 /**
  * The requested lines laid over their catalogue goods (paired by id, a
@@ -214,13 +245,14 @@ const USAGE_ASKED = ['goodsAmount', 'packageUnit', 'drugRoute', 'dosage', 'dosag
  */
 export function applyLines(requested: readonly Line[], catalogue: readonly Record<string, unknown>[]): Line[] {
   return requested.map((req) => {
-    const goods = catalogue.find((g) => sameId(g.goodsId, req.goodsId)) ?? {}
+    const goods = (catalogue.find((g) => sameId(g.goodsId, req.goodsId)) ?? {}) as Line
     const related = Array.isArray(req.packageRelatedGoodsList) ? req.packageRelatedGoodsList.filter(isRecord) : []
+    const catalogueItems = Array.isArray(goods.packageGoodsList) ? goods.packageGoodsList.filter(isRecord) : []
     const asked = Object.fromEntries(USAGE_ASKED.map((k) => [k, req[k]]))
     return {
       ...goods,
       ...req,
-      packageGoodsList: related.map((i) => ({ ...i, packageGoodsId: req.goodsId, isPackageItem: true })),
+      packageGoodsList: related.map((i) => requestedItem(i, catalogueItems, req.goodsId)),
       patientUsageObj: asked,
     } as Line
   })

@@ -42,10 +42,18 @@ export function withoutSheet(l: Line): Line {
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 
+/** The item's boxes for `sets` packages; none when its inner amount is unknown (never 0 boxes). */
+function itemAmount(sets: number, inner: unknown): number | undefined {
+  if (inner === undefined || inner === null || inner === '') return undefined
+  const n = Number(inner)
+  return Number.isFinite(n) ? sets * n : undefined
+}
+
 /**
  * The package line to report for its amount: with the items recomputed when
  * the amount is set, else amount 1 with the items as they are (the page hands
- * it back and the items follow).
+ * it back and the items follow). An item without an inner amount is left
+ * without an amount, so the checks before a send stop it.
  */
 export function comboReport(pkg: Line): Line {
   if (!isSet(pkg.goodsAmount)) return { ...pkg, goodsAmount: 1 }
@@ -53,12 +61,16 @@ export function comboReport(pkg: Line): Line {
   const items = Array.isArray(pkg.packageGoodsList) ? pkg.packageGoodsList : []
   return {
     ...pkg,
-    packageGoodsList: items.map((i) => ({
-      ...i,
-      goodsAmount: amount * Number(i.packageInnerAmount ?? 0),
-      isPackageItem: true,
-      packageGoodsId: pkg.goodsId,
-    })),
+    packageGoodsList: items.map((i) => {
+      const { goodsAmount: _asked, ...item } = i
+      const boxes = itemAmount(amount, i.packageInnerAmount)
+      return {
+        ...item,
+        ...(boxes === undefined ? {} : { goodsAmount: boxes }),
+        isPackageItem: true,
+        packageGoodsId: pkg.goodsId,
+      }
+    }),
   }
 }
 
