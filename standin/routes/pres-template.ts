@@ -67,8 +67,7 @@ export function templateRoutes(ctx: StandinContext): Hono<StandinEnv> {
 
   const own = (doctorId: string, id: string) => {
     const t = templateSlice(ctx).list.find((x) => x.id === id)
-    if (!t) throw notFound('模板不存在')
-    if (t.ownerId !== doctorId) throw forbidden()
+    if (!t || t.ownerId !== doctorId) throw notFound('模板不存在')
     return t
   }
 
