@@ -79,6 +79,9 @@ export function tagRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
     const book = patientBook(ctx)
     if (code in SYSTEM_TAG_NAMES) throw refused('系统标签不能修改')
     const tags = book.ownTags.get(doctorId) ?? []
+    if (name.trim() === '') throw badRequest('请输入分组名称')
+    // renaming a tag to its own name is no duplicate
+    if (tags.some((t) => t.tagName.trim() === name.trim() && t.tagCode !== code)) throw refused('分组名称已存在')
     if (!code) {
       const tag = { tagCode: `T${(tagSeq += 1)}`, tagName: name }
       book.ownTags.set(doctorId, [...tags, tag])
