@@ -168,8 +168,9 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     const patient = quick ? undefined : patientOf(doctorId, text(body, 'patientId'), found?.consultation)
     if (presTypeCode === '01' && !hasDiagnosis(body.diagnosis)) throw badRequest('请输入诊断')
     const catalogue = goodsSlice(ctx).goods
-    // a drug-purchase consultation sells from the platform's mall, whose stock the app does not check
-    const mall = found?.mall !== undefined || body.externalPlatform === 1
+    // a drug-purchase consultation sells from the platform's mall, whose stock the app does not check;
+    // which one it is comes from the consultation, never from the body
+    const mall = found?.mall !== undefined
     checkLines(catalogue, body.goods, { max: MAX_PRES_LINES, prescription: true, stock: !mall })
     const goods = body.goods.map((line) => {
       const g = catalogue.find((x) => x.goodsId === String(line.goodsId))!
