@@ -347,6 +347,22 @@ describe('a careful platform', () => {
       body: pres([drug('G1003', 1)], { patientName: '冒名', patientInfo: { name: '冒名' } }),
     })
     const read = await call(s, 'GET', `${PRES}/${String(made.body.data)}`, { token })
-    expect(read.body.data).toMatchObject({ patientId: PATIENT, patientName: patientSeeds[0]!.name })
+    expect(read.body.data).toMatchObject({
+      patientId: PATIENT,
+      patientName: patientSeeds[0]!.name,
+      patientInfo: { id: PATIENT, name: patientSeeds[0]!.name },
+    })
+    // a prescription for a patient not yet in the book can name no patient of anyone's
+    const quick = await call(s, 'PUT', `${PRES}/for_future_patient`, {
+      token,
+      body: pres([drug('G1003', 1)], {
+        patientId: OTHERS_PATIENT,
+        patientMobile: '13912345678',
+        patientName: '新患者',
+      }),
+    })
+    const kept = (await call(s, 'GET', `${PRES}/${String(quick.body.data)}`, { token })).body.data as Body
+    expect(kept).toMatchObject({ patientName: '新患者', patientMobile: '13912345678' })
+    expect(kept.patientId).toBeUndefined()
   })
 })

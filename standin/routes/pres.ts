@@ -51,6 +51,15 @@ function patientFields(p: PatientSeed): Record<string, string> {
   }
 }
 
+/** The identity of the patient record a prescription carries, from the platform's record. */
+const patientInfoOf = (p: PatientSeed) => ({
+  id: p.id,
+  name: p.name,
+  genderName: p.genderName,
+  age: p.age,
+  mobile: p.mobile,
+})
+
 const named = (info: unknown) => (isRecord(info) ? text(info, 'name') : '')
 
 const hasDiagnosis = (v: unknown) =>
@@ -194,7 +203,17 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       presStatus: 'pres_state_wait_audit',
       created: timeText(Date.now()),
       externalPlatform: mall ? 1 : -1,
-      ...(patient ? patientFields(patient) : { patientName: text(body, 'patientName') || named(body.patientInfo) }),
+      ...(patient
+        ? {
+            ...patientFields(patient),
+            patientInfo: { ...(isRecord(body.patientInfo) ? body.patientInfo : {}), ...patientInfoOf(patient) },
+          }
+        : // no patient of the book: nothing in the body may name one
+          {
+            patientId: undefined,
+            patientInfo: undefined,
+            patientName: text(body, 'patientName') || named(body.patientInfo),
+          }),
       quick,
       // set below from the card posted, never from the body
       adviceMessageId: undefined,
