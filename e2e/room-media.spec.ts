@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, type RoomRef } from './support/room'
+import { SAMPLE_MP4 } from './support/media'
 
 const HOME = 'pages/index/home'
 const MODAL = 'pages/popup/popup'
@@ -48,19 +49,18 @@ test.describe('sending files', () => {
     const sends = await requestLog(page, { path: SEND, method: 'PUT' })
     expect(sends.map((s) => (s.body as { contentType: string }).contentType)).toEqual(Array(9).fill('im_image'))
     // the newest is drawn, on the doctor's side
-    const newest = el(page, 'msg-row').filter({ has: page.locator('[data-test="msg-image"]') }).last()
+    const newest = el(page, 'msg-row')
+      .filter({ has: page.locator('[data-test="msg-image"]') })
+      .last()
     await expect(newest.locator('[data-side]').first()).toHaveAttribute('data-side', 'self')
   })
 
-  test('a video goes up and comes back as a video message; a cancelled choice sends nothing', async ({
-    app,
-    page,
-  }) => {
+  test('a video goes up and comes back as a video message; a cancelled choice sends nothing', async ({ app, page }) => {
     await enter(app, page, ROOMS.short)
     const before = await count(page)
     await page.evaluate(() => (window as KitWindow).__kit.media.cancelNextPick())
     await fileItem(page, '发视频')
-    await page.evaluate(() => (window as KitWindow).__kit.media.queueVideo([0, 0, 0, 24], 'visit.mp4'))
+    await page.evaluate((mp4) => (window as KitWindow).__kit.media.queueVideo(mp4, 'visit.mp4'), SAMPLE_MP4)
     await fileItem(page, '发视频')
     await expect(el(page, 'message-list')).toHaveAttribute('data-count', String(before + 1))
     const uploads = await requestLog(page, { path: UPLOAD })

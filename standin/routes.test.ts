@@ -28,13 +28,13 @@ describe('files', () => {
   }
 
   it('stores an upload and reads it back by id without a token', async () => {
-    const png = new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], 'a.png', { type: 'image/png' })
+    const png = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], 'a.png', { type: 'image/png' })
     const a = await upload('purpose=avatar&fileType=image&ownerId=D1001&thumbnails=S128,S256,S1024', png)
     expect(a).toMatchObject({ code: '200', data: { id: expect.any(String), purpose: 'avatar' } })
     const res = await s.app.request(`http://127.0.0.1/hosp/file/api/infra/v1/file/${a.data?.id}?thumbnail=S128`)
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('content-security-policy')).toContain('sandbox')
-    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([137, 80, 78, 71, 1, 2, 3])
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
 
     const avatar = await call(s, 'PUT', `${ORG}/doctor/avatar`, {
       token: doctor,
@@ -70,7 +70,7 @@ describe('files', () => {
   })
 
   it('gives uploads random ids', async () => {
-    const png = () => new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' })
+    const png = () => new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'a.png', { type: 'image/png' })
     const a = await upload('purpose=avatar&fileType=image', png())
     const b = await upload('purpose=avatar&fileType=image', png())
     expect([a.data?.id, b.data?.id]).toEqual([

@@ -39,7 +39,7 @@ describe('plain numbers', () => {
       EMERGENCY.mobile,
     ],
     ['a patient without one', { dataType: 5, userId: '20002', userType: 'patient' }, '404', undefined],
-    ['another doctor patient', { dataType: 1, userId: OTHERS_PATIENT, userType: 'patient' }, '403', undefined],
+    ['another doctor patient', { dataType: 1, userId: OTHERS_PATIENT, userType: 'patient' }, '404', undefined],
     ['an unknown data type', { dataType: 3, userId: 'D1001', userType: 'doctor' }, '400', undefined],
   ])('%s', async (_name, body, code, number) => {
     const a = await plain(body)
@@ -73,7 +73,7 @@ describe('call records and protected numbers', () => {
   it('another doctor patient gets no record; another doctor id is refused', async () => {
     expect(
       (await record({ patientId: OTHERS_PATIENT, calledType: 'patient', calledNumber: '13912341028' })).body.code,
-    ).toBe('403')
+    ).toBe('404')
     expect(
       (
         await record({
@@ -103,7 +103,7 @@ describe('call records and protected numbers', () => {
     expect((await secretNo({ ...call, phoneA: '138****0001' })).body.code).toBe('400')
     expect((await secretNo({ ...call, bizId: '1' })).body.code).toBe('404')
     // D1008's consultation in process
-    expect((await secretNo({ ...call, bizType: 'inquiry', bizId: '51028' })).body.code).toBe('403')
+    expect((await secretNo({ ...call, bizType: 'inquiry', bizId: '51028' })).body.code).toBe('404')
   })
 
   it('the number left on a consultation changes only on his own', async () => {
@@ -115,7 +115,7 @@ describe('call records and protected numbers', () => {
     const thread = await call(s, 'GET', `${I}/inquiry_dialog/${PHONE.id}`, { token })
     expect(thread.body.data).toMatchObject({ reserveMobile: '13011112222' })
     const other = await call(s, 'POST', `${I}/inquiry`, { token, body: { id: '51028', reserveMobile: '13011112222' } })
-    expect(other.body.code).toBe('403')
+    expect(other.body.code).toBe('404')
     const bad = await call(s, 'POST', `${I}/inquiry`, {
       token,
       body: { id: PHONE.inquiryId, reserveMobile: '1301111x' },

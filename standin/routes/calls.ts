@@ -5,7 +5,7 @@ import { Hono } from 'hono'
 import type { Auth, StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
 import { badRequest, forbidden, jsonBody, notFound, ok, refused, text } from '../envelope'
-import { ownRecord } from '../owner'
+import { noPatient, ownRecord } from '../owner'
 import {
   callBook,
   emergencyContactOf,
@@ -52,7 +52,7 @@ export function callRoutesOf(ctx: StandinContext) {
       }
       if (userType !== 'patient') throw badRequest()
       const patient = linkedPatient(doctorId, userId)
-      if (!patient) throw forbidden('该患者不是您的患者')
+      if (!patient) throw noPatient()
       if (dataType === 1) return ok(c, { data: patient.mobile })
       const contact = emergencyContactOf(userId)
       if (!contact) throw notFound('未登记紧急联系人')
@@ -72,7 +72,7 @@ export function callRoutesOf(ctx: StandinContext) {
       const callerNumber = text(b, 'callerNumber')
       if (!patientId || !DIGITS.test(calledNumber) || !DIGITS.test(callerNumber)) throw badRequest()
       const patient = linkedPatient(doctorId, patientId)
-      if (!patient) throw forbidden('该患者不是您的患者')
+      if (!patient) throw noPatient()
       // outside a consultation only the patient's own numbers may be called
       const allowed =
         calledType === 'patient'
@@ -124,8 +124,7 @@ export function callRoutesOf(ctx: StandinContext) {
       if (bizType === 'inquiry') ownConsultation(auth, bizId)
       else {
         const record = book.records.find((r) => r.id === bizId)
-        if (!record) throw notFound('通话记录不存在')
-        if (record.doctorId !== doctorId) throw forbidden()
+        if (!record || record.doctorId !== doctorId) throw notFound('通话记录不存在')
         if (record.calledNumber !== phoneB) throw refused('被叫号码与通话记录不符')
       }
       const secretNo = nextSecretNo(book)

@@ -144,7 +144,7 @@ function goodsKey(c: Ctx): { goodsId: string; storeId: string } {
 }
 
 /** The sellable amount of a stock record when it holds a number. */
-function stockOf(g: SeedGoods): Record<string, string | number> {
+export function stockOf(g: SeedGoods): Record<string, string | number> {
   return g.stockRecord ? { ...g.stockRecord } : { enableSaleAmount: g.enableSaleAmount }
 }
 

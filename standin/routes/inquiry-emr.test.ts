@@ -76,7 +76,7 @@ describe('a consultation read on its own', () => {
   })
 
   it.each([
-    ["another doctor's", () => OTHERS(), '403'],
+    ["another doctor's", () => OTHERS(), '404'],
     ['an unknown', () => '1', '404'],
   ])('refuses %s consultation, and its records', async (_name, id, code) => {
     expect((await call(s, 'GET', `${I}/inquiry/${id()}`, { token })).body.code).toBe(code)
@@ -124,7 +124,7 @@ describe('saving a record', () => {
     ['a change of a final record', () => ({ id: finalId(), inquiryId: FINAL(), emrStatus: 0 }), '500'],
     ['a second record of a consultation', () => ({ inquiryId: DRAFT(), emrStatus: 0 }), '500'],
     ["another consultation's record", () => ({ id: draftId(), inquiryId: NEW(), emrStatus: 0 }), '400'],
-    ["another doctor's record", () => ({ id: othersId(), inquiryId: NEW(), emrStatus: 0 }), '403'],
+    ["another doctor's record", () => ({ id: othersId(), inquiryId: NEW(), emrStatus: 0 }), '404'],
     ['an unknown status', () => ({ inquiryId: NEW(), emrStatus: 2 }), '400'],
     ['diagnoses that are not a list', () => ({ inquiryId: NEW(), emrStatus: 0, diagnoses: 'I10' }), '400'],
     ['a diagnosis without a code', () => ({ inquiryId: NEW(), emrStatus: 0, diagnoses: [{ name: 'x' }] }), '400'],
@@ -153,7 +153,7 @@ describe('the history of a record', () => {
   })
 
   it("refuses another doctor's record", async () => {
-    expect((await call(s, 'GET', `${I}/inquiry_emr/emr_modify_his/${othersId()}`, { token })).body.code).toBe('403')
-    expect((await call(s, 'GET', `${I}/inquiry_emr/${othersId()}`, { token })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${I}/inquiry_emr/emr_modify_his/${othersId()}`, { token })).body.code).toBe('404')
+    expect((await call(s, 'GET', `${I}/inquiry_emr/${othersId()}`, { token })).body.code).toBe('404')
   })
 })

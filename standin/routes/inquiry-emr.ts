@@ -13,6 +13,7 @@ import {
   emptyFields,
   emrBook,
   emrRow,
+  FIELD_NAMES,
   historyRow,
   recordOfInquiry,
   saveRecord,
@@ -45,7 +46,9 @@ function fieldsOf(body: Record<string, unknown>): EmrFields {
   for (const key of TEXT_FIELDS) {
     const v = body[key]
     if (v === undefined || v === null) continue
-    if (typeof v !== 'string' || v.length > MAX_TEXT) throw badRequest(`${key} 格式错误`)
+    // in the doctor's words: the field's own name, never its key
+    if (typeof v !== 'string') throw badRequest(`${FIELD_NAMES[key]}格式错误`)
+    if ([...v].length > MAX_TEXT) throw badRequest(`${FIELD_NAMES[key]}最多${MAX_TEXT}个字`)
     fields[key] = v
   }
   if (body.haveAllergies !== undefined && typeof body.haveAllergies !== 'boolean')

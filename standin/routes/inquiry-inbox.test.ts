@@ -116,10 +116,10 @@ describe('identity', () => {
     const read = await call(s, 'GET', `${I}/inquiry_dialog/${String(own.id)}`, { token })
     expect(read.body).toMatchObject({ code: '200', data: { id: own.id, trtcRoomId: expect.any(String) } })
     const other = await doctorToken(s, 'D1008')
-    expect((await call(s, 'GET', `${I}/inquiry_dialog/${String(own.id)}`, { token: other })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${I}/inquiry_dialog/${String(own.id)}`, { token: other })).body.code).toBe('404')
     expect((await call(s, 'GET', `${I}/inquiry_dialog/999`, { token })).body.code).toBe('404')
     const mall = data(await malls(mine)).content[0]!
-    expect((await call(s, 'GET', `${I}/mall_inquiry/${String(mall.id)}`, { token: other })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${I}/mall_inquiry/${String(mall.id)}`, { token: other })).body.code).toBe('404')
   })
 
   it("the thread by patient is the caller's own; another doctor gets none", async () => {

@@ -78,13 +78,13 @@ describe('drug-purchase status changes', () => {
 
   it("another doctor's consultation is neither read nor changed nor written to", async () => {
     const other = await doctorToken(s, 'D1008')
-    expect((await read(PENDING.id, other)).body.code).toBe('403')
-    expect((await answer(PENDING.inquiryId, other)).body.code).toBe('403')
-    expect((await close(RUNNING.inquiryId, other)).body.code).toBe('403')
+    expect((await read(PENDING.id, other)).body.code).toBe('404')
+    expect((await answer(PENDING.inquiryId, other)).body.code).toBe('404')
+    expect((await close(RUNNING.inquiryId, other)).body.code).toBe('404')
     expect(
       (await send({ conversationId: RUNNING.conversationId, contentType: 'im_text', content: 'x' }, other)).body.code,
-    ).toBe('403')
-    expect((await answer(OTHER.inquiryId)).body.code).toBe('403')
+    ).toBe('404')
+    expect((await answer(OTHER.inquiryId)).body.code).toBe('404')
     expect(await status(PENDING.id)).toBe('pending')
   })
 })

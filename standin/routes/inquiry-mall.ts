@@ -5,10 +5,14 @@ import { Hono } from 'hono'
 import type { Auth, StandinContext, StandinEnv } from '../context'
 import { badRequest, jsonBody, ok, refused, text } from '../envelope'
 import { ownRecord } from '../owner'
+import { doctorMessage } from './inquiry-room'
 import { inbox, mallRow, roomFields, type MallConsultation } from '../state/inquiry'
 import { notify, postRoomMessage } from '../state/room'
 
 type Status = MallConsultation['latestInquiryStatus']
+
+/** a drug-purchase room's own bar sends text and voice only */
+const MALL_KINDS = ['im_text', 'im_audio']
 
 export function mallRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
@@ -56,7 +60,8 @@ export function mallRoutes(ctx: StandinContext): Hono<StandinEnv> {
       '会话不存在',
     )
     if (mall.latestInquiryStatus !== 'in_process') throw refused('问诊未在进行中，无法发送消息')
-    const { message } = postRoomMessage(ctx, mall, { contentType, content: text(b, 'content'), fromRole: 'doctor' })
+    const content = doctorMessage(MALL_KINDS, contentType, b.content)
+    const { message } = postRoomMessage(ctx, mall, { contentType, content, fromRole: 'doctor' })
     return ok(c, message)
   })
 

@@ -75,7 +75,7 @@ describe('places', () => {
 
   it('deletes another place, never the current one nor another doctor’s', async () => {
     expect((await api('DELETE', '/practising_place/P1001')).body.code).toBe('500')
-    expect((await api('DELETE', '/practising_place/P1003', { t: other })).body.code).toBe('403')
+    expect((await api('DELETE', '/practising_place/P1003', { t: other })).body.code).toBe('404')
     expect((await api('DELETE', '/practising_place/P1003')).body.code).toBe('200')
     expect((await places()).map((p) => p.id)).not.toContain('P1003')
   })
@@ -144,7 +144,7 @@ describe('week overview', () => {
     [
       'another doctor',
       { inactiveReason: 'x', inactiveTimeType: 1, scheduleDTOList: [{ scheduleDate: '2030-01-01', timeScopeType: 0 }] },
-      '403',
+      '404',
     ],
   ])('a stop with %s is refused', async (name, body, code) => {
     const a = await api('POST', '/schedule/stop', {
@@ -176,7 +176,7 @@ describe('rules', () => {
     ['PUT', '/rule', { body: { placeId: 'P1001', week: 1, timeScopeType: 1, clinicType: 1 } }],
     ['POST', '/schedule/closest_address', { body: { placeId: 'P1001', week: 1, timeScopeType: 1, clinicType: 1 } }],
   ])('%s %s of another doctor’s place without a doctor id is refused', async (method, path, c) => {
-    expect((await api(method, path, { ...c, t: other })).body.code).toBe('403')
+    expect((await api(method, path, { ...c, t: other })).body.code).toBe('404')
   })
 
   it('lists each rule with its cell’s coming schedules', async () => {
@@ -218,9 +218,9 @@ describe('schedules', () => {
 
   it('reads one, edits it, and refuses both to another doctor', async () => {
     expect((await api('GET', '/schedule/S1002')).body.data).toMatchObject({ id: 'S1002', placeId: 'P1001' })
-    expect((await api('GET', '/schedule/S1002', { t: other })).body.code).toBe('403')
+    expect((await api('GET', '/schedule/S1002', { t: other })).body.code).toBe('404')
     const edit = { id: 'S1002', clinicType: 4, appointNum: 9, address: '新地址', remark: '带好就诊卡', openStatus: 0 }
-    expect((await api('PUT', '/schedule', { body: edit, t: other })).body.code).toBe('403')
+    expect((await api('PUT', '/schedule', { body: edit, t: other })).body.code).toBe('404')
     expect((await api('PUT', '/schedule', { body: edit })).body.code).toBe('200')
     expect((await api('GET', '/schedule/S1002')).body.data).toMatchObject(edit)
   })
@@ -261,14 +261,14 @@ describe('appointments', () => {
   it('one place’s filter holds only its appointments; another doctor’s place is refused', async () => {
     const data = (await pageOf(1, 'P1002')).data as { content: { id: string }[] }
     expect(data.content.map((a) => a.id)).toEqual(['AP-D1001-0001'])
-    expect((await pageOf(1, 'P1002', other)).code).toBe('403')
+    expect((await pageOf(1, 'P1002', other)).code).toBe('404')
   })
 
   it('an approval moves the appointment on and the home counts follow', async () => {
     expect(await counts()).toMatchObject({ waitApproved: 2, passApproved: 1 })
     expect(
       (await api('PUT', '/appointment', { body: { id: 'AP-D1001-0002', approveStatus: 1 }, t: other })).body.code,
-    ).toBe('403')
+    ).toBe('404')
     expect((await api('PUT', '/appointment', { body: { id: 'AP-D1001-0002', approveStatus: 1 } })).body.code).toBe(
       '200',
     )

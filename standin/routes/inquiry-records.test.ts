@@ -64,11 +64,11 @@ describe("a patient's consultations", () => {
     expect(one.body.data).toMatchObject({ id: '58102', inquiryStatus: 'closed', emrId, emrStatus: 1 })
     const rec = await call(s, 'GET', `${I}/inquiry_emr/${String(emrId)}`, { token })
     expect(rec.body.data).toMatchObject({ inquiryId: '58102', complain: '反复咳嗽两周' })
-    expect((await call(s, 'GET', `${I}/inquiry/58102`, { token: other })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${I}/inquiry/58102`, { token: other })).body.code).toBe('404')
   })
 
   it.each([
-    ["another doctor's patient", { patientId: OTHERS_PATIENT }, '403'],
+    ["another doctor's patient", { patientId: OTHERS_PATIENT }, '404'],
     ['another doctor named in the filter', { patientId: CHILD.id, doctorId: 'D1008' }, '403'],
     ['no patient', { inquiryStatus: 'closed' }, '400'],
   ])('%s is refused', async (_, filter, code) => {
@@ -81,7 +81,7 @@ describe('datums', () => {
     const a = await call(s, 'GET', `${I}/inquiry_datum/DT9011`, { token })
     expect(a.body.data).toMatchObject({ id: 'DT9011', datumType: 1, patientAge: '5岁', accompanyDocName: '王医生' })
     expect((a.body.data as { evidences: string[] }).evidences).toHaveLength(6)
-    expect((await call(s, 'GET', `${I}/inquiry_datum/DT9901`, { token })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${I}/inquiry_datum/DT9901`, { token })).body.code).toBe('404')
     expect((await call(s, 'GET', `${I}/inquiry_datum/DT9901`, { token: other })).body.code).toBe('200')
     expect((await call(s, 'GET', `${I}/inquiry_datum/nope`, { token })).body.code).toBe('404')
   })
@@ -110,8 +110,8 @@ describe('datums', () => {
   it("a patient's datums by patient and doctor; another doctor's consultation or patient is refused", async () => {
     const mine = await pageOf('/inquiry_datum/page', { patientId: CHILD.id, doctorId: 'D1001' })
     expect(mine.data.content.map((d) => d.id)).toEqual(['DT9011', 'DT9021', 'DT9022', 'DT9031'])
-    expect((await pageOf('/inquiry_datum/page', { inquiryId: '58901' })).code).toBe('403')
-    expect((await pageOf('/inquiry_datum/page', { patientId: OTHERS_PATIENT })).code).toBe('403')
+    expect((await pageOf('/inquiry_datum/page', { inquiryId: '58901' })).code).toBe('404')
+    expect((await pageOf('/inquiry_datum/page', { patientId: OTHERS_PATIENT })).code).toBe('404')
     expect((await pageOf('/inquiry_datum/page', { patientId: CHILD.id, doctorId: 'D1008' })).code).toBe('403')
   })
 })
@@ -163,20 +163,20 @@ describe('dossiers', () => {
 
   it.each([
     ['a create for another doctor', 'PUT', () => body({ doctorId: 'D1008' }), '403'],
-    ["a create for another doctor's patient", 'PUT', () => body({ patientId: OTHERS_PATIENT }), '403'],
+    ["a create for another doctor's patient", 'PUT', () => body({ patientId: OTHERS_PATIENT }), '404'],
     ['a create that names an id', 'PUT', () => body({ id: '96001' }), '400'],
     ['21 pictures', 'PUT', () => body({ medicalFiles: Array.from({ length: 21 }, (_, i) => `F${i}`) }), '400'],
     ['a record number of 31', 'PUT', () => body({ medicalRecordNo: '1'.repeat(31) }), '400'],
-    ["an edit of another doctor's record", 'POST', () => body({ id: '96013' }), '403'],
+    ["an edit of another doctor's record", 'POST', () => body({ id: '96013' }), '404'],
     ['an edit of a missing record', 'POST', () => body({ id: 'x' }), '404'],
   ])('%s is refused', async (_, method, make, code) => {
     expect((await call(s, method, `${I}/patient_dossier`, { token, body: make() })).body.code).toBe(code)
   })
 
   it("another doctor's record is not read, nor its patient's list", async () => {
-    expect((await call(s, 'GET', `${I}/patient_dossier/96013`, { token })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${I}/patient_dossier/96013`, { token })).body.code).toBe('404')
     expect((await call(s, 'GET', `${I}/patient_dossier/96013`, { token: other })).body.code).toBe('200')
-    expect((await pageOf('/patient_dossier/page', { patientId: '20027' })).code).toBe('403')
+    expect((await pageOf('/patient_dossier/page', { patientId: '20027' })).code).toBe('404')
   })
 })
 

@@ -4,8 +4,8 @@
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { assertSelf, requireDoctor } from '../auth'
-import { badRequest, forbidden, isRecord, jsonBody, notFound, ok } from '../envelope'
-import { ownRecord } from '../owner'
+import { badRequest, isRecord, jsonBody, notFound, ok } from '../envelope'
+import { noPatient, ownRecord } from '../owner'
 import { pageNumber, slice } from '../paging'
 import type { JsonObject } from '../types'
 import { consultationOf, consultationRow, recordOfInquiry } from '../state/emr'
@@ -44,7 +44,7 @@ export function patientConsultationPage(
   if (status !== undefined && typeof status !== 'string') throw badRequest('inquiryStatus 格式错误')
   const channelId = idOf(filter.channelId)
   const binding = bindingOf(patientBook(ctx), doctorId, patientId)
-  if (!binding) throw forbidden('该患者不是您的患者')
+  if (!binding) throw noPatient()
   if (channelId && channelId !== binding.patient.channelId) return slice([], number, size)
   const latest = inbox(ctx)
     .threads.filter((t) => t.doctorId === doctorId && t.patientId === patientId)
@@ -126,7 +126,7 @@ export function recordRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const ownPatient = (doctorId: string, patientId: unknown) => {
     const id = idOf(patientId)
     if (!id) throw badRequest('patientId不能为空')
-    if (!bindingOf(patientBook(ctx), doctorId, id)) throw forbidden('该患者不是您的患者')
+    if (!bindingOf(patientBook(ctx), doctorId, id)) throw noPatient()
     return id
   }
 
@@ -140,8 +140,7 @@ export function recordRoutes(ctx: StandinContext): Hono<StandinEnv> {
     if (inquiryId) {
       const kept = book.consultations.find((k) => k.id === inquiryId)
       const latest = consultationOf(ctx, inquiryId)
-      if (!kept && !latest) throw notFound('问诊不存在')
-      if ((kept ?? latest)!.doctorId !== doctorId) throw forbidden()
+      if ((kept ?? latest)?.doctorId !== doctorId) throw notFound('问诊不存在')
       rows = book.datums.filter((d) => d.inquiryId === inquiryId)
     } else {
       const patientId = ownPatient(doctorId, filter.patientId)

@@ -9,6 +9,31 @@ import { notify, postRoomMessage } from '../state/room'
 
 type Status = Thread['latestInquiryStatus']
 
+/** a text as long as the room's own input takes */
+export const MESSAGE_TEXT_MAX = 1000
+/** a media message names its file; nothing the app sends comes near this */
+const MESSAGE_CONTENT_MAX = 4000
+
+/** The kinds a doctor's app sends into a chat consultation; cards come from the platform itself. */
+export const DOCTOR_ROOM_KINDS = [
+  'im_text',
+  'im_image',
+  'im_video',
+  'im_audio',
+  'notify_im_video',
+  'notify_im_video_cancel',
+]
+
+/** A doctor's message as the platform takes it: a kind the doctor may send and a content of sound length. */
+export function doctorMessage(kinds: readonly string[], contentType: string, content: unknown): string {
+  if (!kinds.includes(contentType)) throw badRequest('不支持发送该类型的消息')
+  if (typeof content !== 'string' || content.trim() === '') throw badRequest('消息内容不能为空')
+  if (contentType === 'im_text' && [...content].length > MESSAGE_TEXT_MAX)
+    throw badRequest(`消息最多${MESSAGE_TEXT_MAX}个字`)
+  if (content.length > MESSAGE_CONTENT_MAX) throw badRequest('消息内容过长')
+  return content
+}
+
 export function roomRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
   const threads = () => inbox(ctx).threads
@@ -81,7 +106,8 @@ export function roomRoutes(ctx: StandinContext): Hono<StandinEnv> {
       '会话不存在',
     )
     if (thread.latestInquiryStatus !== 'in_process') throw refused('问诊未在进行中，无法发送消息')
-    const { message } = postRoomMessage(ctx, thread, { contentType, content: text(b, 'content'), fromRole: 'doctor' })
+    const content = doctorMessage(DOCTOR_ROOM_KINDS, contentType, b.content)
+    const { message } = postRoomMessage(ctx, thread, { contentType, content, fromRole: 'doctor' })
     return ok(c, message)
   })
 

@@ -62,8 +62,8 @@ describe('stock phrases', () => {
 
   it("refuses to change or delete another doctor's phrase", async () => {
     const theirs = (await words(other))[0]!
-    expect((await put({ id: theirs.id, content: '改' })).body.code).toBe('403')
-    expect((await call(s, 'DELETE', `${I}/doctor_words/${theirs.id}`, { token, body: {} })).body.code).toBe('403')
+    expect((await put({ id: theirs.id, content: '改' })).body.code).toBe('404')
+    expect((await call(s, 'DELETE', `${I}/doctor_words/${theirs.id}`, { token, body: {} })).body.code).toBe('404')
     expect((await words(other))[0]).toEqual(theirs)
   })
 })

@@ -4,7 +4,8 @@
 import type { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
-import { badRequest, forbidden, isRecord, jsonBody, ok, text } from '../envelope'
+import { badRequest, isRecord, jsonBody, ok, text } from '../envelope'
+import { noPatient } from '../owner'
 import { pageNumber, slice } from '../paging'
 import { bindingOf, localDateTime, patientBook } from '../state/patients'
 import { outreachBook } from '../state/outreach'
@@ -48,7 +49,7 @@ export function dispatchRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
       if (!isRecord(item)) throw badRequest('patientList格式错误')
       const patientId = text(item, 'patientId')
       if (!patientId) throw badRequest('patientId不能为空')
-      if (!bindingOf(book, doctorId, patientId)) throw forbidden('该患者不是您的患者')
+      if (!bindingOf(book, doctorId, patientId)) throw noPatient()
       const kept: Record<string, unknown> = {}
       for (const key of RECIPIENT_FIELDS) if (item[key] !== undefined) kept[key] = text(item, key)
       return kept

@@ -61,7 +61,7 @@ describe('read marks', () => {
   })
 
   it.each([
-    ["another doctor's notice", { messageId: 'N3101', status: 1, allRead: false }, '403'],
+    ["another doctor's notice", { messageId: 'N3101', status: 1, allRead: false }, '404'],
     ['an unknown notice', { messageId: 'N9999', status: 1, allRead: false }, '404'],
     ['a status other than 1', { messageId: 'N3001', status: 0, allRead: false }, '400'],
     ['no allRead', { messageId: 'N3001', status: 1 }, '400'],

@@ -2,7 +2,7 @@
 import { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
-import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, text } from '../envelope'
+import { badRequest, isRecord, jsonBody, notFound, ok, text } from '../envelope'
 import { lookupOldAccount } from '../migration'
 import { sendCode } from '../sms'
 import { answeredUnreadNotices, noticesOf } from '../state/notices'
@@ -74,8 +74,7 @@ export function notifyRoutes(ctx: StandinContext): Hono<StandinEnv> {
     if (body.status !== 1) throw badRequest('status错误')
     const id = text(body, 'messageId')
     const notice = ctx.state.notices.find((n) => n.id === id)
-    if (!notice) throw notFound('消息不存在')
-    if (notice.doctorId !== doctorId) throw forbidden()
+    if (!notice || notice.doctorId !== doctorId) throw notFound('消息不存在')
     notice.status = 1
     return ok(c)
   })

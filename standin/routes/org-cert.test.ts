@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function upload(purpose: string, t = token): Promise<string> {
   const form = new FormData()
-  form.set('file', new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }))
+  form.set('file', new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'a.png', { type: 'image/png' }))
   const res = await s.app.request(
     `http://127.0.0.1/hosp/file/api/infra/v1/file/raw?purpose=${purpose}&fileType=image`,
     {

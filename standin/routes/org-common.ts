@@ -31,6 +31,42 @@ function isParamValue(v: unknown): v is Json {
   return Array.isArray(v) && v.every((x) => ['string', 'number'].includes(typeof x))
 }
 
+// the empty text is a price not set
+const PRICE = /^(\d{1,4}(\.\d{0,2})?)?$/
+const TEXT_MAX = 500
+/** the texts the editor writes: a welcome and the room notices */
+const isText = (name: string) => name === 'pat_report_welcome_message' || name.endsWith('_notice')
+/** a private-doctor period's quota answers to the dictionary of its kind */
+function quotaDict(name: string): string | undefined {
+  const m = /^private_doctor_\w+_(text|phone)_inquiry$/.exec(name)
+  return m ? `private_doctor_${m[1]}_inquiry_times` : undefined
+}
+
+/**
+ * A service parameter as the settings pages may write it: prices as text with at most two
+ * decimals up to 9999 (a private-doctor period's above 0), a choice a code of its dictionary
+ * (-1 counts as no limit), a text of at most 500 characters.
+ */
+function checkParam(ctx: StandinContext, name: string, value: Json): void {
+  if (name.endsWith('_price')) {
+    if (typeof value !== 'string' || !PRICE.test(value)) throw badRequest('服务价格最多两位小数')
+    if (Number(value) > 9999) throw badRequest('服务价格最大可设置为9999')
+    if (name.startsWith('private_doctor_') && !(Number(value) > 0)) throw badRequest('服务价格应大于0！')
+    return
+  }
+  if (isText(name)) {
+    if (typeof value !== 'string') throw badRequest('内容格式错误')
+    if ([...value].length > TEXT_MAX) throw badRequest(`内容最多${TEXT_MAX}个字`)
+    return
+  }
+  const dict = ctx.state.dicts[quotaDict(name) ?? name]
+  if (dict) {
+    const code = typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+    if (code === '-1' && quotaDict(name)) return
+    if (!dict.some((e) => e.itemCode === code)) throw badRequest('请从可选项中选择')
+  }
+}
+
 export function commonRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
   const doctorOf = (id: string) => {
     const record = ctx.state.doctors.get(id)
@@ -77,6 +113,7 @@ export function commonRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
       if (name === 'doctorId') continue
       if (name.startsWith('sys_')) throw refused('平台参数不可修改')
       if (!/^[a-z][a-z0-9_]{0,80}$/.test(name) || !isParamValue(value)) throw badRequest(`参数${name}格式错误`)
+      checkParam(ctx, name, value)
       changes[name] = value
     }
     Object.assign(record.bizParams, changes)

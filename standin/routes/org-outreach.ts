@@ -4,7 +4,7 @@
 import type { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
-import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, text } from '../envelope'
+import { badRequest, isRecord, jsonBody, notFound, ok, text } from '../envelope'
 import { bindingOf, doctorBindings, patientBook, type Binding, type PatientBook } from '../state/patients'
 import { SYSTEM_TAG_NAMES } from '../seed/patient-bindings'
 import { CUSTOMER_CHANNEL } from '../seed/goods'
@@ -13,8 +13,7 @@ function checkTag(book: PatientBook, doctorId: string, code: string): void {
   if (!code) throw badRequest('tagCode不能为空')
   if (code in SYSTEM_TAG_NAMES) return
   if ((book.ownTags.get(doctorId) ?? []).some((t) => t.tagCode === code)) return
-  if ([...book.ownTags.values()].some((tags) => tags.some((t) => t.tagCode === code)))
-    throw forbidden('该标签不是您的标签')
+  // another doctor's tag is answered like one that does not exist
   throw notFound('标签不存在')
 }
 

@@ -80,7 +80,7 @@ describe('one patient, the count, the tags', () => {
 
   it("refuses another doctor's patient, another doctor's id and a wrong channel", async () => {
     const theirs = (await page({}, 0, await doctorToken(s, 'D1008'))).data.content[0]!
-    expect((await detail({ patientId: theirs.id })).body.code).toBe('403')
+    expect((await detail({ patientId: theirs.id })).body.code).toBe('404')
     const mine = (await page({})).data.content[0]!
     expect((await detail({ patientId: mine.id, doctorId: 'D1008' })).body.code).toBe('403')
     expect((await detail({ patientId: mine.id, channelId: 'CH-OTHER' })).body.code).toBe('404')
@@ -99,7 +99,18 @@ describe('one patient, the count, the tags', () => {
     })
     const own = (tags.body.data as { content: { tagName: string; patientCount: number }[] }).content
     expect(own.slice(0, 4).map((t) => t.tagName)).toEqual(['高血压', '糖尿病随访组', '术后康复观察组', '慢阻肺'])
-    expect(own.map((t) => t.patientCount > 0)).toEqual([true, true, true, true, false, false, false, false, false, false])
+    expect(own.map((t) => t.patientCount > 0)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
     const sys = await call(s, 'GET', `${ORG}/patient_tag/sys_list_by_doctor`, { token, query: { doctorId: 'D1001' } })
     expect(sys.body.data).toEqual([
       expect.objectContaining({ tagCode: '20001', tagName: '重点', tagType: 1 }),
@@ -146,7 +157,7 @@ describe('marks and the remark', () => {
         body: { patientId: me.id, remarkByDoctor: '一'.repeat(31) },
       }),
     ].map((a) => a.body.code)
-    expect(codes).toEqual(['403', '404', '403', '400'])
+    expect(codes).toEqual(['404', '404', '404', '400'])
     await call(s, 'POST', `${ORG}/patient/remark_by_doctor`, { token, body: { patientId: me.id, remarkByDoctor: '' } })
     expect((await detailOf(me.id)).remarkByDoctor).toBe('')
   })

@@ -5,6 +5,7 @@ import type { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { assertSelf, requireDoctor } from '../auth'
 import { badRequest, forbidden, isRecord, jsonBody, notFound, ok } from '../envelope'
+import { noPatient } from '../owner'
 import { pageNumber, slice } from '../paging'
 import { CUSTOMER_CHANNEL } from '../seed/goods'
 import {
@@ -76,13 +77,9 @@ export function patientRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
     if (!patientId) throw badRequest('patientId不能为空')
     const book = patientBook(ctx)
     const binding = bindingOf(book, doctorId, patientId)
-    if (!binding) {
-      if (book.bindings.some((b) => b.patient.id === patientId)) throw forbidden('该患者不是您的患者')
-      throw notFound('患者不存在')
-    }
+    if (!binding) throw noPatient()
     // the platform's own customer channel holds every patient
-    if (channelId && channelId !== binding.patient.channelId && channelId !== CUSTOMER_CHANNEL)
-      throw notFound('患者不存在')
+    if (channelId && channelId !== binding.patient.channelId && channelId !== CUSTOMER_CHANNEL) throw noPatient()
     return ok(c, patientRow(book, binding, true))
   })
 
@@ -90,7 +87,7 @@ export function patientRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
   const ownBinding = (doctorId: string, patientId: unknown) => {
     if (typeof patientId !== 'string' && typeof patientId !== 'number') throw badRequest('patientId不能为空')
     const binding = bindingOf(patientBook(ctx), doctorId, String(patientId))
-    if (!binding) throw forbidden('该患者不是您的患者')
+    if (!binding) throw noPatient()
     return binding
   }
 

@@ -49,7 +49,7 @@ describe('own tags', () => {
     ['an empty name', { tagName: '', tagCode: '' }, '400'],
     ['21 characters', { tagName: '一'.repeat(21), tagCode: '' }, '400'],
     ['a system tag', { tagName: '新名', tagCode: '20001' }, '500'],
-    ["another doctor's tag", { tagName: '新名', tagCode: 'T8001' }, '403'],
+    ["another doctor's tag", { tagName: '新名', tagCode: 'T8001' }, '404'],
     ['another owner', { tagName: '新名', tagCode: '', ownerId: 'D1008' }, '403'],
   ])('refuses %s', async (_what, body, code) => {
     expect((await req('PUT', '/patient_tag', body)).body.code).toBe(code)
@@ -74,8 +74,8 @@ describe('marks', () => {
 
   it.each([
     ['the member tag', { tagCode: '20006', patientTagDoctorDTOList: [{ patientId: '20010' }] }, '500'],
-    ["another doctor's patient", { tagCode: 'T1005', patientTagDoctorDTOList: [{ patientId: '20027' }] }, '403'],
-    ["another doctor's tag", { tagCode: 'T8001', patientTagDoctorDTOList: [{ patientId: '20010' }] }, '403'],
+    ["another doctor's patient", { tagCode: 'T1005', patientTagDoctorDTOList: [{ patientId: '20027' }] }, '404'],
+    ["another doctor's tag", { tagCode: 'T8001', patientTagDoctorDTOList: [{ patientId: '20010' }] }, '404'],
   ])('a batch refuses %s', async (_what, body, code) => {
     expect((await req('PUT', '/patient_tag/batch_mark', body)).body.code).toBe(code)
     expect((await req('POST', '/patient_tag/batch_un_mark', body)).body.code).toBe(code)
@@ -91,10 +91,10 @@ describe('marks', () => {
     const read = await req('GET', '/patient/by_doctor', undefined, token, { patientId: '20002' })
     expect((read.body.data as { customTags: Tag[] }).customTags.map((t) => t.tagCode)).toEqual(['T1005', 'T1001'])
     expect((await set(['20001'])).body.code).toBe('500')
-    expect((await set([], '20027')).body.code).toBe('403')
+    expect((await set([], '20027')).body.code).toBe('404')
   })
 
   it('another doctor cannot read a tag', async () => {
-    expect((await req('POST', '/patient_tag/T8001')).body.code).toBe('403')
+    expect((await req('POST', '/patient_tag/T8001')).body.code).toBe('404')
   })
 })

@@ -5,7 +5,8 @@
 import type { Hono } from 'hono'
 import type { StandinContext, StandinEnv } from '../context'
 import { assertSelf, requireDoctor } from '../auth'
-import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, refused, text } from '../envelope'
+import { badRequest, isRecord, jsonBody, notFound, ok, refused, text } from '../envelope'
+import { noPatient } from '../owner'
 import {
   bindingOf,
   doctorBindings,
@@ -32,8 +33,7 @@ function tagKind(book: PatientBook, doctorId: string, code: string): 'own' | 'sy
   if (!code) throw badRequest('tagCode不能为空')
   if (ownTag(book, doctorId, code)) return 'own'
   if (systemGroups(book, doctorId).some((g) => g.tagCode === code)) return 'system'
-  if ([...book.ownTags.values()].some((tags) => tags.some((t) => t.tagCode === code)))
-    throw forbidden('该标签不是您的标签')
+  // another doctor's tag is answered like one that does not exist
   throw notFound('标签不存在')
 }
 
@@ -48,7 +48,7 @@ function patientsOf(book: PatientBook, doctorId: string, list: unknown): Binding
     const id = isRecord(item) ? text(item, 'patientId') : ''
     if (!id) throw badRequest('patientId不能为空')
     const b = bindingOf(book, doctorId, id)
-    if (!b) throw forbidden('该患者不是您的患者')
+    if (!b) throw noPatient()
     return b
   })
 }
@@ -79,6 +79,9 @@ export function tagRoutes(r: Hono<StandinEnv>, ctx: StandinContext): void {
     const book = patientBook(ctx)
     if (code in SYSTEM_TAG_NAMES) throw refused('系统标签不能修改')
     const tags = book.ownTags.get(doctorId) ?? []
+    if (name.trim() === '') throw badRequest('请输入分组名称')
+    // renaming a tag to its own name is no duplicate
+    if (tags.some((t) => t.tagName.trim() === name.trim() && t.tagCode !== code)) throw refused('分组名称已存在')
     if (!code) {
       const tag = { tagCode: `T${(tagSeq += 1)}`, tagName: name }
       book.ownTags.set(doctorId, [...tags, tag])

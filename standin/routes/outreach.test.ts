@@ -46,7 +46,7 @@ describe('patients of tags', () => {
   })
 
   it.each([
-    ["another doctor's tag", { tagList: tags('T8001') }, '403'],
+    ["another doctor's tag", { tagList: tags('T8001') }, '404'],
     ['no tags', { tagList: [] }, '400'],
     ['an unknown set', { tagList: tags('T1001'), patientQueryType: 3 }, '400'],
   ])('refuses %s', async (_name, body, code) => {
@@ -87,7 +87,7 @@ describe('group messages', () => {
   })
 
   it.each([
-    ["another doctor's patient", { content: '你好', patientList: [{ patientId: '20027' }] }, '403'],
+    ["another doctor's patient", { content: '你好', patientList: [{ patientId: '20027' }] }, '404'],
     ['no recipients', { content: '你好', patientList: [] }, '400'],
     ['no text', { content: '', patientList: [{ patientId: '20001' }] }, '400'],
     ['301 characters', { content: '字'.repeat(301), patientList: [{ patientId: '20001' }] }, '400'],
@@ -124,7 +124,7 @@ describe('member orders', () => {
   })
 
   it.each([
-    ["another doctor's order", { id: 'PD8001', auditStatus: 1 }, '403'],
+    ["another doctor's order", { id: 'PD8001', auditStatus: 1 }, '404'],
     ['a rejection without a reason', { id: 'PD1001', auditStatus: 0 }, '400'],
     ['an unknown order', { id: 'PD0000', auditStatus: 1 }, '404'],
   ])('refuses %s', async (_name, body, code) => {
@@ -134,6 +134,6 @@ describe('member orders', () => {
   it("answers an order's consultations only to its doctor", async () => {
     const record = (id: string) => call(s, 'GET', `${INQUIRY}/private_doctor/inquiry_record/${id}`, { token })
     expect((await record('PD1004')).body.data).toHaveLength(2)
-    expect((await record('PD8001')).body.code).toBe('403')
+    expect((await record('PD8001')).body.code).toBe('404')
   })
 })

@@ -55,8 +55,8 @@ describe('saving and reading', () => {
   })
 
   it.each([
-    ['read another doctor’s', 'GET', `${T}/T2001`, undefined, '403'],
-    ['replace another doctor’s', 'PUT', T, { id: 'T2001', templateName: 'x', goods: [] }, '403'],
+    ['read another doctor’s', 'GET', `${T}/T2001`, undefined, '404'],
+    ['replace another doctor’s', 'PUT', T, { id: 'T2001', templateName: 'x', goods: [] }, '404'],
     ['save for another owner', 'PUT', T, { templateName: 'x', goods: [], ownerId: 'D1008' }, '403'],
     ['read an unknown one', 'GET', `${T}/T0000`, undefined, '404'],
     ['save without a name', 'PUT', T, { goods: [] }, '400'],
@@ -69,6 +69,8 @@ describe('saving and reading', () => {
   it('the other doctor’s template is left as it was', async () => {
     await call(s, 'PUT', T, { token, body: { id: 'T2001', templateName: 'x', goods: [] } })
     const other = await doctorToken(s, 'D1008')
-    expect((await call(s, 'GET', `${T}/T2001`, { token: other })).body.data).toMatchObject({ templateName: '另一位医生的模板' })
+    expect((await call(s, 'GET', `${T}/T2001`, { token: other })).body.data).toMatchObject({
+      templateName: '另一位医生的模板',
+    })
   })
 })

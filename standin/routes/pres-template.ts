@@ -9,6 +9,8 @@ import { badRequest, forbidden, isRecord, jsonBody, notFound, ok } from '../enve
 import { pageNumber, slice } from '../paging'
 import { seedTemplates, type StoredTemplate } from '../seed/templates'
 import type { StandinState } from '../state'
+import { goodsSlice } from './goods'
+import { checkLines, MAX_TEMPLATE_LINES } from './pres-lines'
 
 const NAME_MAX = 20
 
@@ -38,13 +40,10 @@ function checkedName(v: unknown): string {
   return v
 }
 
-function checkedGoods(v: unknown): Record<string, unknown>[] {
+function checkedGoods(ctx: StandinContext, v: unknown): Record<string, unknown>[] {
   if (v === undefined) return []
-  if (!Array.isArray(v) || !v.every(isRecord)) throw badRequest('goods 格式错误')
-  for (const line of v) {
-    if (typeof line.goodsId !== 'string' && typeof line.goodsId !== 'number') throw badRequest('goodsId 缺失')
-  }
-  return structuredClone(v)
+  checkLines(goodsSlice(ctx).goods, v, { max: MAX_TEMPLATE_LINES, prescription: false, stock: false })
+  return structuredClone(v as Record<string, unknown>[])
 }
 
 export function templateRoutes(ctx: StandinContext): Hono<StandinEnv> {
@@ -67,8 +66,7 @@ export function templateRoutes(ctx: StandinContext): Hono<StandinEnv> {
 
   const own = (doctorId: string, id: string) => {
     const t = templateSlice(ctx).list.find((x) => x.id === id)
-    if (!t) throw notFound('模板不存在')
-    if (t.ownerId !== doctorId) throw forbidden()
+    if (!t || t.ownerId !== doctorId) throw notFound('模板不存在')
     return t
   }
 
@@ -79,7 +77,7 @@ export function templateRoutes(ctx: StandinContext): Hono<StandinEnv> {
     const body = await jsonBody(c)
     if (body.ownerId !== undefined && String(body.ownerId) !== doctorId) throw forbidden()
     const templateName = checkedName(body.templateName)
-    const goods = checkedGoods(body.goods)
+    const goods = checkedGoods(ctx, body.goods)
     const s = templateSlice(ctx)
     if (body.id === undefined || body.id === null || body.id === '') {
       const made: StoredTemplate = {

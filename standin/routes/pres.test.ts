@@ -63,7 +63,10 @@ describe('the advice card', () => {
     const count = messages('45002').length
     await call(s, 'POST', `${P}/nullified`, { token, body: { presId: made.body.data, reason: '开错了' } })
     expect(messages('45002')).toHaveLength(count)
-    expect(JSON.parse(messages('45002').at(-1)!.content)).toMatchObject({ id: made.body.data, presStatus: 'pres_state_doctor_nullified' })
+    expect(JSON.parse(messages('45002').at(-1)!.content)).toMatchObject({
+      id: made.body.data,
+      presStatus: 'pres_state_doctor_nullified',
+    })
   })
 
   it("a message id in the body never lets a void change another conversation's message", async () => {
@@ -75,8 +78,8 @@ describe('the advice card', () => {
 
   it.each([
     ['no consultation', {}, '200'],
-    ['an unknown consultation', { inquiryId: 'I1' }, '200'],
-    ["another doctor's consultation", { inquiryId: '55004' }, '403'],
+    ['an unknown consultation', { inquiryId: 'I1' }, '404'],
+    ["another doctor's consultation", { inquiryId: '55004' }, '404'],
   ])('%s: answers %s and posts no card', async (_n, extra, code) => {
     const counts = () => [...inbox(s.ctx).messages.values()].reduce((n, list) => n + list.length, 0)
     const before = counts()
@@ -99,8 +102,8 @@ describe('voiding', () => {
   })
   it('another doctor can neither read nor void', async () => {
     const other = await doctorToken(s, 'D1002')
-    expect((await call(s, 'GET', `${P}/P1001`, { token: other })).body.code).toBe('403')
-    expect((await call(s, 'POST', `${P}/nullified`, { token: other, body: { presId: 'P1001' } })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${P}/P1001`, { token: other })).body.code).toBe('404')
+    expect((await call(s, 'POST', `${P}/nullified`, { token: other, body: { presId: 'P1001' } })).body.code).toBe('404')
   })
 })
 
@@ -108,11 +111,11 @@ describe('drug requests', () => {
   it('a request reads for its doctor only; a refusal answers', async () => {
     expect((await call(s, 'GET', `${P}/apply/AR1`, { token })).body.code).toBe('200')
     const other = await doctorToken(s, 'D1002')
-    expect((await call(s, 'GET', `${P}/apply/AR1`, { token: other })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${P}/apply/AR1`, { token: other })).body.code).toBe('404')
     const refuse = '/hosp/inquiry/api/mo/v1/mall_inquiry/refuse_apply'
     expect(
       (await call(s, 'POST', refuse, { token: other, body: { applyId: 'AR2', inquiryId: '81001' } })).body.code,
-    ).toBe('403')
+    ).toBe('404')
     expect(
       (await call(s, 'POST', refuse, { token, body: { applyId: 'AR2', inquiryId: '81001', refuseReason: '缺货' } }))
         .body.code,
@@ -174,7 +177,7 @@ describe('the prescription page', () => {
     expect((await page({ patientId: HISTORY_PATIENT }, 0, other)).data.content.map((p) => p.id)).toEqual(['P1099'])
     expect((await page({ doctorId: 'D1008' })).code).toBe('403')
     expect((await page({ doctorId: 'D1001' })).code).toBe('200')
-    expect((await call(s, 'GET', `${P}/P1099`, { token })).body.code).toBe('403')
+    expect((await call(s, 'GET', `${P}/P1099`, { token })).body.code).toBe('404')
   })
 
   it.each<[string, unknown]>([

@@ -4,14 +4,18 @@
 // outside its 8-hour window. A prescription made in a consultation posts
 // its advice card into that consultation's conversation.
 import { Hono } from 'hono'
-import type { Ctx, StandinContext, StandinEnv } from '../context'
+import type { Auth, Ctx, StandinContext, StandinEnv } from '../context'
 import { requireDoctor } from '../auth'
 import { badRequest, forbidden, isRecord, jsonBody, notFound, ok, refused, text } from '../envelope'
 import { pageNumber, slice } from '../paging'
 import { seedApplies, seedPrescriptions, timeText, type StoredPrescription } from '../seed/prescriptions'
 import type { StandinState } from '../state'
 import { inbox } from '../state/inquiry'
-import { issuedPatientFields, keepAsTemplate } from '../state/issued'
+import { keepAsTemplate } from '../state/issued'
+import { bindingOf, patientBook } from '../state/patients'
+import { prescriptionPatientFields, type PatientSeed } from '../seed/patients'
+import { noPatient, ownRecord } from '../owner'
+import { checkLines, MAX_PRES_LINES } from './pres-lines'
 import { postRoomMessage, replaceRoomMessage } from '../state/room'
 import { goodsSlice } from './goods'
 
@@ -33,6 +37,20 @@ export function presSlice(ctx: StandinContext): PresSlice {
   }
   return slice
 }
+
+/** The identity of the patient record a prescription carries, from the platform's record. */
+const patientInfoOf = (p: PatientSeed) => ({
+  id: p.id,
+  name: p.name,
+  genderName: p.genderName,
+  age: p.age,
+  mobile: p.mobile,
+})
+
+const named = (info: unknown) => (isRecord(info) ? text(info, 'name') : '')
+
+const hasDiagnosis = (v: unknown) =>
+  Array.isArray(v) && v.length > 0 && v.every((d) => isRecord(d) && text(d, 'diagnosisName').trim() !== '')
 
 const parseTime = (t: string) => new Date(t.replace(' ', 'T')).getTime()
 
@@ -107,6 +125,31 @@ function wirePrescription(p: StoredPrescription): Record<string, unknown> {
 export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const r = new Hono<StandinEnv>()
 
+  /** The consultation a prescription names, looked up among both kinds; another doctor's is not found. */
+  function consultationOf(auth: Auth, inquiryId: string) {
+    if (!inquiryId) return undefined
+    const box = inbox(ctx)
+    const thread = box.threads.find((t) => t.latestInquiryId === inquiryId)
+    const mall = thread ? undefined : box.malls.find((m) => m.id === inquiryId || m.latestInquiryId === inquiryId)
+    return { thread, mall, consultation: ownRecord(auth, thread ?? mall, '问诊不存在') }
+  }
+
+  /** The patient as the platform knows them: the doctor's own, or the patient of the doctor's consultation. */
+  function patientOf(
+    doctorId: string,
+    patientId: string,
+    consultation?: { patientId: string },
+  ): PatientSeed | undefined {
+    if (consultation && patientId && patientId !== consultation.patientId) throw noPatient()
+    const id = patientId || consultation?.patientId || ''
+    // a prescription that names no patient is tied to no one's record
+    if (!id) return undefined
+    const bound = bindingOf(patientBook(ctx), doctorId, id)?.patient
+    const patient = bound ?? (consultation ? inbox(ctx).patients.get(id) : undefined)
+    if (!patient) throw noPatient()
+    return patient
+  }
+
   function create(c: Ctx, body: Record<string, unknown>, doctorId: string, quick: boolean) {
     const doctor = ctx.state.doctors.get(doctorId)
     const presTypeCode = typeof body.presTypeCode === 'string' ? body.presTypeCode : ''
@@ -114,13 +157,19 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       throw forbidden('无权开具该类型处方')
     if (!Array.isArray(body.goods) || body.goods.length === 0 || !body.goods.every(isRecord))
       throw badRequest('请选择药品')
-    const inquiryId = typeof body.inquiryId === 'string' ? body.inquiryId : ''
-    const thread = inquiryId ? inbox(ctx).threads.find((t) => t.latestInquiryId === inquiryId) : undefined
-    if (thread && thread.doctorId !== doctorId) throw forbidden()
+    const inquiryId = text(body, 'inquiryId')
+    const found = consultationOf(c.get('auth'), inquiryId)
+    const thread = found?.thread
+    // a prescription for a patient not yet in the book names them by mobile only
+    const patient = quick ? undefined : patientOf(doctorId, text(body, 'patientId'), found?.consultation)
+    if (presTypeCode === '01' && !hasDiagnosis(body.diagnosis)) throw badRequest('请输入诊断')
     const catalogue = goodsSlice(ctx).goods
+    // a drug-purchase consultation sells from the platform's mall, whose stock the app does not check;
+    // which one it is comes from the consultation, never from the body
+    const mall = found?.mall !== undefined
+    checkLines(catalogue, body.goods, { max: MAX_PRES_LINES, prescription: true, stock: !mall })
     const goods = body.goods.map((line) => {
-      const g = catalogue.find((x) => x.goodsId === String(line.goodsId))
-      if (!g) throw notFound('商品不存在')
+      const g = catalogue.find((x) => x.goodsId === String(line.goodsId))!
       // the body's price is never trusted
       return {
         ...line,
@@ -132,7 +181,6 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
     })
     const slice = presSlice(ctx)
     const id = `P9${String(slice.next++).padStart(3, '0')}`
-    const patient = isRecord(body.patientInfo) ? body.patientInfo : {}
     const record: StoredPrescription = {
       ...body,
       id,
@@ -141,9 +189,18 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       presTypeCode,
       presStatus: 'pres_state_wait_audit',
       created: timeText(Date.now()),
-      externalPlatform: body.externalPlatform === 1 ? 1 : -1,
-      patientName: (body.patientName as string | undefined) ?? (patient.name as string | undefined),
-      ...issuedPatientFields(ctx, doctorId, body.patientId),
+      externalPlatform: mall ? 1 : -1,
+      ...(patient
+        ? {
+            ...prescriptionPatientFields(patient),
+            patientInfo: { ...(isRecord(body.patientInfo) ? body.patientInfo : {}), ...patientInfoOf(patient) },
+          }
+        : // no patient of the book: nothing in the body may name one
+          {
+            patientId: undefined,
+            patientInfo: undefined,
+            patientName: text(body, 'patientName') || named(body.patientInfo),
+          }),
       quick,
       // set below from the card posted, never from the body
       adviceMessageId: undefined,
@@ -186,8 +243,7 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
   const own = (c: Ctx, id: string) => {
     const doctorId = requireDoctor(c.get('auth'))
     const p = presSlice(ctx).list.find((x) => x.id === id)
-    if (!p) throw notFound('处方不存在')
-    if (p.doctorId !== doctorId) throw forbidden()
+    if (!p || p.doctorId !== doctorId) throw notFound('处方不存在')
     return p
   }
 
@@ -212,8 +268,7 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
   r.get('/pres/apply/:applyId', (c) => {
     const doctorId = requireDoctor(c.get('auth'))
     const a = presSlice(ctx).applies.find((x) => x.id === c.req.param('applyId'))
-    if (!a) throw notFound('开药申请不存在')
-    if (a.doctorId !== doctorId) throw forbidden()
+    if (!a || a.doctorId !== doctorId) throw notFound('开药申请不存在')
     const { doctorId: _d, ...wire } = a
     return ok(c, wire)
   })
@@ -231,8 +286,7 @@ export function mallApplyRoutes(ctx: StandinContext): Hono<StandinEnv> {
     const body = await jsonBody(c)
     const applyId = String(body.applyId ?? '')
     const a = presSlice(ctx).applies.find((x) => x.id === applyId)
-    if (applyId && !a) throw notFound('开药申请不存在')
-    if (a && a.doctorId !== doctorId) throw forbidden()
+    if (applyId && (!a || a.doctorId !== doctorId)) throw notFound('开药申请不存在')
     if (a) Object.assign(a, { presStatus: 'apply_refused', refuseReason: String(body.refuseReason ?? '').slice(0, 20) })
     return ok(c)
   })

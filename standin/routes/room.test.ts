@@ -72,7 +72,7 @@ describe('message pages', () => {
   })
 
   it.each([
-    ["another doctor's conversation", () => page(OTHER.conversationId), '403'],
+    ["another doctor's conversation", () => page(OTHER.conversationId), '404'],
     ['another userId', () => page(LONG.conversationId, { userId: 'D1008' }), '403'],
     ['an unknown conversation', () => page('99999'), '404'],
     ['a count that is no number', () => page(LONG.conversationId, { msgCount: 'ten' }), '400'],
@@ -97,7 +97,7 @@ describe('read time, accept and the patient', () => {
       token,
       query: { conversationId: OTHER.conversationId, userId: 'D1001' },
     })
-    expect(foreign.body.code).toBe('403')
+    expect(foreign.body.code).toBe('404')
   })
 
   it('the accept moves a waiting consultation into process once', async () => {
@@ -108,14 +108,14 @@ describe('read time, accept and the patient', () => {
     expect((await accept()).body.code).toBe('500')
     const other = await doctorToken(s, 'D1008')
     expect((await call(s, 'PUT', `${I}/inquiry/doctor_answer/${LONG.inquiryId}`, { token: other })).body.code).toBe(
-      '403',
+      '404',
     )
   })
 
   it.each([
     ['its own patient', LONG.patientId, 'CH-WX-01', '200'],
     ['the wrong channel', LONG.patientId, 'CH-APP-01', '404'],
-    ["another doctor's patient", OTHER.patientId, '', '403'],
+    ["another doctor's patient", OTHER.patientId, '', '404'],
   ])('patient/by_doctor: %s', async (_n, patientId, channelId, code) => {
     const a = await call(s, 'GET', `${ORG}/patient/by_doctor`, {
       token,
@@ -153,7 +153,7 @@ describe("the doctor's actions and messages", () => {
       (await send({ conversationId: PENDING.conversationId, contentType: 'im_text', content: 'a' })).body.code,
     ).toBe('500')
     expect((await send({ conversationId: OTHER.conversationId, contentType: 'im_text', content: 'a' })).body.code).toBe(
-      '403',
+      '404',
     )
   })
 
@@ -176,7 +176,7 @@ describe("the doctor's actions and messages", () => {
     expect((await give('')).body.code).toBe('500')
     expect((await give(7)).body.code).toBe('200')
     expect(await status(LONG.id)).toBe('in_process')
-    expect((await close('55004')).body.code).toBe('403')
+    expect((await close('55004')).body.code).toBe('404')
   })
 })
 

@@ -201,7 +201,7 @@ export function historyRow(r: StoredEmr): Record<string, HistoryEntry[]> {
   return out
 }
 
-const FIELD_NAMES: Record<(typeof FORM_ORDER)[number], string> = {
+export const FIELD_NAMES: Record<(typeof FORM_ORDER)[number], string> = {
   allergies: '药物过敏史',
   complain: '主诉',
   illnessHistory: '现病史',

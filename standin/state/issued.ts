@@ -1,21 +1,9 @@
-// What the platform adds to a prescription it issues: the patient's fields
-// from its own records (the app sends only the patient's id), and the
-// template the doctor asked to keep of it.
+// The template the doctor asked to keep of a prescription the platform issues.
 import type { StandinContext } from '../context'
 import type { StoredPrescription } from '../seed/prescriptions'
 import { templateSlice } from '../routes/pres-template'
-import { prescriptionPatientFields } from '../seed/patients'
-import { bindingOf, patientBook } from './patients'
 
 const TEMPLATE_NAME_MAX = 20
-
-/** The doctor's patient as a prescription names it; none for a patient not in the doctor's book. */
-export function issuedPatientFields(ctx: StandinContext, doctorId: string, patientId: unknown): Record<string, string> {
-  if (typeof patientId !== 'string' && typeof patientId !== 'number') return {}
-  const b = bindingOf(patientBook(ctx), doctorId, String(patientId))
-  if (!b) return {}
-  return prescriptionPatientFields(b.patient)
-}
 
 /** The template's name: the first diagnosis, else the first goods, cut to the name's limit. */
 function templateNameOf(p: StoredPrescription): string {

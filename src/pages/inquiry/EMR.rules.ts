@@ -10,6 +10,8 @@ export const SAVE_DEBOUNCE_MS = 300
 export const LEAVE_QUESTION = '已编辑的内容将丢失，确定返回吗？'
 export const FINAL_QUESTION = '保存后，将不可再做修改，确定保存？'
 export const NO_DIAGNOSIS = '请选择'
+/** the platform keeps at most this many characters of each text, so the field stops there */
+export const TEXT_MAX = 2000
 
 export type EmrStatus = 0 | 1
 export type ShowType = '' | 'read' | 'edit'

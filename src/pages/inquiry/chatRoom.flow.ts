@@ -62,7 +62,8 @@ export interface RoomVariant {
   readDetail(store: TypedStore, inquiryDialogId: string): Promise<InquiryDialog | null | undefined>
   acceptsByItself(info: InquiryDialog): boolean
   accept(store: TypedStore, inquiryId: string): Promise<unknown>
-  send(store: TypedStore, msg: ImMessage): Promise<void>
+  /** false when the platform refused the message */
+  send(store: TypedStore, msg: ImMessage): Promise<boolean>
   withThread(patient: PatientObj, info: InquiryDialog): PatientObj
   navData(patient: PatientObj, info: InquiryDialog, channelId: string): Record<string, unknown>
   /** whether an added live message stamps the read time now */
@@ -197,7 +198,10 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   function receiveNewMessage(frame: unknown): void {
     markTiming(LIVE_MARK)
-    const step = receiveLive(list.value, frame, { conversationId: conversationId(), readTimeAllowed: variant.readTimeAllowed() })
+    const step = receiveLive(list.value, frame, {
+      conversationId: conversationId(),
+      readTimeAllowed: variant.readTimeAllowed(),
+    })
     if (step.dropped !== undefined) {
       const kind = (step.dropped as { contentType?: unknown }).contentType
       log.warn('a live message without id is not shown', typeof kind === 'string' ? kind : '')
@@ -218,8 +222,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   })
 
   /** The message comes back over the socket; a refused send has shown its toast and adds nothing. */
-  async function send(contentType: string, content: string): Promise<void> {
-    await variant.send(store, roomMessage(sender(), contentType, content))
+  async function send(contentType: string, content: string): Promise<boolean> {
+    return variant.send(store, roomMessage(sender(), contentType, content))
   }
 
   const onSendText = (text: string) => send('im_text', text)

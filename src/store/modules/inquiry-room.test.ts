@@ -35,7 +35,7 @@ const failing = () => answer({ code: '500', message: '服务忙' })
 const MSG = { conversationId: 'c1', contentType: 'im_text', content: '好' }
 const DATA = { id: 'x1' }
 
-type Outcome = { rejects: string } | { rejectsWithServer: true } | { resolves: undefined }
+type Outcome = { rejects: string } | { rejectsWithServer: true } | { resolves: unknown }
 
 // [action, payload, route, what success resolves with (the answer's data is DATA), what a failure does]
 const table: [string, unknown, string, unknown, Outcome][] = [
@@ -89,7 +89,7 @@ const table: [string, unknown, string, unknown, Outcome][] = [
     { code: '200', message: '', data: DATA, success: true },
     { resolves: undefined },
   ],
-  ['sendImMsg', { msg: MSG }, `PUT ${I}/inquiry_dialog/message`, undefined, { resolves: undefined }],
+  ['sendImMsg', { msg: MSG }, `PUT ${I}/inquiry_dialog/message`, true, { resolves: false }],
   ['sendImMsgIgnoreStatus', { msg: MSG }, `PUT ${D}/im/message`, undefined, { resolves: undefined }],
   [
     'getInquiryEvaluateList',
@@ -138,7 +138,7 @@ const table: [string, unknown, string, unknown, Outcome][] = [
     'closeTheConsultation: success',
     { rejects: 'closeTheConsultation: failure' },
   ],
-  ['mallInquriySendMessage', { msg: MSG }, `PUT ${I}/mall_inquiry/doctor_message`, undefined, { resolves: undefined }],
+  ['mallInquriySendMessage', { msg: MSG }, `PUT ${I}/mall_inquiry/doctor_message`, true, { resolves: false }],
 ]
 
 describe('room actions', () => {
@@ -153,7 +153,7 @@ describe('room actions', () => {
     const run = store.dispatch(`inquiry/${action}`, payload)
     if ('rejects' in outcome) await expect(run).rejects.toBe(outcome.rejects)
     else if ('rejectsWithServer' in outcome) await expect(run).rejects.toMatchObject({ message: '服务忙' })
-    else await expect(run).resolves.toBeUndefined()
+    else await expect(run).resolves.toBe(outcome.resolves)
   })
 
   it('only sendImMsgIgnoreStatus goes to the dialog service; sendImMsg goes through the consultation', async () => {

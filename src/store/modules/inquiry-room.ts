@@ -54,7 +54,8 @@ declare module '@/store/typed' {
       payload: MessagePagePayload
       result: { more: boolean; content: ImMessage[] } | undefined
     }
-    'inquiry/sendImMsg': { payload: { msg: ImMessage }; result: void }
+    /** true when the platform took the message; false when it refused it (its message shown) */
+    'inquiry/sendImMsg': { payload: { msg: ImMessage }; result: boolean }
     'inquiry/sendImMsgIgnoreStatus': { payload: { msg: ImMessage }; result: void }
     'inquiry/updateLastReadTime': {
       payload: Params<{ conversationId: string; userId: string }>
@@ -79,7 +80,7 @@ declare module '@/store/typed' {
     'inquiry/getMallInquiryDetail': { payload: { inquiryId: string }; result: MallInquiry | null }
     'inquiry/mallInquriyAnswer': { payload: InquiryIdParams; result: string }
     'inquiry/mallInquriyClose': { payload: InquiryIdParams; result: string }
-    'inquiry/mallInquriySendMessage': { payload: { msg: ImMessage }; result: void }
+    'inquiry/mallInquriySendMessage': { payload: { msg: ImMessage }; result: boolean }
   }
 }
 
@@ -181,8 +182,9 @@ export const roomActions: ActionTree<InquiryState, RootState> = {
     return { more, content: content as ImMessage[] }
   },
 
+  // settles either way, but tells the room whether the text it cleared must come back
   async sendImMsg(_ctx, p: { msg: ImMessage }) {
-    await quiet('sendImMsg', () => api.sendMessage(p?.msg))
+    return (await quiet('sendImMsg', () => api.sendMessage(p?.msg).then(() => true))) ?? false
   },
 
   async sendImMsgIgnoreStatus(_ctx, p: { msg: ImMessage }) {
@@ -276,6 +278,6 @@ export const roomActions: ActionTree<InquiryState, RootState> = {
   mallInquriyClose: byInquiryId('mallInquriyClose', (q) => api.mallInquriyClose(q), CLOSE_TEXTS),
 
   async mallInquriySendMessage(_ctx, p: { msg: ImMessage }) {
-    await quiet('mallInquriySendMessage', () => api.mallInquriySendMessage(p?.msg))
+    return (await quiet('mallInquriySendMessage', () => api.mallInquriySendMessage(p?.msg).then(() => true))) ?? false
   },
 }

@@ -16,7 +16,9 @@ import {
 } from './room-bottom'
 
 /** The countdown text; restarted with each thread read, stopped at the end. */
-export function createCountdown(startOf: (info: InquiryDialog) => { end: number; now: number } | null = countdownStart) {
+export function createCountdown(
+  startOf: (info: InquiryDialog) => { end: number; now: number } | null = countdownStart,
+) {
   const text = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -49,7 +51,8 @@ export function createCountdown(startOf: (info: InquiryDialog) => { end: number;
 }
 
 export interface BarHooks {
-  emitText(text: string): void
+  /** hands the text on; a send that answers false or fails was refused */
+  emitText(text: string): Promise<boolean> | boolean | void
   emitCode(code: MenuCode): void
   /** hides the keyboard, folds the panel and takes the focus from the input */
   putAway(): void
@@ -69,7 +72,11 @@ export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
     }
     const typed = text.value
     text.value = ''
-    hooks.emitText(typed)
+    // a refused send has shown the platform's message; the text comes back unless the doctor typed anew
+    const restore = () => {
+      if (text.value === '') text.value = typed
+    }
+    void Promise.resolve(hooks.emitText(typed)).then((sent) => (sent === false ? restore() : undefined), restore)
   }, TAP_DEBOUNCE_MS)
 
   // tags, items, the give-away link and the plus button: one debounce, so only the last tap acts

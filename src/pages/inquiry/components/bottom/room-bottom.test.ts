@@ -130,6 +130,23 @@ describe('bar input', () => {
     expect(bar.text.value).toBe('')
   })
 
+  it.each([
+    ['a refused send puts the text back', () => Promise.resolve(false), '', '复诊请带上化验单'],
+    ['a failed send puts the text back', () => Promise.reject(new Error('500')), '', '复诊请带上化验单'],
+    ['a refused send keeps what was typed since', () => Promise.resolve(false), '新的', '新的'],
+    ['a sent text leaves the field empty', () => Promise.resolve(true), '', ''],
+  ])('%s', async (_name, answer, typedSince, left) => {
+    const { hooks, bar } = setup()
+    hooks.emitText.mockImplementation(answer)
+    bar.text.value = '复诊请带上化验单'
+    bar.send()
+    vi.advanceTimersByTime(300)
+    expect(bar.text.value).toBe('')
+    bar.text.value = typedSince
+    await vi.runAllTimersAsync()
+    expect(bar.text.value).toBe(left)
+  })
+
   it('taps on two tags within 300 ms emit only the second; the plus only toggles', () => {
     const { hooks, bar } = setup()
     bar.tap('CYY')
