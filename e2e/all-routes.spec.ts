@@ -49,7 +49,8 @@ const MENDED_ELSEWHERE: { rule: string; selector: string; why: string }[] = [
   },
 ]
 
-const PATIENT = { id: '20004', patientName: '李娜', name: '李娜', channelId: 'CH-WX-01', sex: 2, age: 45 }
+/** a seeded patient, as the pages that open the prescribing and record forms hand it on */
+const PATIENT = { id: '20004', name: '刘洋', patientName: '刘洋', mobile: '13912341003', channelId: 'CH-WX-01' }
 const patientInfo = JSON.stringify(PATIENT)
 
 const push = (page: Page, url: string) => page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), url)
@@ -91,7 +92,9 @@ const CASES: RouteCase[] = [
   { path: 'pages/index/service-config-01' },
   {
     path: 'pages/index/textarea',
-    query: { detail: JSON.stringify({ type: 'online', field: 'welcomeMessage', title: '报到欢迎词' }) },
+    query: {
+      detail: JSON.stringify({ type: 'welcome', field: 'pat_report_welcome_message', title: '扫码报到欢迎词' }),
+    },
   },
   { path: 'pages/index/guide' },
   { path: 'pages/mine/mine-copy' },
@@ -99,7 +102,7 @@ const CASES: RouteCase[] = [
   { path: 'pages/index/qrcode' },
   { path: 'pages/login/loginPhone', signedOut: true, open: async (app) => app.open() },
   { path: 'pages/login/findPassword', signedOut: true },
-  { path: 'pages/login/policy', signedOut: true, query: { url: 'agreement' } },
+  { path: 'pages/login/policy', signedOut: true, query: { url: 'protocol/privacy-policy.html' } },
   { path: 'pages/certify/certifyUpload' },
   { path: 'pages/certify/hospital-select' },
   { path: 'pages/certify/certifyModify' },
@@ -163,7 +166,7 @@ const CASES: RouteCase[] = [
   { path: 'pages/patient/group-sending/group-sending-tag-filter' },
   { path: 'pages/mine/mine', open: async (app, page) => tabTo(page, '/pages/mine/mine') },
   { path: 'pages/mine/updateMine' },
-  { path: 'pages/mine/textArea', query: { title: '擅长', field: 'speciality', content: '高血压' } },
+  { path: 'pages/mine/textArea', query: { type: 'speciality' } },
   { path: 'pages/mine/setting' },
   { path: 'pages/mine/about' },
   { path: 'pages/mine/relevantCertificates' },
@@ -175,11 +178,11 @@ const CASES: RouteCase[] = [
   { path: 'pages/inquiry/inquiryList/offline-clinic-config-rule-list', query: { placeId: 'P1001' } },
   {
     path: 'pages/inquiry/inquiryList/offline-clinic-config-rule-detail',
-    query: { isBatch: 'true', week: '1', timeScopeType: '1', placeId: 'P1001' },
+    query: { isBatch: 'true', week: '1', timeScopeType: '1', clinicType: '1', scheduledLength: '0', placeId: 'P1001' },
   },
   {
     path: 'pages/inquiry/inquiryList/offline-clinic-patient-list',
-    query: { placeId: 'P1001', practisingPlace: '杭州市第一人民医院' },
+    query: { placeId: 'P1001', practisingPlace: '晴川市第一人民医院' },
   },
   { path: 'pages/inquiry/inquiryList/offline-remark-textarea', query: { remark: '请带上既往病历' } },
   { path: 'pages/inquiry/inquiryList/offline-clinic-config-rule-stop', query: { placeId: 'P1001' } },
