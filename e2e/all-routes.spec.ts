@@ -186,8 +186,18 @@ const CASES: RouteCase[] = [
   },
   { path: 'pages/inquiry/inquiryList/offline-remark-textarea', query: { remark: '请带上既往病历' } },
   { path: 'pages/inquiry/inquiryList/offline-clinic-config-rule-stop', query: { placeId: 'P1001' } },
-  // the video room opens only from the room's menu, once the call is confirmed
-  { path: 'pages/inquiry/trtcRoom', open: async (app, page) => fromRoom(app, page, 'spct', true) },
+  // the video room opens only from the room's menu, once the call is confirmed; checked in the call
+  {
+    path: 'pages/inquiry/trtcRoom',
+    open: async (app, page) => {
+      await fromRoom(app, page, 'spct', true)
+      const call = 'pages/inquiry/trtcRoom'
+      await app.waitForTop(call)
+      await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.videoRoom.state()?.entered)).toBe(true)
+      await page.evaluate((id) => (window as KitWindow).__kit.videoRoom.remoteEnter(id), `P${ROOMS.short.patientId}`)
+      await expect(on(page, call, 'video-call')).toHaveAttribute('data-state', 'in-call')
+    },
+  },
   { path: 'pages/inquiry/chatRoom', open: async (app, page) => push(page, roomUrl(ROOMS.long)) },
   {
     path: 'pages/inquiry/mallChatRoom/mall-chat-room',
