@@ -109,13 +109,39 @@ export async function swipe(area: Locator, dy: number): Promise<void> {
   const box = await visibleBox(area)
   if (!box) throw new Error('the area to drag lies outside the screen')
   const x = box.x + box.width / 2
-  const span = Math.min(Math.abs(dy), box.height - 16)
-  const from = { x, y: dy < 0 ? box.y + box.height - 8 : box.y + 8 }
+  const y = await grip(area, x, box, dy < 0 ? 'bottom' : 'top')
+  const span = Math.min(Math.abs(dy), dy < 0 ? y - box.y - 8 : box.y + box.height - 8 - y)
+  const from = { x, y }
   const before = await position(area)
   await drag(page, from, 0, Math.sign(dy) * Math.max(span, 10))
   await settle(area)
   const after = await position(area)
   if (before === after) throw new Error('a finger drag moved nothing: the list does not scroll')
+}
+
+/**
+ * Where a finger takes hold of `area` for a drag from its `edge`: the point nearest that edge that
+ * lies on the area's own content, not on a bar fixed over it (a drag there would move the bar).
+ */
+async function grip(area: Locator, x: number, box: Box, edge: 'top' | 'bottom'): Promise<number> {
+  return area.evaluate(
+    (el, { x, box, edge }) => {
+      const onContent = (y: number) => {
+        const at = document.elementFromPoint(x, y)
+        if (!at || !el.contains(at)) return false
+        for (let p: Element | null = at; p && p !== el; p = p.parentElement) {
+          const pos = getComputedStyle(p).position
+          if (pos === 'fixed' || pos === 'sticky') return false
+        }
+        return true
+      }
+      const first = edge === 'bottom' ? box.y + box.height - 8 : box.y + 8
+      const step = edge === 'bottom' ? -8 : 8
+      for (let y = first; y > box.y && y < box.y + box.height; y += step) if (onContent(y)) return y
+      return first
+    },
+    { x, box, edge },
+  )
 }
 
 async function settle(target: Locator): Promise<void> {
