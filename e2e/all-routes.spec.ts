@@ -38,11 +38,6 @@ const MENDED_ELSEWHERE: { rule: string; selector: string; why: string }[] = [
     why: "the shared list's scrolling box takes no focus (the list is being rebuilt)",
   },
   {
-    rule: 'scrollable-region-focusable',
-    selector: '.kit-page__body',
-    why: "the page frame's scrolling body takes no focus (a change of the kit)",
-  },
-  {
     rule: 'aria-dialog-name',
     selector: '.van-toast',
     why: "a toast is drawn as a dialog without a name (a change of the kit's feedback)",
