@@ -318,3 +318,35 @@ describe('sending', () => {
     expect(ids()).toEqual(before)
   })
 })
+
+describe('failed reads', () => {
+  it.each([
+    ['HTTP 500', () => answer('busy', 500)],
+    ['data null', () => ok(null)],
+    ['data of another type', () => ok('x')],
+  ])('a first thread read with %s shows the failure; the read again brings the room', async (_name, broken) => {
+    server[THREAD] = broken
+    await open()
+    expect(room.failed.value).toBe(true)
+    server[THREAD] = () => ok(thread())
+    room.retry()
+    await flush()
+    expect(room.failed.value).toBe(false)
+    expect(room.status.value).toBe('in_process')
+  })
+
+  it('a later failed thread read keeps the room; a failed first page shows the failure until read again', async () => {
+    server[PAGE] = () => answer('busy', 500)
+    await open()
+    expect(room.failed.value).toBe(true)
+    server[PAGE] = () => ok({ content: [msg('1')], more: false })
+    room.retry()
+    await flush()
+    expect([room.failed.value, ids()]).toEqual([false, ['1']])
+    server[THREAD] = () => answer('busy', 500)
+    room.refreshStatus()
+    await vi.advanceTimersByTimeAsync(20)
+    await flush()
+    expect([room.failed.value, room.status.value]).toEqual([false, 'in_process'])
+  })
+})
