@@ -350,3 +350,22 @@ describe('failed reads', () => {
     expect([room.failed.value, room.status.value]).toEqual([false, 'in_process'])
   })
 })
+
+describe('a refused text', () => {
+  it.each([
+    ['sent: nothing comes back', () => ok(null), []],
+    [
+      'refused: the text goes back to the bar',
+      () => answer({ code: '500', message: '发送失败', data: null }),
+      [['多喝水']],
+    ],
+  ])('%s', async (_name, reply, restored) => {
+    server[`PUT ${I}/inquiry_dialog/message`] = reply
+    route(Object.fromEntries(Object.keys(server).map((k) => [k, (o: RequestOptions) => server[k]!(o)])))
+    const restore = vi.fn()
+    room.setRestoreText(restore)
+    await open()
+    await room.onSendText('多喝水')
+    expect(restore.mock.calls).toEqual(restored)
+  })
+})

@@ -63,7 +63,8 @@ export interface RoomVariant {
   readDetail(store: TypedStore, inquiryDialogId: string): Promise<InquiryDialog | null | undefined>
   acceptsByItself(info: InquiryDialog): boolean
   accept(store: TypedStore, inquiryId: string): Promise<unknown>
-  send(store: TypedStore, msg: ImMessage): Promise<void>
+  /** true once sent; a refusal has shown the server's message */
+  send(store: TypedStore, msg: ImMessage): Promise<true | undefined>
   withThread(patient: PatientObj, info: InquiryDialog): PatientObj
   navData(patient: PatientObj, info: InquiryDialog, channelId: string): Record<string, unknown>
   /** whether an added live message stamps the read time now */
@@ -107,6 +108,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   let showTimer: ReturnType<typeof setTimeout> | undefined
   /** the bar folds its extra panel and hides the keyboard (set by the bar) */
   let foldBar: () => void = () => undefined
+  /** the bar takes back the text of a refused send */
+  let restoreText: (text: string) => void = () => undefined
 
   const conversationId = () => query.value.conversationId
 
@@ -247,11 +250,13 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   })
 
   /** The message comes back over the socket; a refused send has shown its toast and adds nothing. */
-  async function send(contentType: string, content: string): Promise<void> {
-    await variant.send(store, roomMessage(sender(), contentType, content))
+  async function send(contentType: string, content: string): Promise<boolean> {
+    return (await variant.send(store, roomMessage(sender(), contentType, content))) === true
   }
 
-  const onSendText = (text: string) => send('im_text', text)
+  async function onSendText(text: string): Promise<void> {
+    if (!(await send('im_text', text)) && !closed) restoreText(text)
+  }
 
   // ---- folding and keyboard ----
 
@@ -325,6 +330,9 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     /** the bar's fold, once the bar is there */
     setFoldBar(fn: () => void): void {
       foldBar = fn
+    },
+    setRestoreText(fn: (text: string) => void): void {
+      restoreText = fn
     },
   }
 }

@@ -89,7 +89,7 @@ const table: [string, unknown, string, unknown, Outcome][] = [
     { code: '200', message: '', data: DATA, success: true },
     { resolves: undefined },
   ],
-  ['sendImMsg', { msg: MSG }, `PUT ${I}/inquiry_dialog/message`, undefined, { resolves: undefined }],
+  ['sendImMsg', { msg: MSG }, `PUT ${I}/inquiry_dialog/message`, true, { resolves: undefined }],
   ['sendImMsgIgnoreStatus', { msg: MSG }, `PUT ${D}/im/message`, undefined, { resolves: undefined }],
   [
     'getInquiryEvaluateList',
@@ -138,7 +138,7 @@ const table: [string, unknown, string, unknown, Outcome][] = [
     'closeTheConsultation: success',
     { rejects: 'closeTheConsultation: failure' },
   ],
-  ['mallInquriySendMessage', { msg: MSG }, `PUT ${I}/mall_inquiry/doctor_message`, undefined, { resolves: undefined }],
+  ['mallInquriySendMessage', { msg: MSG }, `PUT ${I}/mall_inquiry/doctor_message`, true, { resolves: undefined }],
 ]
 
 describe('room actions', () => {

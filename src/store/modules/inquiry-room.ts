@@ -54,7 +54,8 @@ declare module '@/store/typed' {
       payload: MessagePagePayload
       result: { more: boolean; content: ImMessage[] } | undefined
     }
-    'inquiry/sendImMsg': { payload: { msg: ImMessage }; result: void }
+    /** true once sent; a refusal has shown its toast and resolves undefined */
+    'inquiry/sendImMsg': { payload: { msg: ImMessage }; result: true | undefined }
     'inquiry/sendImMsgIgnoreStatus': { payload: { msg: ImMessage }; result: void }
     'inquiry/updateLastReadTime': {
       payload: Params<{ conversationId: string; userId: string }>
@@ -79,7 +80,7 @@ declare module '@/store/typed' {
     'inquiry/getMallInquiryDetail': { payload: { inquiryId: string }; result: MallInquiry | null }
     'inquiry/mallInquriyAnswer': { payload: InquiryIdParams; result: string }
     'inquiry/mallInquriyClose': { payload: InquiryIdParams; result: string }
-    'inquiry/mallInquriySendMessage': { payload: { msg: ImMessage }; result: void }
+    'inquiry/mallInquriySendMessage': { payload: { msg: ImMessage }; result: true | undefined }
   }
 }
 
@@ -182,7 +183,7 @@ export const roomActions: ActionTree<InquiryState, RootState> = {
   },
 
   async sendImMsg(_ctx, p: { msg: ImMessage }) {
-    await quiet('sendImMsg', () => api.sendMessage(p?.msg))
+    return quiet('sendImMsg', () => api.sendMessage(p?.msg).then(() => true as const))
   },
 
   async sendImMsgIgnoreStatus(_ctx, p: { msg: ImMessage }) {
@@ -276,6 +277,6 @@ export const roomActions: ActionTree<InquiryState, RootState> = {
   mallInquriyClose: byInquiryId('mallInquriyClose', (q) => api.mallInquriyClose(q), CLOSE_TEXTS),
 
   async mallInquriySendMessage(_ctx, p: { msg: ImMessage }) {
-    await quiet('mallInquriySendMessage', () => api.mallInquriySendMessage(p?.msg))
+    return quiet('mallInquriySendMessage', () => api.mallInquriySendMessage(p?.msg).then(() => true as const))
   },
 }

@@ -16,7 +16,9 @@ import {
 } from './room-bottom'
 
 /** The countdown text; restarted with each thread read, stopped at the end. */
-export function createCountdown(startOf: (info: InquiryDialog) => { end: number; now: number } | null = countdownStart) {
+export function createCountdown(
+  startOf: (info: InquiryDialog) => { end: number; now: number } | null = countdownStart,
+) {
   const text = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -109,6 +111,16 @@ export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
     text.value = content
   }
 
+  /** A refused send gives its text back, unless something has been typed since. */
+  function restore(typed: string): void {
+    if (voiceMode.value) {
+      // the text comes back when the doctor leaves voice mode
+      if (!stash) stash = typed
+      return
+    }
+    if (!text.value) text.value = typed
+  }
+
   /** The consultation ended: nothing typed, no voice mode. */
   function ended(): void {
     text.value = ''
@@ -121,5 +133,5 @@ export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
     clearTimeout(voiceTimer)
   }
 
-  return { text, voiceMode, send, tap, toggleVoice, phrase, ended, dispose }
+  return { text, voiceMode, send, tap, toggleVoice, phrase, restore, ended, dispose }
 }
