@@ -3,10 +3,9 @@
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { tap } from './support/finger'
-import { injectFault, openSockets, signInDoctor } from './support/standin'
-import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { injectFault } from './support/standin'
+import { CHAT_ROOM, openRoom, ROOMS, signedInAtHome } from './support/room'
 
-const HOME = 'pages/index/home'
 const MALL_ROOM = 'pages/inquiry/mallChatRoom/mall-chat-room'
 const I = '/hosp/inquiry/api/mo/v1'
 const MALL = { id: '61001', conversationId: '71001', latestInquiryId: '81001' }
@@ -36,10 +35,7 @@ const ROOMS_UNDER_TEST = [
 ] as const
 
 async function enter(app: AppDriver, page: Page, room: (typeof ROOMS_UNDER_TEST)[number]): Promise<void> {
-  const { doctorId } = await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await expect.poll(() => openSockets(page, doctorId)).toBe(1)
+  await signedInAtHome(app, page)
   await room.open(page)
   await app.waitForTop(room.route)
   await expect(on(page, room.route, 'room-bar-label')).toHaveText(room.label)

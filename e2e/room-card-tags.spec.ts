@@ -1,10 +1,8 @@
 // The status tag of a card sits in its body's corner without covering any of the body's text.
 import type { Page } from '@playwright/test'
 import { expect, on, test } from './support/fixtures'
-import { openSockets, signInDoctor } from './support/standin'
-import { CHAT_ROOM, openRoom, postMessage, ROOMS } from './support/room'
+import { CHAT_ROOM, inRoom, postMessage, ROOMS } from './support/room'
 
-const HOME = 'pages/index/home'
 const LONG_NAME = '复方丹参滴丸（国药准字Z10950111）长效缓释型'
 const goods = [{ goodsName: LONG_NAME, goodsUniversalName: LONG_NAME, genericName: LONG_NAME }]
 
@@ -48,13 +46,7 @@ function coveredText(page: Page, id: string): Promise<string[]> {
 }
 
 test('card status tags leave the text of the card free', async ({ app, page }) => {
-  const { doctorId } = await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await expect.poll(() => openSockets(page, doctorId)).toBe(1)
-  await openRoom(page, ROOMS.short)
-  await app.waitForTop(CHAT_ROOM)
-  await expect(on(page, CHAT_ROOM, 'msg-row').first()).toBeVisible()
+  await inRoom(app, page, ROOMS.short)
   for (const [tag, contentType, content] of CARDS) {
     const { message } = await postMessage(page, ROOMS.short.id, { contentType, content: JSON.stringify(content) })
     const row = on(page, CHAT_ROOM, 'msg-row').and(page.locator(`[data-id="${message.id}"]`))

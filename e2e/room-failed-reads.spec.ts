@@ -1,13 +1,12 @@
 // A room or record page whose first read fails: the failure stays on screen with "重新加载",
 // which reads again; nothing half-loaded is left to act on.
 import type { Page, Route } from '@playwright/test'
-import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
+import { expect, on, test, type KitWindow } from './support/fixtures'
 import { tap } from './support/finger'
 import { consultations, EMR } from './support/emr'
-import { clearFaults, injectFault, openSockets, signInDoctor } from './support/standin'
-import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { clearFaults, injectFault } from './support/standin'
+import { CHAT_ROOM, openRoom, ROOMS, signedInAtHome } from './support/room'
 
-const HOME = 'pages/index/home'
 const MALL_ROOM = 'pages/inquiry/mallChatRoom/mall-chat-room'
 const HISTORY = 'pages/inquiry/chatRoom-history'
 const I = '/hosp/inquiry/api/mo/v1'
@@ -32,14 +31,6 @@ async function breakPath(page: Page, path: string, how: Broken): Promise<() => P
   return () => page.unroute(match, handler)
 }
 
-async function atHome(app: AppDriver, page: Page): Promise<string> {
-  const { doctorId } = await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await expect.poll(() => openSockets(page, doctorId)).toBe(1)
-  return doctorId
-}
-
 const navigate = (page: Page, url: string) => page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), url)
 
 /** The failure is on screen and stays after the toast has gone; then the read again. */
@@ -57,7 +48,7 @@ async function failsThenReads(page: Page, route: string, mend: () => Promise<voi
 test.describe('failed first reads', () => {
   for (const how of ['http 500', 'not JSON', 'data null', 'data of another type'] as const) {
     test(`chat room, thread read ${how}: the failure, then the room`, async ({ app, page }) => {
-      await atHome(app, page)
+      await signedInAtHome(app, page)
       const mend = await breakPath(page, `${I}/inquiry_dialog/${ROOMS.short.id}`, how)
       await openRoom(page, ROOMS.short)
       await app.waitForTop(CHAT_ROOM)
@@ -69,7 +60,7 @@ test.describe('failed first reads', () => {
   }
 
   test('chat room, message page fails: the failure, then the messages', async ({ app, page }) => {
-    await atHome(app, page)
+    await signedInAtHome(app, page)
     const mend = await breakPath(page, `${MESSAGE_PAGE}${ROOMS.short.conversationId}`, 'http 500')
     await openRoom(page, ROOMS.short)
     await app.waitForTop(CHAT_ROOM)
@@ -78,7 +69,7 @@ test.describe('failed first reads', () => {
   })
 
   test('drug-purchase room, thread read fails: the failure, then the room', async ({ app, page }) => {
-    await atHome(app, page)
+    await signedInAtHome(app, page)
     const mend = await breakPath(page, `${I}/mall_inquiry/${MALL.id}`, 'http 500')
     const q = new URLSearchParams({
       inquiryDialogId: MALL.id,
@@ -92,7 +83,7 @@ test.describe('failed first reads', () => {
   })
 
   test('history room, its page fails: the failure, then the messages', async ({ app, page }) => {
-    await atHome(app, page)
+    await signedInAtHome(app, page)
     const mend = await breakPath(page, `${MESSAGE_PAGE}${HISTORY_THREAD.conversationId}`, 'not JSON')
     const q = new URLSearchParams({
       inquiryDialogId: HISTORY_THREAD.id,
@@ -109,7 +100,7 @@ test.describe('failed first reads', () => {
     app,
     page,
   }) => {
-    const doctorId = await atHome(app, page)
+    const doctorId = await signedInAtHome(app, page)
     const row = (await consultations(page, doctorId, 'in_process')).find((c) => c.emrStatus !== 1)!
     const mend = await breakPath(page, `${I}/inquiry/${row.inquiryId}`, 'data null')
     await navigate(page, `/${EMR}?inquiryId=${encodeURIComponent(row.inquiryId)}`)

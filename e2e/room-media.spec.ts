@@ -48,14 +48,13 @@ test.describe('sending files', () => {
     const sends = await requestLog(page, { path: SEND, method: 'PUT' })
     expect(sends.map((s) => (s.body as { contentType: string }).contentType)).toEqual(Array(9).fill('im_image'))
     // the newest is drawn, on the doctor's side
-    const newest = el(page, 'msg-row').filter({ has: page.locator('[data-test="msg-image"]') }).last()
+    const newest = el(page, 'msg-row')
+      .filter({ has: page.locator('[data-test="msg-image"]') })
+      .last()
     await expect(newest.locator('[data-side]').first()).toHaveAttribute('data-side', 'self')
   })
 
-  test('a video goes up and comes back as a video message; a cancelled choice sends nothing', async ({
-    app,
-    page,
-  }) => {
+  test('a video goes up and comes back as a video message; a cancelled choice sends nothing', async ({ app, page }) => {
     await enter(app, page, ROOMS.short)
     const before = await count(page)
     await page.evaluate(() => (window as KitWindow).__kit.media.cancelNextPick())

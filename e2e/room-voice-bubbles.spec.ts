@@ -2,10 +2,7 @@
 // bubble 6 per second plus 120 wide (from 130 to 480, in 1/750ths of the screen).
 import type { Page } from '@playwright/test'
 import { expect, on, test } from './support/fixtures'
-import { openSockets, signInDoctor } from './support/standin'
-import { CHAT_ROOM, openRoom, postMessage, ROOMS } from './support/room'
-
-const HOME = 'pages/index/home'
+import { CHAT_ROOM, inRoom, postMessage, ROOMS } from './support/room'
 
 /** duration sent, length shown, bubble width in 1/750ths */
 const CASES: [number, string, number][] = [
@@ -57,13 +54,7 @@ test('voice bubbles of 1 to 60 s draw their length on one line, as wide as they 
   app,
   page,
 }) => {
-  const { doctorId } = await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await expect.poll(() => openSockets(page, doctorId)).toBe(1)
-  await openRoom(page, ROOMS.short)
-  await app.waitForTop(CHAT_ROOM)
-  await expect(on(page, CHAT_ROOM, 'msg-row').first()).toBeVisible()
+  await inRoom(app, page, ROOMS.short)
   for (const fromRole of ['patient', 'doctor']) {
     for (const [duration, label, width] of CASES) {
       const { message } = await postMessage(page, ROOMS.short.id, {
