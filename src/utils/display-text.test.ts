@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displayText, LONG_TEXT_BOUND, messageText, SHORT_TEXT_BOUND } from './display-text'
+import { displayText, LONG_TEXT_BOUND, MESSAGE_TEXT_BOUND, messageText, SHORT_TEXT_BOUND } from './display-text'
 
 describe('displayText', () => {
   it.each([
@@ -13,10 +13,11 @@ describe('displayText', () => {
     expect(displayText(value, bound)).toBe(shown)
   })
 
-  it('the default bounds: a few hundred for a card line, 20,000 for a message', () => {
+  it('the bounds: a few hundred for a card line, what the bar sends for a message, more on a detail page', () => {
     const huge = 'x'.repeat(300_000)
     expect(displayText(huge)).toHaveLength(SHORT_TEXT_BOUND + 1)
-    expect(messageText(huge)).toHaveLength(LONG_TEXT_BOUND + 1)
-    expect(messageText('好')).toBe('好')
+    expect(messageText(huge)).toHaveLength(MESSAGE_TEXT_BOUND + 1)
+    expect(messageText('好'.repeat(MESSAGE_TEXT_BOUND))).toBe('好'.repeat(MESSAGE_TEXT_BOUND))
+    expect(displayText(huge, LONG_TEXT_BOUND)).toHaveLength(LONG_TEXT_BOUND + 1)
   })
 })

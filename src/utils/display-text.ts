@@ -1,8 +1,15 @@
 // A server text as a screen draws it: cut at a fixed bound with "…", so a huge text cannot
 // freeze or crash the page that lays it out. Only the drawing is cut; the data stays whole.
 
-/** a chat message, a record's long text on its detail page */
+/**
+ * a chat message: as long as the bar lets anyone send; each further thousand characters costs
+ * a live message about 40 ms of layout on a slow phone, and a room stays within 100 ms
+ */
+export const MESSAGE_TEXT_BOUND = 1000
+/** a record's long text on its detail page */
 export const LONG_TEXT_BOUND = 20000
+/** the body text of a list card: a notice, an evaluation */
+export const CARD_TEXT_BOUND = 2000
 /** a name, title, remark or line in a list card */
 export const SHORT_TEXT_BOUND = 300
 
@@ -22,4 +29,4 @@ export function displayText(value: unknown, bound: number = SHORT_TEXT_BOUND): s
 }
 
 /** For a message's text. */
-export const messageText = (value: unknown): string => displayText(value, LONG_TEXT_BOUND)
+export const messageText = (value: unknown): string => displayText(value, MESSAGE_TEXT_BOUND)
