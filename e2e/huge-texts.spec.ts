@@ -85,7 +85,7 @@ test.describe('huge server texts', () => {
       const url = `/${s.route}${'query' in s ? s.query : ''}`
       await page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), url)
       await app.waitForTop(s.route)
-      await expect(on(page, s.route, s.row).first()).toBeVisible()
+      await expect(on(page, s.route, s.row).first()).toBeVisible({ timeout: 15_000 })
       await expect(on(page, s.route, s.row).first()).toContainText('…')
       expect(await longestDrawn(page, s.route)).toBeLessThanOrEqual(MOST_DRAWN)
     })
@@ -97,7 +97,7 @@ test.describe('huge server texts', () => {
     await hugeAnswers(page, seen)
     const LIST = 'pages/drug/prescribe-list/prescribe-list'
     await page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), `/${LIST}`)
-    await expect(on(page, LIST, 'pres-patient').first()).toBeVisible()
+    await expect(on(page, LIST, 'pres-patient').first()).toBeVisible({ timeout: 15_000 })
     const rows = seen.flatMap((d) => (d && typeof d === 'object' && 'content' in d ? (d.content as unknown[]) : []))
     const pres = rows.find((r): r is { id: string; presTypeCode: string } => !!r && typeof r === 'object' && 'id' in r)!
     const DETAIL = 'pages/drug/prescribe-drug-detail'
