@@ -75,7 +75,9 @@ test.describe('voice messages', () => {
 
     const bubble = el(page, 'msg-audio-bubble').last()
     await expect(bubble).toContainText('2″')
-    const row = el(page, 'msg-row').filter({ has: page.locator('[data-test="msg-audio"]') }).last()
+    const row = el(page, 'msg-row')
+      .filter({ has: page.locator('[data-test="msg-audio"]') })
+      .last()
     await expect(row.locator('[data-side]').first()).toHaveAttribute('data-side', 'self')
 
     // the silent player ends after the file's length, by the page's clock
@@ -159,10 +161,7 @@ test.describe('voice messages', () => {
     await page.mouse.up()
   })
 
-  test('a recorder error opens the microphone modal; "确定" asks Android for the microphone', async ({
-    app,
-    page,
-  }) => {
+  test('a recorder error opens the microphone modal; "确定" asks Android for the microphone', async ({ app, page }) => {
     await enterVoiceMode(app, page, { platform: 'android' })
     await page.evaluate(() =>
       (window as KitWindow).__kit.recorder.script({ errMsg: 'operateRecorder:fail NotAllowedError' }),

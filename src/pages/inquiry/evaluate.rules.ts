@@ -1,5 +1,6 @@
-// What an evaluation card shows of an evaluated consultation.
+// What an evaluation card shows of an evaluated consultation; its texts cut for drawing.
 import { inquiryTypeName } from '@/enums'
+import { CARD_TEXT_BOUND, displayText } from '@/utils/display-text'
 import { isRecord } from '@/utils/is-record'
 import { textOf } from './EMR.rules'
 
@@ -20,10 +21,10 @@ export function evaluationView(row: unknown): EvaluationView {
   const score = Math.round(Number(r.score))
   return {
     label: inquiryTypeName(r.inquiryType) || '问诊',
-    patientName: textOf(r.patientName),
+    patientName: displayText(textOf(r.patientName)),
     stars: Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0,
     time: textOf(r.createTime),
-    tags: Array.isArray(r.tags) ? r.tags.map(textOf).filter((t) => t !== '') : [],
-    text: textOf(r.feedBack),
+    tags: Array.isArray(r.tags) ? r.tags.map((t) => displayText(textOf(t))).filter((t) => t !== '') : [],
+    text: displayText(textOf(r.feedBack), CARD_TEXT_BOUND),
   }
 }
