@@ -90,15 +90,15 @@ export function usePrescribeDetail() {
     }
   })
 
-  /** Voids with the typed reason; the popup closes only after a success. */
-  const nullify = oneRun(async (reason: string, close: () => void): Promise<void> => {
+  /** Voids with the typed reason; the popup closes only after a success, and its "确定" takes no tap until it has gone. */
+  const nullify = oneRun(async (reason: string, close: () => Promise<void> | void): Promise<void> => {
     try {
       await store.dispatch('drug/nullifiedPrescribe', { params: { presId: presId.value, reason } })
     } catch (e) {
       return log.error('prescribe-drug-detail: void failed', e)
     }
     await loadPrescription()
-    close()
+    await close()
   })
 
   return {

@@ -105,13 +105,23 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   // ---- status and accept ----
 
+  // an accepted consultation keeps the button closed until the newest status read begun after
+  // the answer has answered (stored or failed): only that read replaces the button
+  let acceptHeld: { after: number; free: () => void } | null = null
   const accept = oneRun(async () => {
     try {
       await variant.accept(store, latestInquiryId.value)
     } catch (e) {
       log.error('accept failed', e)
+      return
     }
+    acceptHeld = { after: statusReads, free: accept.hold() }
   })
+  function readAnswered(ticket: number): void {
+    if (!acceptHeld || ticket !== statusReads || ticket <= acceptHeld.after) return
+    acceptHeld.free()
+    acceptHeld = null
+  }
 
   async function readStatus(): Promise<void> {
     const ticket = ++statusReads
@@ -121,6 +131,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     } catch (e) {
       log.warn('status read failed', e)
       return
+    } finally {
+      readAnswered(ticket)
     }
     // only the newest read's answer is kept, and only it may accept
     if (closed || ticket !== statusReads || !info) return
@@ -197,7 +209,10 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   function receiveNewMessage(frame: unknown): void {
     markTiming(LIVE_MARK)
-    const step = receiveLive(list.value, frame, { conversationId: conversationId(), readTimeAllowed: variant.readTimeAllowed() })
+    const step = receiveLive(list.value, frame, {
+      conversationId: conversationId(),
+      readTimeAllowed: variant.readTimeAllowed(),
+    })
     if (step.dropped !== undefined) {
       const kind = (step.dropped as { contentType?: unknown }).contentType
       log.warn('a live message without id is not shown', typeof kind === 'string' ? kind : '')
