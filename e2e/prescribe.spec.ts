@@ -2,7 +2,7 @@
 // diagnoses through the picker, the checks, then the preview.
 import type { Locator } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
-import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
+import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, expectSuccessToast, PRESCRIBE, push, toastText } from './support/drug'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
 
 const DETAIL = 'pages/drug/prescribe-drug-detail'
@@ -75,7 +75,7 @@ test.describe('prescribing page', () => {
     })
     await detail.locator('[data-test="detail-create"]').dblclick()
     await expect(detail.locator('[data-test="detail-void"]')).toBeEnabled()
-    await expect(toastText(page).filter({ hasText: '开药成功' })).toHaveCount(1)
+    await expectSuccessToast(page, '开药成功')
     expect(puts).toHaveLength(1)
     expect(puts[0]).toMatchObject({ saveAsTemplate: true, presTypeCode: '01', inquiryId: ROOMS.short.latestInquiryId })
 

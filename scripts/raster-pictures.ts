@@ -16,6 +16,8 @@ const PICTURES: { svg: string; png: string; scale: number }[] = [
   { svg: 'home/avatar-default.svg', png: 'home/avatar-default.png', scale: 2 },
   // 12 frames of 30 px, drawn 30 px high
   { svg: 'icon/loading-spring.svg', png: 'icon/loading-spring.png', scale: 3 },
+  // the native success toast's picture, drawn 40 px
+  { svg: 'icon/pres-sccuess.svg', png: 'icon/pres-sccuess.png', scale: 3 },
 ]
 
 /** a screenshot is stored loosely: Debian's pngquant and optipng make it a third as large, when present */

@@ -10,11 +10,11 @@ import {
   onUnload,
   setNavigationBarTitle,
   showLoading,
-  showToast,
 } from '@/kit'
 import { useTypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
+import { showSuccessToast } from './success-toast'
 import { canNullify, readQuery, titleOf, voidFooter, type DetailQuery } from './prescribe-drug-detail.rules'
 
 export const CREATED_TOAST = '开药成功'
@@ -82,7 +82,7 @@ export function usePrescribeDetail() {
       presId.value = String(id)
       $emit('prescribe-success')
       hideLoading()
-      showToast({ title: CREATED_TOAST, icon: 'success', duration: 3000 })
+      showSuccessToast(CREATED_TOAST)
       await loadPrescription()
     } catch (e) {
       hideLoading()
