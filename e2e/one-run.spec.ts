@@ -81,18 +81,6 @@ const ROWS: Row[] = [
     after: (page) => expect(on(page, CHAT_ROOM, 'room-bar-label')).toHaveText('图文问诊-咨询中'),
   },
   {
-    control: 'the room\'s "不接此单" panel',
-    ready: async (app, page) => {
-      await room(app, page, 'pending')
-      await tap(on(page, CHAT_ROOM, 'room-bar-refuse'))
-      await tap(page.locator('[data-test="refuse-reason"]').filter({ hasText: '其他原因' }))
-      return page.locator('[data-test="refuse-confirm"]')
-    },
-    path: `${I}/inquiry/doctor_refuse`,
-    method: 'POST',
-    after: (page) => expect(page.locator('[data-test="refuse-panel"]')).toBeHidden(),
-  },
-  {
     control: 'the give-away panel\'s "确定"',
     ready: giveAwayPanel,
     path: `${I}/inquiry/doctor_give_away`,

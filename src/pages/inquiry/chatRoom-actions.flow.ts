@@ -57,8 +57,8 @@ export function createRoomActions(
   const status = () => room.status.value
   const media = createRoomMedia({ status, send: room.send })
 
-  // the panel may emit twice: one refusal goes out, and none while the panel is on its way out
-  const onRefuse = oneRun(async (p: { refuseReason: string; cb: () => Promise<void> | void }) => {
+  // the panel may emit twice: one refusal goes out
+  const onRefuse = oneRun(async (p: { refuseReason: string; cb: () => void }) => {
     try {
       await store.dispatch('inquiry/refuseInquiry', {
         params: { inquiryId: inquiryId(), refuseReason: p.refuseReason },
@@ -67,7 +67,7 @@ export function createRoomActions(
       log.error('refuse failed', e)
       return
     }
-    await p.cb()
+    p.cb()
   })
 
   // one give-away until the panel has gone: its "确定" stays on screen while it closes
