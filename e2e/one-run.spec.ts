@@ -47,10 +47,10 @@ async function members(app: AppDriver, page: Page): Promise<Locator> {
   return on(page, MEMBERS, 'order-tab').and(page.locator('[data-type="pending"]'))
 }
 
-/** Dialogs take 2 s to go (as on a slow phone), so a tap surely lands on one that is closing. */
+/** Dialogs take 8 s to go, so a second tap surely lands on one that is closing (a sheet from below moves little). */
 async function slowDialogs(page: Page): Promise<void> {
   await page.addStyleTag({
-    content: '.van-popup, .van-overlay { animation-duration: 2s !important; transition-duration: 2s !important; }',
+    content: '.van-popup, .van-overlay { animation-duration: 8s !important; transition-duration: 8s !important; }',
   })
 }
 
@@ -81,11 +81,23 @@ const ROWS: Row[] = [
     after: (page) => expect(on(page, CHAT_ROOM, 'room-bar-label')).toHaveText('图文问诊-咨询中'),
   },
   {
+    control: 'the room\'s "不接此单" panel',
+    ready: async (app, page) => {
+      await room(app, page, 'pending')
+      await tap(on(page, CHAT_ROOM, 'room-bar-refuse'))
+      await tap(page.locator('[data-test="refuse-reason"]').filter({ hasText: '其他原因' }))
+      return page.locator('[data-test="refuse-confirm"]')
+    },
+    path: `${I}/inquiry/doctor_refuse`,
+    method: 'POST',
+    after: (page) => expect(on(page, CHAT_ROOM, 'room-bar-label')).toHaveText('图文问诊-已结束'),
+  },
+  {
     control: 'the give-away panel\'s "确定"',
     ready: giveAwayPanel,
     path: `${I}/inquiry/doctor_give_away`,
     method: 'POST',
-    after: (page) => expect(page.locator('[data-test="give-panel"]')).toBeHidden(),
+    after: (page) => expect(on(page, CHAT_ROOM, 'room-bar-label')).toHaveText('图文问诊-咨询中'),
   },
   {
     control: 'the member order\'s "驳回申请" popup',
@@ -98,7 +110,8 @@ const ROWS: Row[] = [
     },
     path: '/hosp/order/api/mo/v1/private_doctor/audit',
     method: 'POST',
-    after: (page) => expect(page.locator('[data-test=reject-popup]')).toBeHidden(),
+    after: (page) =>
+      expect(page.locator(`[data-route="${MEMBERS}"] [data-type="pending"] [data-test=order]`)).toHaveCount(2),
   },
   {
     control: 'the service price dialog\'s "确定"',
@@ -122,6 +135,7 @@ const ROWS: Row[] = [
       await app.waitForTop(TAB)
       await tap(on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"]').filter({ hasText: '张伟' }))
       await app.waitForTop(PATIENT)
+      await expect(on(page, PATIENT, 'remark-text')).toHaveText('长期随访，注意血压变化')
       // the patient read after the save comes late: the text typed still differs from the stored one
       await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/by_doctor', method: 'GET', delayMs: 1500 })
       await tap(on(page, PATIENT, 'remark-link'))
