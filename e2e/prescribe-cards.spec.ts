@@ -1,6 +1,6 @@
 // The prescribing page's package and device cards, and the direct send of a device advice.
 import { expect, on, test, type AppDriver } from './support/fixtures'
-import { atHome, DRUG_LIST, PRESCRIBE, push, queryOf, toastText } from './support/drug'
+import { atHome, DRUG_LIST, expectSuccessToast, PRESCRIBE, push, queryOf } from './support/drug'
 import { DOCTORS, signInDoctor } from './support/standin'
 
 const DETAIL = 'pages/drug/prescribe-drug-detail'
@@ -86,7 +86,8 @@ test('kind "2": devices counted, the stepper, then "确认发送", the question,
 
   const puts: Record<string, unknown>[] = []
   page.on('request', (r) => {
-    if (r.method() === 'PUT' && r.url().endsWith('/hosp/pres/api/mo/v1/pres')) puts.push(r.postDataJSON() as Record<string, unknown>)
+    if (r.method() === 'PUT' && r.url().endsWith('/hosp/pres/api/mo/v1/pres'))
+      puts.push(r.postDataJSON() as Record<string, unknown>)
   })
   const submit = editor.locator('[data-test="pres-submit"]')
   await expect(submit).toHaveText('确认发送')
@@ -96,7 +97,7 @@ test('kind "2": devices counted, the stepper, then "确认发送", the question,
   await app.waitForTop(DETAIL)
   expect(await app.pages()).toEqual(['pages/index/home', DETAIL])
   expect(await queryOf(page, DETAIL)).toMatchObject({ presTypeCode: '05' })
-  await expect(toastText(page).filter({ hasText: '开具建议成功' })).toHaveCount(1)
+  await expectSuccessToast(page, '开具建议成功')
   expect(puts).toHaveLength(1)
   expect(puts[0]).toMatchObject({ presTypeCode: '05', goods: [{ goodsId: 'G4002', goodsAmount: 1 }] })
   const detail = page.locator(`.kit-page[data-route="${DETAIL}"]`)

@@ -1,8 +1,9 @@
 // The prescribing page as a room opens it: goods through the drug list and the usage form,
 // diagnoses through the picker, the checks, then the preview.
 import type { Locator } from '@playwright/test'
+import { tap } from './support/finger'
 import { expect, on, test, type AppDriver } from './support/fixtures'
-import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
+import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, expectSuccessToast, PRESCRIBE, push, toastText } from './support/drug'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
 
 const DETAIL = 'pages/drug/prescribe-drug-detail'
@@ -75,14 +76,21 @@ test.describe('prescribing page', () => {
     })
     await detail.locator('[data-test="detail-create"]').dblclick()
     await expect(detail.locator('[data-test="detail-void"]')).toBeEnabled()
-    await expect(toastText(page).filter({ hasText: '开药成功' })).toHaveCount(1)
+    await expectSuccessToast(page, '开药成功')
     expect(puts).toHaveLength(1)
     expect(puts[0]).toMatchObject({ saveAsTemplate: true, presTypeCode: '01', inquiryId: ROOMS.short.latestInquiryId })
 
     await detail.locator('[data-test="detail-void"]').click()
     await detail.locator('[data-test="nullify-reason"] textarea').fill('患者要求更换药品')
-    await detail.locator('[data-test="nullify-confirm"]').click()
+    // two taps on "确定" while the dialog takes 2 s to go: one void
+    const voids: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/pres/nullified') && voids.push(r.method())))
+    await page.addStyleTag({ content: '.van-popup, .van-overlay { animation-duration: 2s !important; transition-duration: 2s !important; }' })
+    await tap(detail.locator('[data-test="nullify-confirm"]'))
+    await tap(detail.locator('[data-test="nullify-confirm"]'))
     await expect(detail.locator('[data-test="detail-mask"]')).toBeVisible()
+    await expect(detail.locator('[data-test="nullify-modal"]')).toBeHidden()
+    expect(voids).toHaveLength(1)
     await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
     await expect(detail.locator('[data-test="detail-void"]')).toBeDisabled()
 

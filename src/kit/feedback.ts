@@ -1,5 +1,5 @@
 // Feedback as on a phone: text toasts and the loading toast share one instance (Vant's single
-// toast); the waiting indicator is a separate single layer of our own; system alert/confirm and
+// toast; a toast replaces the loading toast, and hiding the loading leaves a toast alone); the waiting indicator is a separate single layer of our own; system alert/confirm and
 // the action sheet are small layers of our own too. Styles are set through the CSSOM only, so
 // a strict style policy has nothing to refuse.
 import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
@@ -98,9 +98,12 @@ export function hideToast(): void {
   closeToast()
 }
 
-/** Closes the shared toast, whichever kind it shows (as on the phone). */
+/**
+ * Closes the loading toast only. A message that has replaced it (the HTTP client's refusal, a
+ * success toast) keeps its own time, so a caller may hide its loading after any answer.
+ */
 export function hideLoading(): void {
-  hideToast()
+  if (toastKind === 'loading') hideToast()
 }
 
 // ---- the waiting indicator (one instance) ----

@@ -113,13 +113,23 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   // ---- status and accept ----
 
+  // an accepted consultation keeps the button closed until the newest status read begun after
+  // the answer has answered (stored or failed): only that read replaces the button
+  let acceptHeld: { after: number; free: () => void } | null = null
   const accept = oneRun(async () => {
     try {
       await variant.accept(store, latestInquiryId.value)
     } catch (e) {
       log.error('accept failed', e)
+      return
     }
+    acceptHeld = { after: statusReads, free: accept.hold() }
   })
+  function readAnswered(ticket: number): void {
+    if (!acceptHeld || ticket !== statusReads || ticket <= acceptHeld.after) return
+    acceptHeld.free()
+    acceptHeld = null
+  }
 
   async function readStatus(): Promise<void> {
     const ticket = ++statusReads
@@ -129,6 +139,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     } catch (e) {
       log.warn('status read failed', e)
       answer = null
+    } finally {
+      readAnswered(ticket)
     }
     // only the newest read's answer is kept, and only it may accept
     if (closed || ticket !== statusReads) return
