@@ -119,6 +119,25 @@ const SCREENS: ListScreen[] = [
     rows: '[data-test="pres-card"]',
     pagePath: '/pres/page',
   },
+  // the other tabs: here only their end is reached (the seed holds few of each)
+  ...(
+    [
+      ['AUDIT', '待审核'],
+      ['BEAUDIT', '已审核'],
+      ['PAID', '已支付'],
+      ['CANCEL', '已关闭'],
+    ] as const
+  ).map(([tab, label]): ListScreen => ({
+    name: `prescription records, ${label}`,
+    open: async (app) => {
+      await atHome(app)
+      await push(app, `/${PRES_LIST}`)
+      const records = frame(app.page, PRES_LIST)
+      await tap(records.locator(`[data-test="pres-tab-${tab}"]`))
+      return records.locator(`[data-list="${tab}_preListDTO"]`)
+    },
+    rows: '[data-test="pres-card"]',
+  })),
   {
     name: 'template chooser',
     open: async (app) => {
