@@ -4,7 +4,7 @@
 // prescribing editor no wider than the phone, the clinic tab's labels whole, the card's line.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type AppDriver } from './support/fixtures'
-import { atHome, PRESCRIBE, push } from './support/drug'
+import { atHome, DRUG_LIST, PRESCRIBE, push } from './support/drug'
 import { expectTappable, scrollToEnd, tap } from './support/finger'
 import { clearRequestLog, copyRows, DOCTORS, requestLog } from './support/standin'
 
@@ -70,6 +70,8 @@ interface ListScreen {
   rows: string
   /** the page request's path; none for a list that is not paged */
   pagePath?: string
+  /** the list's footer, which tells its status */
+  footer?: string
 }
 
 const SCREENS: ListScreen[] = [
@@ -139,6 +141,18 @@ const SCREENS: ListScreen[] = [
     rows: '[data-test="pres-card"]',
   })),
   {
+    name: 'drug list, 全部药品',
+    open: async (app) => {
+      await atHome(app)
+      await tap(app.page.locator(`.kit-page[data-route="pages/index/home"]`).getByText('用药助手'))
+      await app.waitForTop(DRUG_LIST)
+      return frame(app.page, DRUG_LIST).locator('[data-test="drug-tab-ALL"]')
+    },
+    rows: '[data-test="drug-card"], [data-test="group-card"]',
+    pagePath: '/store_goods/page',
+    footer: '[data-test="load-more"]',
+  },
+  {
     name: 'template chooser',
     open: async (app) => {
       await atHome(app)
@@ -182,7 +196,7 @@ for (const viewport of [null, { width: 390, height: 560 }]) {
         const rows = list.locator(screen.rows)
         await expect(rows.first()).toBeVisible()
         await clearRequestLog(page)
-        const footer = list.locator('[data-test="list-footer"]')
+        const footer = list.locator(screen.footer ?? '[data-test="list-footer"]')
 
         // to the end, again after each page that arrives, until the list says there is no more
         for (let round = 0; round < 8; round++) {
