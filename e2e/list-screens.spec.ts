@@ -12,6 +12,7 @@ const CLINIC = 'pages/inquiry/inquiryList/index'
 const MALL = 'pages/inquiry/inquiryList/drug-inquiry-list'
 const PRES_LIST = 'pages/drug/prescribe-list/prescribe-list'
 const CHOOSER = 'pages/drug/template-and-history'
+const MEMBERS = 'pages/patient/private-doctor/private-doctor-patient-list'
 const DOCTOR = DOCTORS.certified.id
 
 const frame = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
@@ -152,6 +153,17 @@ const SCREENS: ListScreen[] = [
     pagePath: '/store_goods/page',
     footer: '[data-test="load-more"]',
   },
+  ...(['pending', 'process', 'closed'] as const).map((type): ListScreen => ({
+    name: `private-doctor members, ${type} (to their end)`,
+    open: async (app) => {
+      await atHome(app)
+      await push(app, `/${MEMBERS}`)
+      const tabs = frame(app.page, MEMBERS).locator('.van-tab')
+      if (type !== 'pending') await tap(tabs.nth(type === 'process' ? 1 : 2))
+      return frame(app.page, MEMBERS).locator(`[data-test="order-tab"][data-type="${type}"] .refresh-list`)
+    },
+    rows: '[data-test="order"]',
+  })),
   {
     name: 'template chooser',
     open: async (app) => {
