@@ -1,9 +1,10 @@
 // The clinic tab: the doctor's consultation threads by status and type, searched, paged and kept
 // current by live messages; a card opens its chat room.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { pullDown, scrollToEnd } from './support/gesture'
+import { scrollToTop, swipe } from './support/finger'
 import {
   clearRequestLog,
   DEMO_PASSWORD,
@@ -45,13 +46,6 @@ async function openClinic(page: Page, app: { open(): Promise<void>; waitForTop(r
   await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
   await app.waitForTop(CLINIC)
   await expect(cards(page)).toHaveCount(10)
-}
-
-async function scrollUp(list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 test.describe('clinic tab', () => {
@@ -191,18 +185,19 @@ test.describe('clinic tab', () => {
 
     await injectFault(page, { path: `*${THREAD_PAGE}`, code: '500', message: '服务繁忙', times: 1 })
     await clearRequestLog(page)
-    await scrollToEnd(list)
+    // a finger asks the next page as the end comes near: drag only until that first ask goes out
+    for (let i = 0; i < 20 && (await listRequests(page)).length === 0; i++) await swipe(list, -150)
     await expect(footer).toHaveAttribute('data-status', 'more')
     await expect(cards(page)).toHaveCount(10)
 
-    await scrollUp(list)
+    await scrollToTop(list)
     await scrollToEnd(list)
     await expect(cards(page)).toHaveCount(14)
     await expect(footer).toHaveAttribute('data-status', 'nomore')
     expect((await listRequests(page)).map((r) => r.number)).toEqual([1, 1])
 
     // nothing more is asked at "nomore"
-    await scrollUp(list)
+    await scrollToTop(list)
     await scrollToEnd(list)
     await page.waitForTimeout(400)
     expect(await listRequests(page)).toHaveLength(2)

@@ -78,7 +78,8 @@ test.describe('prescription list paged', () => {
     await scrollToEnd(all)
     await expect.poll(async () => (await cards.count()) > 10).toBe(true)
     const asks = await pageAsks(page)
-    expect(asks).toHaveLength(1)
+    // a finger that drags on past the end may ask the page after it too, each page once
+    expect(asks.map((a) => a.number)).toEqual(asks.map((_, i) => i + 1))
     expect(asks[0]).toMatchObject({
       number: 1,
       filter: { searchWord: '', inquiryId: '', patientId: '', presTypeCode: ['01'], queryStatus: '' },
@@ -164,6 +165,8 @@ test.describe('past prescriptions of the medical record', () => {
     await expect(on(page, EMR, 'emr-edit')).toBeVisible()
     await on(page, EMR, 'emr-quote').click()
     await app.waitForTop(PRES_HISTORY)
+    // the page change's waiting layer takes a finger's touches until it closes
+    await app.settled()
 
     const cards = page.locator(`.kit-page[data-route="${PRES_HISTORY}"] [data-test="pres-card"]`)
     await expect(cards).toHaveCount(10)

@@ -43,6 +43,11 @@ export function place(row: InquiryDialog): string {
   return text(row.provinceName) + text(row.cityName) + text(row.areaName)
 }
 
+/** The card's second line: the mobile number, one blank, then the place (either may be missing). */
+export function contactLine(mobile: unknown, where: string): string {
+  return [text(mobile), where].filter((part) => part !== '').join(' ')
+}
+
 export interface TypeTag {
   label: string
   color: string
