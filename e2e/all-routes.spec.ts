@@ -23,8 +23,6 @@ interface RouteCase {
   signedOut?: boolean
   /** texts whose colour is fixed by design (selectors): the contrast rule does not judge them */
   fixedColours?: string[]
-  /** the page is known to be wider than the screen, mended apart from this road: marked fixme while it is */
-  wideUntilMended?: string
 }
 
 /**
@@ -36,11 +34,6 @@ const MENDED_ELSEWHERE: { rule: string; selector: string; why: string }[] = [
     rule: 'scrollable-region-focusable',
     selector: '.refresh-list',
     why: "the shared list's scrolling box takes no focus (the list is being rebuilt)",
-  },
-  {
-    rule: 'aria-dialog-name',
-    selector: '.van-toast',
-    why: "a toast is drawn as a dialog without a name (a change of the kit's feedback)",
   },
 ]
 
@@ -232,7 +225,6 @@ const CASES: RouteCase[] = [
   {
     path: 'pages/drug/prescribe-drug',
     query: { inquiryId: '', patientInfo, drugType: '0', source: '101' },
-    wideUntilMended: 'the prescribing editor is wider than the screen (its blocks are being mended)',
   },
   { path: 'pages/drug/drug-list', open: async (app, page) => openDrugList(page) },
   { path: 'pages/drug/doctor-advice-list' },
@@ -453,7 +445,6 @@ test.describe('every route of the table', () => {
       await page.waitForLoadState('networkidle')
 
       const w = await widths(page, c.path)
-      if (c.wideUntilMended) test.fixme(Math.max(w.document, w.page) > w.viewport, c.wideUntilMended)
       expect(w.document, 'the document is no wider than the screen').toBeLessThanOrEqual(w.viewport)
       expect(w.page, 'the page is no wider than the screen').toBeLessThanOrEqual(w.viewport)
 

@@ -61,6 +61,10 @@ function el<K extends keyof HTMLElementTagNameMap>(
 // ---- toast and loading (one instance) ----
 
 let toastKind: 'toast' | 'loading' | null = null
+
+// A toast is a passing message, not a dialog: screen readers announce it without moving focus
+// (the popup under it would otherwise be an unnamed dialog).
+const AS_STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 /** What the shared toast shows now (for tests and the guard's bookkeeping). */
@@ -81,6 +85,7 @@ export function showToast(o: ToastOptions): void {
     forbidClick: !!o.mask,
     position: o.position ?? 'middle',
     teleport: host(),
+    ...AS_STATUS,
   })
   if (duration > 0) toastTimer = setTimeout(() => (toastKind = null), duration)
 }
@@ -88,7 +93,7 @@ export function showToast(o: ToastOptions): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   clearTimeout(toastTimer)
   toastKind = 'loading'
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport: host() })
+  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport: host(), ...AS_STATUS })
 }
 
 /** Closes the shared toast, whichever kind it shows. */
