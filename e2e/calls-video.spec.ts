@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { injectFault, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, postMessage, ROOMS } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MODAL = 'pages/popup/popup'
@@ -26,10 +27,10 @@ async function call(app: AppDriver, page: Page): Promise<void> {
   await app.waitForTop(HOME)
   await openRoom(page, ROOMS.short)
   await app.waitForTop(CHAT_ROOM)
-  await on(page, CHAT_ROOM, 'room-bar-plus').click()
-  await on(page, CHAT_ROOM, 'room-item-spct').click()
+  await tap(on(page, CHAT_ROOM, 'room-bar-plus'))
+  await tap(on(page, CHAT_ROOM, 'room-item-spct'))
   await app.waitForTop(MODAL)
-  await on(page, MODAL, 'modal-confirm').click()
+  await tap(on(page, MODAL, 'modal-confirm'))
 }
 
 test('"立即呼叫": the call is announced, the patient joins and the ring stops, the patient hangs up and the call leaves without a notice', async ({

@@ -1,6 +1,7 @@
 // The app-wide modal dialog: one answer per dialog, one step back, the page beneath in sight.
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
+import { tap } from './support/finger'
 
 async function settledStack(app: AppDriver): Promise<string[]> {
   // start-up ends on a tab (and, for a visitor, the sign-in page over it)
@@ -86,12 +87,12 @@ test.describe('modal dialog', () => {
     await showModal(page, { content: ['不可关闭'], closeOnMask: false, showCancel: false, confirmText: '知道了' })
     await app.waitForTop('pages/popup/popup')
     await app.pressBack()
-    await page.locator('[data-test=modal-mask]').click({ position: { x: 10, y: 10 } })
+    await tap(page.locator('[data-test=modal-mask]'), { position: { x: 10, y: 10 } })
     await page.waitForTimeout(1000)
     expect(await app.top()).toBe('pages/popup/popup')
     expect(await answers(page)).toEqual([])
 
-    await page.locator('[data-test=modal-confirm]').click()
+    await tap(page.locator('[data-test=modal-confirm]'))
     await expect.poll(() => app.pages()).toEqual(before)
     expect(await answers(page)).toEqual([{ confirm: true }])
   })

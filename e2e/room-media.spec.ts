@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, type RoomRef } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MODAL = 'pages/popup/popup'
@@ -26,9 +27,9 @@ async function enter(app: AppDriver, page: Page, room: RoomRef, settings: Record
 }
 
 async function fileItem(page: Page, item: '发图片' | '发视频'): Promise<void> {
-  await el(page, 'room-bar-plus').click()
-  await el(page, 'room-item-fwj').click()
-  await page.locator('[data-kit="action-item"]').filter({ hasText: item }).click()
+  await tap(el(page, 'room-bar-plus'))
+  await tap(el(page, 'room-item-fwj'))
+  await tap(page.locator('[data-kit="action-item"]').filter({ hasText: item }))
 }
 
 test.describe('sending files', () => {
@@ -48,14 +49,13 @@ test.describe('sending files', () => {
     const sends = await requestLog(page, { path: SEND, method: 'PUT' })
     expect(sends.map((s) => (s.body as { contentType: string }).contentType)).toEqual(Array(9).fill('im_image'))
     // the newest is drawn, on the doctor's side
-    const newest = el(page, 'msg-row').filter({ has: page.locator('[data-test="msg-image"]') }).last()
+    const newest = el(page, 'msg-row')
+      .filter({ has: page.locator('[data-test="msg-image"]') })
+      .last()
     await expect(newest.locator('[data-side]').first()).toHaveAttribute('data-side', 'self')
   })
 
-  test('a video goes up and comes back as a video message; a cancelled choice sends nothing', async ({
-    app,
-    page,
-  }) => {
+  test('a video goes up and comes back as a video message; a cancelled choice sends nothing', async ({ app, page }) => {
     await enter(app, page, ROOMS.short)
     const before = await count(page)
     await page.evaluate(() => (window as KitWindow).__kit.media.cancelNextPick())
@@ -79,10 +79,10 @@ test.describe('before a video call', () => {
     page,
   }) => {
     await enter(app, page, ROOMS.short, { platform: 'android', permission: 'denied' })
-    await el(page, 'room-bar-plus').click()
-    await el(page, 'room-item-spct').click()
+    await tap(el(page, 'room-bar-plus'))
+    await tap(el(page, 'room-item-spct'))
     await app.waitForTop(MODAL)
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop('pages/inquiry/trtcRoom')
     const asked = async () =>
       (await page.evaluate(() => (window as KitWindow).__kit.recorded('requestAndroidPermission'))).map((r) => r.data)
@@ -96,10 +96,10 @@ test.describe('before a video call', () => {
 
   test('on iOS nothing is asked', async ({ app, page }) => {
     await enter(app, page, ROOMS.short, { platform: 'ios' })
-    await el(page, 'room-bar-plus').click()
-    await el(page, 'room-item-spct').click()
+    await tap(el(page, 'room-bar-plus'))
+    await tap(el(page, 'room-item-spct'))
     await app.waitForTop(MODAL)
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop('pages/inquiry/trtcRoom')
     expect(await page.evaluate(() => (window as KitWindow).__kit.recorded('requestAndroidPermission'))).toEqual([])
   })

@@ -149,15 +149,51 @@ export async function scrollToEnd(list: Locator, maxDrags = 40): Promise<void> {
   await expectEndOnScreen(list)
 }
 
-/** Drags `list` down by finger until it stands at its top. */
+/**
+ * Drags `list` down by finger until it stands at its top. The last stretch is a mouse wheel: a
+ * finger that reaches the top while still dragging would start the pull-down refresh.
+ */
 export async function scrollToTop(list: Locator, maxDrags = 40): Promise<void> {
   for (let i = 0; i < maxDrags; i++) {
     const scroller = await scrollerOf(list)
-    if (!scroller || (await scroller.evaluate((el) => el.scrollTop <= 0))) return
+    if (!scroller) return
+    const top = await scroller.evaluate((el) => el.scrollTop)
+    if (top <= 0) return
     const box = await visibleBox(scroller)
     if (!box) throw new Error('the list lies outside the screen')
-    await swipe(scroller, Math.max(60, box.height * 0.7))
+    if (top > box.height) await swipe(scroller, Math.max(60, box.height * 0.7))
+    else await wheel(scroller, -(top + 100))
   }
+}
+
+/** A mouse wheel turned over `area` by dy (negative: towards the top). Fails when nothing moved. */
+export async function wheel(area: Locator, dy: number): Promise<void> {
+  const page = area.page()
+  const box = await visibleBox(area)
+  if (!box) throw new Error('the area to scroll lies outside the screen')
+  const before = await position(area)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, dy)
+  await settle(area)
+  if (before === (await position(area))) throw new Error('a mouse wheel moved nothing: the list does not scroll')
+}
+
+/**
+ * Scrolls `list` to its end once more, as a doctor who wants what did not come: from its end it is
+ * first drawn back a little by finger, so the end is reached by a scroll again.
+ */
+export async function scrollToEndAgain(list: Locator): Promise<void> {
+  const scroller = await scrollerOf(list)
+  if (scroller && (await atEnd(scroller))) {
+    const top = await scroller.evaluate((el) => el.scrollTop)
+    const box = await visibleBox(scroller)
+    if (!box) throw new Error('the list lies outside the screen')
+    // never as far as the top, where the drag would turn into a pull-down
+    const back = Math.min(box.height * 0.4, top - 40)
+    if (back >= 30) await swipe(scroller, back)
+    else if (top > 0) await wheel(scroller, -top)
+  }
+  await scrollToEnd(list)
 }
 
 /** The list's bottom edge is inside the screen and not cut by a box around it. */
@@ -205,17 +241,25 @@ export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<voi
 }
 
 /**
- * The point a finger would touch on `target`: the middle of its visible part, checked to be inside
- * the screen and to hit `target` (or something inside it) and nothing laid over it.
+ * The point a finger would touch on `target`: the middle of its visible part (or `at`, an offset
+ * from its box's top left), checked to be inside the screen, to stand still (not mid-slide in a
+ * popup's entrance), and to hit `target` (or something inside it) and nothing laid over it.
  */
-async function touchPoint(target: Locator): Promise<Point> {
+async function touchPoint(target: Locator, at?: Point): Promise<Point> {
   let reason = ''
+  let last = ''
   for (let attempt = 0; attempt < 50; attempt++) {
     const box = await visibleBox(target)
     if (!box) reason = 'it lies outside the screen'
     else {
-      const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      const p = at
+        ? await target.evaluate((el, o) => {
+            const r = el.getBoundingClientRect()
+            return { x: r.left + o.x, y: r.top + o.y }
+          }, at)
+        : { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       const hit = await target.evaluate((el, pt) => {
+        if (pt.x < 0 || pt.y < 0 || pt.x >= window.innerWidth || pt.y >= window.innerHeight) return 'the screen edge'
         const at = document.elementFromPoint(pt.x, pt.y)
         if (!at) return 'nothing'
         if (el === at || el.contains(at)) return ''
@@ -223,38 +267,78 @@ async function touchPoint(target: Locator): Promise<Point> {
           `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.className && typeof e.className === 'string' ? `.${e.className.trim().split(/\s+/).join('.')}` : ''}>`
         return name(at)
       }, p)
-      if (!hit) return p
-      reason = `${hit} lies over it`
+      const here = `${Math.round(p.x)},${Math.round(p.y)},${Math.round(box.width)},${Math.round(box.height)}`
+      if (!hit && here === last) return p
+      reason = hit ? `${hit} lies over it` : 'it is still moving'
+      last = hit ? '' : here
     }
-    await target.page().waitForTimeout(100)
+    await target.page().waitForTimeout(last ? 30 : 100)
   }
   throw new Error(`a finger cannot tap this: ${reason}`)
+}
+
+type TapOptions = {
+  /** from the box's top left; the visible middle by default */
+  position?: Point
+  /** a control drawn disabled is tapped as it is, to show what the tap does there */
+  disabled?: boolean
+}
+
+/**
+ * Seen, brought on screen by finger if needed, and enabled: a doctor waits for a greyed button to
+ * light up, unless the road means to tap it grey.
+ */
+async function reach(target: Locator, options: TapOptions): Promise<void> {
+  await expect(target).toBeVisible()
+  if (!options.disabled) await expect(target).toBeEnabled()
+  await bringOnScreen(target)
 }
 
 /**
  * Taps `target` where a finger would: brought on screen by finger if needed, then a touch at its
  * visible middle, which must hit it and not a layer over it.
  */
-export async function tap(target: Locator): Promise<void> {
-  await expect(target).toBeVisible()
-  await bringOnScreen(target)
-  const p = await touchPoint(target)
+export async function tap(target: Locator, options: TapOptions = {}): Promise<void> {
+  await reach(target, options)
+  const p = await touchPoint(target, options.position)
   await target.page().touchscreen.tap(p.x, p.y)
 }
 
-/** A finger held down on `target` for `ms`, then lifted. */
-export async function longPress(target: Locator, ms = 800): Promise<void> {
-  await expect(target).toBeVisible()
-  await bringOnScreen(target)
+/** Two taps in quick succession at the same checked point. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await reach(target, {})
   const p = await touchPoint(target)
-  const page = target.page()
-  const cdp = await cdpOf(page)
+  await target.page().touchscreen.tap(p.x, p.y)
+  await target.page().touchscreen.tap(p.x, p.y)
+}
+
+/**
+ * A finger put down on `target` and kept there until `lift` is called: for a road that moves the
+ * page's clock itself while the finger is held.
+ */
+export async function touchDown(target: Locator, options: TapOptions = {}): Promise<{ lift(): Promise<void> }> {
+  await reach(target, options)
+  const p = await touchPoint(target, options.position)
+  const cdp = await cdpOf(target.page())
+  await touch(cdp, 'touchStart', p)
+  return {
+    async lift() {
+      try {
+        await touch(cdp, 'touchEnd')
+      } finally {
+        await cdp.detach().catch(() => {})
+      }
+    },
+  }
+}
+
+/** A finger held down on `target` for `ms`, then lifted. */
+export async function longPress(target: Locator, ms = 800, options: TapOptions = {}): Promise<void> {
+  const finger = await touchDown(target, options)
   try {
-    await touch(cdp, 'touchStart', p)
-    await page.waitForTimeout(ms)
-    await touch(cdp, 'touchEnd')
+    await target.page().waitForTimeout(ms)
   } finally {
-    await cdp.detach().catch(() => {})
+    await finger.lift()
   }
 }
 
