@@ -106,16 +106,52 @@ async function position(target: Locator): Promise<string> {
  */
 export async function swipe(area: Locator, dy: number): Promise<void> {
   const page = area.page()
-  const box = await visibleBox(area)
+  // the finger goes down on the area itself, not on a bar laid over its edge, nor while a page's
+  // entrance still shields the screen
+  let box: Box | null = null
+  let top = 0
+  let bottom = 0
+  for (let attempt = 0; attempt < 30; attempt++) {
+    box = await visibleBox(area)
+    if (box) {
+      ;[top, bottom] = await uncovered(area, box, box.x + box.width / 2)
+      if (bottom - top >= 20) break
+    }
+    await page.waitForTimeout(100)
+  }
   if (!box) throw new Error('the area to drag lies outside the screen')
+  if (bottom - top < 20) throw new Error('the area to drag is covered by what lies over it')
   const x = box.x + box.width / 2
-  const span = Math.min(Math.abs(dy), box.height - 16)
-  const from = { x, y: dy < 0 ? box.y + box.height - 8 : box.y + 8 }
+  const span = Math.min(Math.abs(dy), bottom - top - 16)
+  const from = { x, y: dy < 0 ? bottom - 8 : top + 8 }
   const before = await position(area)
   await drag(page, from, 0, Math.sign(dy) * Math.max(span, 10))
   await settle(area)
   const after = await position(area)
   if (before === after) throw new Error('a finger drag moved nothing: the list does not scroll')
+}
+
+/** The widest run of `box`'s height, along x, where a touch lands on `area` itself. */
+async function uncovered(area: Locator, box: Box, x: number): Promise<[number, number]> {
+  return area.evaluate(
+    (el, { b, cx }) => {
+      let best: [number, number] = [0, 0]
+      let start = -1
+      const end = b.y + b.height
+      for (let y = b.y + 1; ; y = Math.min(y + 4, end)) {
+        const at = y < end ? document.elementFromPoint(cx, y) : null
+        const mine = !!at && (at === el || el.contains(at))
+        if (mine && start < 0) start = y
+        if (!mine && start >= 0) {
+          if (y - start > best[1] - best[0]) best = [start, y]
+          start = -1
+        }
+        if (y >= end) break
+      }
+      return best
+    },
+    { b: box, cx: x },
+  )
 }
 
 async function settle(target: Locator): Promise<void> {
@@ -221,23 +257,71 @@ async function expectEndOnScreen(list: Locator): Promise<void> {
     .toBe(true)
 }
 
-/** Drags until `target` is inside the screen, by finger on its nearest scroller. */
+/**
+ * Drags until `target` is inside the screen, by finger on its nearest scroller. A target cut by
+ * something else (a popup still sliding in) is waited for, not dragged at.
+ */
 export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<void> {
   await target.waitFor({ state: 'attached' })
-  for (let i = 0; i < maxDrags; i++) {
+  for (let i = 0, waits = 0; i < maxDrags && waits < 20;) {
     const place = await target.evaluate((el) => {
       const r = el.getBoundingClientRect()
       return { top: r.top, bottom: r.bottom }
     })
     const box = await visibleBox(target)
-    if (box && box.height >= Math.min(8, place.bottom - place.top)) return
     const scroller = await scrollerOf(target)
-    if (!scroller) return
-    const sbox = await visibleBox(scroller)
-    if (!sbox) return
-    const below = place.top > sbox.y + sbox.height / 2
-    await swipe(scroller, (below ? -1 : 1) * Math.max(60, sbox.height * 0.6))
+    const sbox = scroller && (await visibleBox(scroller))
+    let dy = 0
+    if (box && box.height >= Math.min(8, place.bottom - place.top)) {
+      // on screen; if a bar of the page lies over it (and stays there), a finger drags it out
+      // from under the bar, towards the middle of its list
+      const cover = await hitAt(target, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+      if (!cover) return
+      if (waits < 10 || !scroller || !sbox || cover.inScroller) {
+        waits++
+        await target.page().waitForTimeout(100)
+        continue
+      }
+      const middle = sbox.y + sbox.height / 2
+      const mid = (place.top + place.bottom) / 2
+      dy = Math.sign(middle - mid) * Math.max(60, Math.abs(middle - mid))
+      waits = 20 // one drag out from under the bar, then tap where it stands
+    } else {
+      const below = !!sbox && place.top > sbox.y + sbox.height - 8
+      const above = !!sbox && place.bottom < sbox.y + 8
+      if (!scroller || !sbox || (!below && !above)) {
+        waits++
+        await target.page().waitForTimeout(100)
+        continue
+      }
+      dy = (below ? -1 : 1) * Math.max(60, sbox.height * 0.6)
+    }
+    i++
+    await swipe(scroller, dy)
   }
+}
+
+/** What a touch at `p` lands on instead of `target` (null: on `target`), and whether that lies in target's scroller. */
+async function hitAt(target: Locator, p: Point): Promise<{ name: string; inScroller: boolean } | null> {
+  return target.evaluate((el, pt) => {
+    if (pt.x < 0 || pt.y < 0 || pt.x >= window.innerWidth || pt.y >= window.innerHeight)
+      return { name: 'the screen edge', inScroller: false }
+    const at = document.elementFromPoint(pt.x, pt.y)
+    if (!at) return { name: 'nothing', inScroller: false }
+    if (el === at || el.contains(at)) return null
+    let scroller: Element | null = el.parentElement
+    for (; scroller; scroller = scroller.parentElement) {
+      const s = getComputedStyle(scroller)
+      if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && scroller.scrollHeight > scroller.clientHeight + 1)
+        break
+    }
+    const cls =
+      typeof at.className === 'string' && at.className.trim() ? `.${at.className.trim().split(/\s+/).join('.')}` : ''
+    return {
+      name: `<${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''}${cls}>`,
+      inScroller: !!scroller?.contains(at),
+    }
+  }, p)
 }
 
 /**
@@ -258,15 +342,8 @@ async function touchPoint(target: Locator, at?: Point): Promise<Point> {
             return { x: r.left + o.x, y: r.top + o.y }
           }, at)
         : { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-      const hit = await target.evaluate((el, pt) => {
-        if (pt.x < 0 || pt.y < 0 || pt.x >= window.innerWidth || pt.y >= window.innerHeight) return 'the screen edge'
-        const at = document.elementFromPoint(pt.x, pt.y)
-        if (!at) return 'nothing'
-        if (el === at || el.contains(at)) return ''
-        const name = (e: Element) =>
-          `<${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${e.className && typeof e.className === 'string' ? `.${e.className.trim().split(/\s+/).join('.')}` : ''}>`
-        return name(at)
-      }, p)
+      const cover = await hitAt(target, p)
+      const hit = cover ? cover.name : ''
       const here = `${Math.round(p.x)},${Math.round(p.y)},${Math.round(box.width)},${Math.round(box.height)}`
       if (!hit && here === last) return p
       reason = hit ? `${hit} lies over it` : 'it is still moving'
