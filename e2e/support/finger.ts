@@ -140,7 +140,12 @@ async function uncovered(area: Locator, box: Box, x: number): Promise<[number, n
       const end = b.y + b.height
       for (let y = b.y + 1; ; y = Math.min(y + 4, end)) {
         const at = y < end ? document.elementFromPoint(cx, y) : null
-        const mine = !!at && (at === el || el.contains(at))
+        // a bar fixed or stuck over the list is not the list: a drag there scrolls something else
+        let mine = !!at && (at === el || el.contains(at))
+        for (let p = at; mine && p && p !== el; p = p.parentElement) {
+          const pos = getComputedStyle(p).position
+          if (pos === 'fixed' || pos === 'sticky') mine = false
+        }
         if (mine && start < 0) start = y
         if (!mine && start >= 0) {
           if (y - start > best[1] - best[0]) best = [start, y]
@@ -317,10 +322,13 @@ async function hitAt(target: Locator, p: Point): Promise<{ name: string; inScrol
     }
     const cls =
       typeof at.className === 'string' && at.className.trim() ? `.${at.className.trim().split(/\s+/).join('.')}` : ''
-    return {
-      name: `<${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''}${cls}>`,
-      inScroller: !!scroller?.contains(at),
+    // a cover that scrolls with the content (not a bar fixed or stuck over it) is waited out
+    let moves = !!scroller?.contains(at)
+    for (let q: Element | null = at; moves && q && q !== scroller; q = q.parentElement) {
+      const pos = getComputedStyle(q).position
+      if (pos === 'fixed' || pos === 'sticky') moves = false
     }
+    return { name: `<${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''}${cls}>`, inScroller: moves }
   }, p)
 }
 
