@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
-import { tap } from './support/finger'
+import { doubleTap, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -112,8 +112,7 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(0))
   await expect.poll(bottom).toBe(low)
   await clearRequestLog(page)
-  await tap(send)
-  await tap(send)
+  await doubleTap(send)
   await app.waitForTop(LIST)
   expect(await app.pages()).toEqual([TAB, LIST])
   const sent = await requestLog(page, { path: '/hosp/notify/api/mo/v1/dispatch_message/send' })

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { injectFault, requestLog, signInDoctor } from './support/standin'
-import { tap } from './support/finger'
+import { doubleTap, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -87,8 +87,7 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
   await named(page, PLACE_ADD)
   await expect(on(page, PLACE_ADD, 'place-submit')).toBeDisabled()
   await on(page, PLACE_ADD, 'place-input').fill(NEW_PLACE)
-  await tap(on(page, PLACE_ADD, 'place-submit'))
-  await tap(on(page, PLACE_ADD, 'place-submit'))
+  await doubleTap(on(page, PLACE_ADD, 'place-submit'))
   await app.waitForTop(PLACES)
   await expect(on(page, PLACES, 'place-item')).toHaveCount(9)
   const adds = await requestLog(page, { path: `${OFFLINE}/practising_place`, method: 'POST' })
@@ -130,8 +129,7 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
   await expect(on(page, DETAIL, 'detail-number')).toContainText('20个')
   // the second tap comes while the first save is on its way
   await injectFault(page, { path: `${OFFLINE}/schedule`, method: 'POST', delayMs: 600, times: 1 })
-  await tap(titleButton(page, DETAIL, '保存'))
-  await tap(titleButton(page, DETAIL, '保存'))
+  await doubleTap(titleButton(page, DETAIL, '保存'))
   await expect(toast(page)).toHaveText('保存成功')
   await app.waitForTop(RULE_LIST)
   const saves = await requestLog(page, { path: `${OFFLINE}/schedule`, method: 'POST' })

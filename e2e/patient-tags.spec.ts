@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
-import { scrollToEndAgain, tap } from './support/finger'
+import { doubleTap, scrollToEndAgain, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -74,8 +74,7 @@ test('groups with counts; own tags made, renamed and kept after a cancelled dele
   await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(0))
   await expect.poll(bottom).toBe(low)
   await clearRequestLog(page)
-  await tap(save)
-  await tap(save)
+  await doubleTap(save)
   await app.waitForTop(LIST)
   const puts = await requestLog(page, { path: '/patient_tag', method: 'PUT' })
   expect(puts.map((e) => e.body)).toEqual([
@@ -218,8 +217,7 @@ test("a card's own tags set in the picker show at once; a failed read after the 
   await clearRequestLog(page)
   // the tab reloads its list on show; held back, so the chip can only come from the patched row
   await injectFault(page, { path: '/hosp/org/api/mo/v1/patient/page', delayMs: 5000, times: 1 })
-  await tap(submit)
-  await tap(submit)
+  await doubleTap(submit)
   await app.waitForTop(TAB)
   expect(await requestLog(page, { path: '/patient_tag/patient_marks' })).toHaveLength(1)
   await expect(tagArea).toContainText('高血压', { timeout: 2000 })

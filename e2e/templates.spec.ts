@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { atHome, DRUG_LIST, DRUG_USAGE, push, queryOf } from './support/drug'
-import { scrollToEnd, tap } from './support/finger'
+import { doubleTap, scrollToEnd, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/drug/template-list'
@@ -54,8 +54,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await expect(field).toHaveValue(TYPED_21.slice(0, 20))
   await field.fill('A&B=50%')
   const saves = recordSaves(page)
-  await tap(next)
-  await tap(next)
+  await doubleTap(next)
   await app.waitForTop(DETAIL)
   expect(await app.pages()).toEqual([HOME, LIST, DETAIL])
   expect(saves).toEqual([{ templateName: 'A&B=50%', goods: [], ownerId: 'D1001', ownerType: 'doctor' }])
@@ -116,8 +115,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await input.pressSequentially(TYPED_21)
   await expect(input).toHaveValue(TYPED_21.slice(0, 20))
   await input.fill('我的常用方')
-  await tap(page.locator('[data-test="tpl-name-save"]'))
-  await tap(page.locator('[data-test="tpl-name-save"]'))
+  await doubleTap(page.locator('[data-test="tpl-name-save"]'))
   await expect(page.locator('[data-test="tpl-name-modal"]')).toBeHidden()
   await expect(name).toHaveText('我的常用方')
   expect(saves).toHaveLength(1)
