@@ -268,7 +268,7 @@ async function expectEndOnScreen(list: Locator): Promise<void> {
  */
 export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<void> {
   await target.waitFor({ state: 'attached' })
-  for (let i = 0, waits = 0; i < maxDrags && waits < 20;) {
+  for (let i = 0, waits = 0; i < maxDrags && waits < 60;) {
     const place = await target.evaluate((el) => {
       const r = el.getBoundingClientRect()
       return { top: r.top, bottom: r.bottom }
@@ -282,7 +282,12 @@ export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<voi
       // from under the bar, towards the middle of its list
       const cover = await hitAt(target, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
       if (!cover) return
-      if (waits < 10 || !scroller || !sbox || cover.inScroller) {
+      // a layer over the whole list (a toast's shield, a closing popup) is waited out
+      const reachable = async () => {
+        const [top, bottom] = await uncovered(scroller!, sbox!, sbox!.x + sbox!.width / 2)
+        return bottom - top >= 20
+      }
+      if (waits < 10 || !scroller || !sbox || cover.inScroller || !(await reachable())) {
         waits++
         await target.page().waitForTimeout(100)
         continue
@@ -290,7 +295,7 @@ export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<voi
       const middle = sbox.y + sbox.height / 2
       const mid = (place.top + place.bottom) / 2
       dy = Math.sign(middle - mid) * Math.max(60, Math.abs(middle - mid))
-      waits = 20 // one drag out from under the bar, then tap where it stands
+      waits = 60 // one drag out from under the bar, then tap where it stands
     } else {
       const below = !!sbox && place.top > sbox.y + sbox.height - 8
       const above = !!sbox && place.bottom < sbox.y + 8
@@ -389,12 +394,24 @@ export async function tap(target: Locator, options: TapOptions = {}): Promise<vo
   await target.page().touchscreen.tap(p.x, p.y)
 }
 
-/** Two taps in quick succession at the same checked point. */
+/**
+ * Two taps in quick succession at the same checked point: all four touch events are sent at once,
+ * so the second lands before the app can answer the first (as a quick finger's does).
+ */
 export async function doubleTap(target: Locator): Promise<void> {
   await reach(target, {})
   const p = await touchPoint(target)
-  await target.page().touchscreen.tap(p.x, p.y)
-  await target.page().touchscreen.tap(p.x, p.y)
+  const cdp = await cdpOf(target.page())
+  try {
+    await Promise.all([
+      touch(cdp, 'touchStart', p),
+      touch(cdp, 'touchEnd'),
+      touch(cdp, 'touchStart', p),
+      touch(cdp, 'touchEnd'),
+    ])
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
 }
 
 /**
