@@ -306,6 +306,15 @@ export async function bringOnScreen(target: Locator, maxDrags = 30): Promise<voi
       }
       dy = (below ? -1 : 1) * Math.max(60, sbox.height * 0.6)
     }
+    // a list still redrawing (search results replacing rows) is left to settle before a drag
+    const still = await target.evaluate(async (el, top) => {
+      await new Promise((r) => setTimeout(r, 60))
+      return Math.abs(el.getBoundingClientRect().top - top) < 1
+    }, place.top)
+    if (!still) {
+      waits++
+      continue
+    }
     i++
     await swipe(scroller, dy)
   }
