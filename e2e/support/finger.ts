@@ -424,6 +424,28 @@ export async function doubleTap(target: Locator): Promise<void> {
 }
 
 /**
+ * Taps on several targets in one burst (each point checked first, then all touches sent at once):
+ * a doctor's quick taps, faster than any debounce. A target may name the point to tap.
+ */
+export async function tapBurst(targets: (Locator | { target: Locator; position: Point })[]): Promise<void> {
+  const points: Point[] = []
+  let page: Page | null = null
+  for (const t of targets) {
+    const [target, position] = 'target' in t ? [t.target, t.position] : [t, undefined]
+    await reach(target, {})
+    points.push(await touchPoint(target, position))
+    page = target.page()
+  }
+  if (!page) return
+  const cdp = await cdpOf(page)
+  try {
+    await Promise.all(points.flatMap((p) => [touch(cdp, 'touchStart', p), touch(cdp, 'touchEnd')]))
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/**
  * A finger put down on `target` and kept there until `lift` is called: for a road that moves the
  * page's clock itself while the finger is held.
  */
