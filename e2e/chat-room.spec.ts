@@ -53,7 +53,7 @@ async function newestInView(page: Page, text: string): Promise<boolean> {
 }
 
 test.describe('chat room', () => {
-  test('the 35-message room opens rotated with the newest at the bottom; scrolling up loads until the spinner goes', async ({
+  test('the 35-message room opens rotated with the newest at the bottom; scrolling up loads until the spinner goes @lists', async ({
     app,
     page,
   }) => {

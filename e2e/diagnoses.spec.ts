@@ -34,7 +34,7 @@ test.describe('diagnosis picker', () => {
     ])
   })
 
-  test('a sixth diagnosis is refused; going back without "确定" raises nothing', async ({ app, page }) => {
+  test('a sixth diagnosis is refused; going back without "确定" raises nothing @lists', async ({ app, page }) => {
     await atHome(app)
     await listen(page, 'update_diagnoses')
     await push(app, `/${DIAGNOSES}`)

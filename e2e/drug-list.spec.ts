@@ -7,7 +7,7 @@ import { scrollToEnd, tap } from './support/finger'
 const HOME = 'pages/index/home'
 
 test.describe('drug list', () => {
-  test('"用药助手" from the home tab: three tabs, no footer, a goods opens its instruction sheet', async ({
+  test('"用药助手" from the home tab: three tabs, no footer, a goods opens its instruction sheet @lists', async ({
     app,
     page,
   }) => {

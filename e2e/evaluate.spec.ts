@@ -20,7 +20,7 @@ const pagesAsked = async (page: Page) =>
 const toEnd = (page: Page) => scrollToEnd(on(page, EVALUATE, 'evaluate-list'))
 
 test.describe('patient evaluations', () => {
-  test('"诊后评价" pages the 23 evaluations to the end; a failed page is asked again; the pull-down starts over', async ({
+  test('"诊后评价" pages the 23 evaluations to the end; a failed page is asked again; the pull-down starts over @lists', async ({
     app,
     page,
   }) => {

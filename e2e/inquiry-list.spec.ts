@@ -174,7 +174,7 @@ test.describe('clinic tab', () => {
     await expect(clinic(page).locator('[data-test="online-page"]')).toHaveAttribute('data-status', 'in_process')
   })
 
-  test('page two loads; a faulted page leaves the footer loadable and the next scroll asks it again', async ({
+  test('page two loads; a faulted page leaves the footer loadable and the next scroll asks it again @lists', async ({
     app,
     page,
   }) => {

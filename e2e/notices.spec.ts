@@ -65,7 +65,7 @@ test.describe('notices', () => {
     expect(await pagesAsked(page)).toEqual([0, 0, 0])
   })
 
-  test('the end of the list brings the second page; a link that leaves the app opens nothing', async ({
+  test('the end of the list brings the second page; a link that leaves the app opens nothing @lists', async ({
     app,
     page,
   }) => {

@@ -38,7 +38,7 @@ async function scrollTo(page: Page, route: string, count: number): Promise<void>
   }).toPass()
 }
 
-test('groups with counts; own tags made, renamed and kept after a cancelled delete', async ({ app, page }) => {
+test('groups with counts; own tags made, renamed and kept after a cancelled delete @lists', async ({ app, page }) => {
   await openGroups(app, page)
   const groups = rows(page, TAB)
   await scrollTo(page, TAB, 15)

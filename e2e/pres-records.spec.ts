@@ -69,7 +69,10 @@ test.describe('prescription list', () => {
 })
 
 test.describe('prescription list paged', () => {
-  test('the end of "全部" asks for page 1 with every key, absent ids empty, and appends it', async ({ app, page }) => {
+  test('the end of "全部" asks for page 1 with every key, absent ids empty, and appends it @lists', async ({
+    app,
+    page,
+  }) => {
     await atHome(app)
     await push(app, `/${LIST}`)
     const all = page.locator(`.kit-page[data-route="${LIST}"] [data-list="ALL_preListDTO"]`)

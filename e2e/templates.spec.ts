@@ -143,7 +143,7 @@ test("another doctor's template is not shown: the detail opened by its id stays 
   expect(saves).toEqual([])
 })
 
-test('the template list: the second page at its end, an empty template counted 0, "查看" opens its detail', async ({
+test('the template list: the second page at its end, an empty template counted 0, "查看" opens its detail @lists', async ({
   app,
   page,
 }) => {
