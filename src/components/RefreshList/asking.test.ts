@@ -99,7 +99,7 @@ async function harness(o: {
     w,
     asked: () => asked,
     async drag(top) {
-      await scroller().trigger('touchmove')
+      await scroller().trigger('touchstart')
       scrollTop = top
       // without layout the window is the list's scroll parent
       window.dispatchEvent(new Event('scroll'))
@@ -194,7 +194,7 @@ describe('the shared list asks for its next page', () => {
     const h = await harness({ first: 10, status: 'loadmore', answers: ['fail', 'page'] })
     expect(h.asked()).toBe(1)
     // the doctor pulls: page 0 comes back as it was
-    await h.w.get('[data-test="refresh-list"]').trigger('touchmove')
+    await h.w.get('[data-test="refresh-list"]').trigger('touchstart')
     await h.w.setProps({ refreshing: true })
     await h.w.setProps({ refreshing: false, rows: rows(0, 10), moreStatus: 'loadmore' })
     await settle()

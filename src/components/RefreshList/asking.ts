@@ -3,8 +3,8 @@
 // on a resize and the guards a list needs: nothing while a load is on its way,
 // and nothing by itself after a load that brought nothing (a failed page, an
 // empty page that claims more), an empty list or a list that is not paged,
-// until the doctor moves the list (a touch or the wheel), so that a failing
-// server is asked once per gesture, never in a loop.
+// until the doctor's next gesture on the list (a touch that starts, the wheel),
+// so that a failing server is asked once per gesture, never in a loop.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { ListInstance } from 'vant'
 import type { MoreStatus } from '@/types/api'
@@ -29,7 +29,7 @@ export interface ListAsking {
   held: Ref<boolean>
   /** `van-list`'s `load` */
   onLoad(): void
-  /** the doctor touched or wheeled the list */
+  /** a new touch or the wheel on the list: not the gesture whose ask failed */
   onDoctorMoves(): void
 }
 

@@ -78,7 +78,7 @@ describe('a tab list', () => {
     expect(list.get('[data-test="load-more"]').attributes('data-status')).toBe('more')
 
     // the doctor drags the list to its end again: one more request
-    await list.get('[data-test="drug-tab-ALL"]').trigger('touchmove')
+    await list.get('[data-test="drug-tab-ALL"]').trigger('touchstart')
     window.dispatchEvent(new Event('scroll'))
     await settle()
     expect(fake.requests).toHaveLength(2)
