@@ -57,6 +57,8 @@ interface Harness {
   drag(top: number): Promise<void>
   /** a scroll that is no doing of the doctor (a layout change) */
   scrolled(top: number): Promise<void>
+  /** a finger on a list that cannot move: a tap, or a drag against its end */
+  touch(drags: boolean): Promise<void>
 }
 
 async function harness(o: {
@@ -103,6 +105,12 @@ async function harness(o: {
       scrollTop = top
       // without layout the window is the list's scroll parent
       window.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
+    async touch(drags) {
+      await scroller().trigger('touchstart')
+      if (drags) await scroller().trigger('touchmove')
+      await scroller().trigger('touchend')
       await settle()
     },
     async scrolled(top) {
@@ -160,7 +168,10 @@ describe('the shared list asks for its next page', () => {
     expect(h.asked()).toBe(2)
     await settle()
     expect(h.asked()).toBe(2)
-    await h.drag(0)
+    // a tap is no scroll; a drag against the end that cannot move the list is
+    await h.touch(false)
+    expect(h.asked()).toBe(2)
+    await h.touch(true)
     expect(h.asked()).toBe(3)
     expect(h.w.findAll('.row')).toHaveLength(20)
   })

@@ -29,8 +29,12 @@ export interface ListAsking {
   held: Ref<boolean>
   /** `van-list`'s `load` */
   onLoad(): void
-  /** a new touch or the wheel on the list: not the gesture whose ask failed */
-  onDoctorMoves(): void
+  /** a touch that starts on the list: a new gesture, not the one whose ask failed */
+  onTouchStart(): void
+  onTouchMove(): void
+  /** a drag ends: its end is checked, also at an end the list cannot scroll past */
+  onTouchEnd(): void
+  onWheel(): void
 }
 
 export function useListAsking(
@@ -47,6 +51,7 @@ export function useListAsking(
   const held = ref(plain() || src.empty())
   let keysAtStart = src.keys()
   let pulled = false
+  let dragged = false
 
   watch(busy, (now) => {
     if (now) {
@@ -94,8 +99,19 @@ export function useListAsking(
         asked.value = false
       })
     },
-    onDoctorMoves() {
+    onTouchStart() {
+      dragged = false
       if (!busy.value) held.value = false
+    },
+    onTouchMove() {
+      dragged = true
+    },
+    onTouchEnd() {
+      if (dragged) list.value?.check()
+    },
+    onWheel() {
+      if (!busy.value) held.value = false
+      list.value?.check()
     },
   }
 }
