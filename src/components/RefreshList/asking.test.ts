@@ -153,7 +153,7 @@ describe('the shared list asks for its next page', () => {
   })
 
   it('once after a failure, and again only when the doctor moves the list', async () => {
-    const h = await harness({ first: 10, status: 'loadmore', answers: ['fail', 'fail', 'page'] })
+    const h = await harness({ first: 10, status: 'loadmore', answers: ['fail', 'fail', 'fail', 'page'] })
     expect(h.asked()).toBe(1)
     // a re-render, a resize, a layout scroll and the page's re-arm ask nothing
     await h.w.setProps({ refreshing: false })
@@ -173,6 +173,15 @@ describe('the shared list asks for its next page', () => {
     expect(h.asked()).toBe(2)
     await h.touch(true)
     expect(h.asked()).toBe(3)
+    // the list stood still: a scroll event of a layout change asks nothing, one that moved it does
+    const el = h.w.get('[data-test="refresh-list"]')
+    await el.trigger('scroll')
+    await settle()
+    expect(h.asked()).toBe(3)
+    ;(el.element as HTMLElement).scrollTop = 30
+    await el.trigger('scroll')
+    await settle()
+    expect(h.asked()).toBe(4)
     expect(h.w.findAll('.row')).toHaveLength(20)
   })
 

@@ -3,8 +3,9 @@
 // on a resize and the guards a list needs: nothing while a load is on its way,
 // and nothing by itself after a load that brought nothing (a failed page, an
 // empty page that claims more), an empty list or a list that is not paged,
-// until the doctor's next gesture on the list (a touch that starts, the wheel),
-// so that a failing server is asked once per gesture, never in a loop.
+// until the doctor moves the list (a touch that starts, the wheel, a scroll
+// that moves it), so that a failing server is asked again only as the doctor
+// scrolls or pulls, never in a loop.
 import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { ListInstance } from 'vant'
 import type { MoreStatus } from '@/types/api'
@@ -35,6 +36,8 @@ export interface ListAsking {
   /** a drag ends: its end is checked, also at an end the list cannot scroll past */
   onTouchEnd(): void
   onWheel(): void
+  /** a scroll of the list: one that moved it since it was held lifts the hold */
+  onScroll(): void
 }
 
 export function useListAsking(
@@ -52,6 +55,11 @@ export function useListAsking(
   let keysAtStart = src.keys()
   let pulled = false
   let dragged = false
+  const scrolledTo = () => scroller.value?.scrollTop ?? 0
+  let heldAt = 0
+  watch(held, (now) => {
+    if (now) heldAt = scrolledTo()
+  })
 
   watch(busy, (now) => {
     if (now) {
@@ -111,6 +119,11 @@ export function useListAsking(
     },
     onWheel() {
       if (!busy.value) held.value = false
+      list.value?.check()
+    },
+    onScroll() {
+      if (!held.value || busy.value || Math.abs(scrolledTo() - heldAt) < 1) return
+      held.value = false
       list.value?.check()
     },
   }
