@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
+  for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 2))
 }
 
 /** how the server answers each load-more, in order; past the script a request hangs */
@@ -210,15 +210,28 @@ describe('the shared list asks for its next page', () => {
     expect(h.asked()).toBe(0)
   })
 
-  it('after a pull-down that brought page 0, for the page after it', async () => {
+  it.each([
+    ['a pull-down', { refreshing: true }, 'loadmore'],
+    ["the page's own refresh", { moreStatus: 'loading' }, 'more'],
+  ] as const)('after %s that brought page 0 back as it was, for the page after it', async (_, start, further) => {
     const h = await harness({ first: 10, status: 'loadmore', answers: ['fail', 'page'] })
     expect(h.asked()).toBe(1)
-    // the doctor pulls: page 0 comes back as it was
-    await h.w.get('[data-test="refresh-list"]').trigger('touchstart')
-    await h.w.setProps({ refreshing: true })
-    await h.w.setProps({ refreshing: false, rows: rows(0, 10), moreStatus: 'loadmore' })
+    // page 0 comes back with the same rows, in a list of its own
+    await h.w.setProps(start)
+    await h.w.setProps({ refreshing: false, rows: rows(0, 10), moreStatus: further })
     await settle()
     expect(h.asked()).toBe(2)
+  })
+
+  it('after a refresh that failed, not by itself', async () => {
+    const h = await harness({ first: 10, status: 'loadmore', answers: ['page', 'page'] })
+    expect([h.asked(), h.w.findAll('.row').length]).toEqual([1, 20])
+    // the end is in view when the page's refresh fails and puts the rows back
+    scrollTop = 20 * ROW + FOOTER - SCREEN
+    await h.w.setProps({ moreStatus: 'loading' })
+    await h.w.setProps({ moreStatus: 'more' })
+    await settle()
+    expect(h.asked()).toBe(1)
   })
 
   it('a list that is not paged: never by itself, once per scroll of the doctor to its end', async () => {

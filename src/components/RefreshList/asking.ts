@@ -1,17 +1,20 @@
 // When a list on `van-list` asks for its next page by itself. `van-list`
 // checks its end on mount, after each load and on a scroll; this adds a check
 // on a resize and the guards a list needs: nothing while a load is on its way,
-// and nothing by itself after a load that brought nothing (a failed page, an
-// empty page that claims more), an empty list or a list that is not paged,
+// and nothing by itself after a load that brought nothing (a failed page,
+// which the paged-list helper answers by putting back the very list it had; a
+// further page with no rows), an empty list or a list that is not paged,
 // until the doctor moves the list (a touch that starts, the wheel, a scroll
 // that moves it), so that a failing server is asked again only as the doctor
 // scrolls or pulls, never in a loop.
-import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch, type ComputedRef, type Ref } from 'vue'
 import type { ListInstance } from 'vant'
 import type { MoreStatus } from '@/types/api'
 
 export interface AskingSource {
-  /** the rows' keys, one text: a load that leaves it as it was brought nothing */
+  /** the store's rows, as the paged-list helper writes them */
+  rows: () => readonly unknown[]
+  /** the rows' keys, one text */
   keys: () => string
   empty: () => boolean
   moreStatus: () => MoreStatus
@@ -52,8 +55,6 @@ export function useListAsking(
   const busy = computed(() => src.refreshing() || src.moreStatus() === 'loading' || asked.value)
   const finished = computed(() => src.moreStatus() === 'nomore' && src.askAtNomore?.() !== true)
   const held = ref(plain() || src.empty())
-  let keysAtStart = src.keys()
-  let pulled = false
   let dragged = false
   const scrolledTo = () => scroller.value?.scrollTop ?? 0
   let heldAt = 0
@@ -61,30 +62,42 @@ export function useListAsking(
     if (now) heldAt = scrolledTo()
   })
 
+  // the rows as they stood before the load on its way: a failed load puts back that very list
+  let settledRows: unknown = toRaw(src.rows())
+  let settledKeys = src.keys()
+  let byList = false
+  /** between a load's start and the look at what it brought */
+  let inLoad = false
+  const settle = () => {
+    settledRows = toRaw(src.rows())
+    settledKeys = src.keys()
+  }
+
   watch(busy, (now) => {
+    inLoad = now
     if (now) {
-      keysAtStart = src.keys()
-      pulled = src.refreshing()
+      byList = asked.value
       if (plain()) held.value = true
       return
     }
-    if (plain()) return
-    const unchanged = src.keys() === keysAtStart
-    // a pull-down that brought page 0 back as it was still succeeded: the next page may follow
-    const pulledAndFine = pulled && src.moreStatus() === 'loadmore'
-    held.value = unchanged && !finished.value && !pulledAndFine
-  })
-
-  watch(src.refreshing, (now) => {
-    if (now) pulled = true
+    if (plain()) return settle()
+    // a failed load puts the rows back as they were; a load-more that added nothing brought nothing too
+    const failed = toRaw(src.rows()) === settledRows
+    const addedNothing = byList && src.keys() === settledKeys
+    held.value = (failed || addedNothing || src.empty()) && !finished.value
+    settle()
   })
 
   // rows that change with no load of this list on its way (another screen's load, a removal)
-  watch(src.keys, () => {
-    if (busy.value || plain()) return
-    held.value = src.empty()
-    list.value?.check()
-  })
+  watch(
+    () => toRaw(src.rows()),
+    () => {
+      if (busy.value || inLoad || plain()) return
+      settle()
+      held.value = src.empty()
+      list.value?.check()
+    },
+  )
 
   let resizes: ResizeObserver | undefined
   onMounted(() => {
