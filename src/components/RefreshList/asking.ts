@@ -141,3 +141,10 @@ export function useListAsking(
     },
   }
 }
+
+/**
+ * The pull-down's track has slid back after a refresh (a transition of it, not
+ * of the arrow inside): the list's end stands where it stays only then.
+ */
+export const pullTrackSettled = (e: TransitionEvent): boolean =>
+  (e.target as Element | null)?.classList.contains('van-pull-refresh__track') === true
