@@ -29,13 +29,7 @@ interface RouteCase {
  * Findings whose mend lies in code being rebuilt apart from this road: a page whose only findings
  * are these is marked fixme (with the reason) instead of failing; any other finding fails it.
  */
-const MENDED_ELSEWHERE: { rule: string; selector: string; why: string }[] = [
-  {
-    rule: 'scrollable-region-focusable',
-    selector: '.refresh-list',
-    why: "the shared list's scrolling box takes no focus (the list is being rebuilt)",
-  },
-]
+const MENDED_ELSEWHERE: { rule: string; selector: string; why: string }[] = []
 
 /** a seeded patient, as the pages that open the prescribing and record forms hand it on */
 const PATIENT = { id: '20004', name: '刘洋', patientName: '刘洋', mobile: '13912341003', channelId: 'CH-WX-01' }

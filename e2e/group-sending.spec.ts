@@ -68,13 +68,18 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   expect((await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/tag_patient' })).length).toBe(2)
   await tap(on(page, FILTER, 'tag-filter-union'))
   await app.waitForTop(SELECT)
-  // back on the tag choice: the list is read again, the choice and the counts stay, nothing is counted again
+  // back on the tag choice: the list is read again (its first page fits, so the second follows),
+  // the choice and the counts stay, nothing is counted again
   await clearRequestLog(page)
   await app.pressBack()
   await app.waitForTop(FILTER)
   await expect
-    .poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/page' })).length)
-    .toBe(1)
+    .poll(async () =>
+      (await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/page' })).map(
+        (r) => (r.body as { number: number }).number,
+      ),
+    )
+    .toEqual([0, 1])
   await expect(on(page, FILTER, 'tag-item').and(page.locator('[data-checked="true"]'))).toHaveCount(2)
   await expect(union).toHaveText('（3人）')
   await expect(both).toHaveText('（1人）')
