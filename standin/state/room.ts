@@ -2,7 +2,7 @@
 // the read time, the accept, and the test controls' posts, replacements and status changes.
 import type { StandinContext } from '../context'
 import { seedFileName } from '../seed'
-import { ROOM_MEDIA, roomThreadSeeds, type RoomMediaSeed, type RoomMessageSeed, type RoomRole } from '../seed/room'
+import { ROOM_MEDIA, roomThreadSeeds, type RoomMediaSeed, type RoomMessageSeed } from '../seed/room'
 import { randomFileId, type StandinState } from '../state'
 import { inbox, type Inbox, type MallConsultation, type StoredMessage, type Thread } from './inquiry'
 
@@ -57,7 +57,8 @@ export interface Sender {
 /** Whose conversation it is: a thread or a drug-purchase consultation. */
 export type RoomOwner = Pick<Thread, 'doctorId' | 'patientId' | 'conversationId'>
 
-function senderOf(box: Inbox, t: RoomOwner, role: RoomRole | string, doctorName: string): Sender {
+// any role a test posts; unknown ones fall through to the patient
+function senderOf(box: Inbox, t: RoomOwner, role: string, doctorName: string): Sender {
   const patient = box.patients.get(t.patientId)
   switch (role) {
     case 'doctor':

@@ -166,7 +166,7 @@ describe('pictures', () => {
     expect(h.upload.mock.calls).toEqual([[{ purpose: 'qualificationFileIds', count: 2 }]])
   })
 
-  it.each([
+  it.each<{ name: string; act: () => void | Promise<void>; ids: string[] }>([
     { name: '"删除" on the second of three', act: () => flow.deletePicture(), ids: ['a', 'c'] },
     {
       name: '"重新上传" on the second',

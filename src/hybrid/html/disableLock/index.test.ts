@@ -12,6 +12,8 @@ function openWith(search: string): HTMLElement {
     `http://127.0.0.1/hybrid/html/disableLock/index.html${search}`,
   )
   document.body.innerHTML = body
+  // runs the page's own script as the browser would
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function(script)()
   return document.getElementById('phone')!
 }

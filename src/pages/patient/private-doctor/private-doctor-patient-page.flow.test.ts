@@ -37,12 +37,14 @@ beforeEach(() => {
 describe('approving an order', () => {
   it('asks first; "确定" approves and reloads this tab, "取消" sends nothing', async () => {
     const { flow, hooks } = open()
-    flow.approve({ id: 'o1' })
+    const cancelled = flow.approve({ id: 'o1' })
     const asked = await answerModal({ cancel: true })
+    await cancelled
     expect([asked.title, asked.boldContent]).toEqual(['提示', '同意申请？'])
     expect(audits()).toEqual([])
-    flow.approve({ id: 'o1' })
+    const confirmed = flow.approve({ id: 'o1' })
     await answerModal({ confirm: true })
+    await confirmed
     expect(audits()).toEqual([{ id: 'o1', auditStatus: 1 }])
     expect(hooks.refresh).toHaveBeenCalledTimes(1)
   })
@@ -50,8 +52,9 @@ describe('approving an order', () => {
   it('a failed approval reloads nothing', async () => {
     reply = () => answer({ code: '500', message: '该申请已审批' })
     const { flow, hooks } = open()
-    flow.approve({ id: 'o1' })
+    const approving = flow.approve({ id: 'o1' })
     await answerModal({ confirm: true })
+    await approving
     expect(hooks.refresh).not.toHaveBeenCalled()
   })
 })
