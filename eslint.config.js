@@ -72,14 +72,6 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
-  {
-    // findings listed for their owners
-    files: [
-      'src/pages/patient/group-tag/group-tag-list.vue',
-      'src/pages/patient/group-tag/group-tag-patient-list.flow.ts',
-    ],
-    rules: { '@typescript-eslint/no-floating-promises': 'warn', '@typescript-eslint/no-misused-promises': 'warn' },
-  },
   // plain JS files are outside the TypeScript project
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],

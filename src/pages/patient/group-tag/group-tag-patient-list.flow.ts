@@ -68,18 +68,20 @@ export function createMemberListFlow(store: TypedStore) {
       navigateTo({ url: tagNameAddress(tag()) })
     },
     deleteTag() {
+      const removeTag = async (): Promise<void> => {
+        try {
+          await store.dispatch('patient/deleteCustomTag', { params: { tagCode: tagCode.value } })
+        } catch (e) {
+          log.warn('tag members: tag not deleted', e)
+          return
+        }
+        navigateBack()
+      }
       $showModal({
         title: '提示',
         content: ['确定删除分组标签？'],
-        success: async (answer) => {
-          if (!('confirm' in answer)) return
-          try {
-            await store.dispatch('patient/deleteCustomTag', { params: { tagCode: tagCode.value } })
-          } catch (e) {
-            log.warn('tag members: tag not deleted', e)
-            return
-          }
-          navigateBack()
+        success: (answer) => {
+          if ('confirm' in answer) void removeTag()
         },
       })
     },
