@@ -1,7 +1,7 @@
 // What an evaluation card shows of an evaluated consultation.
 import { inquiryTypeName } from '@/enums'
 import { isRecord } from '@/utils/is-record'
-import { textOf } from './EMR.rules'
+import { asFiniteText } from '@/utils/wire'
 
 export const MAX_SCORE = 5
 
@@ -20,10 +20,10 @@ export function evaluationView(row: unknown): EvaluationView {
   const score = Math.round(Number(r.score))
   return {
     label: inquiryTypeName(r.inquiryType) || '问诊',
-    patientName: textOf(r.patientName),
+    patientName: asFiniteText(r.patientName),
     stars: Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0,
-    time: textOf(r.createTime),
-    tags: Array.isArray(r.tags) ? r.tags.map(textOf).filter((t) => t !== '') : [],
-    text: textOf(r.feedBack),
+    time: asFiniteText(r.createTime),
+    tags: Array.isArray(r.tags) ? r.tags.map(asFiniteText).filter((t) => t !== '') : [],
+    text: asFiniteText(r.feedBack),
   }
 }

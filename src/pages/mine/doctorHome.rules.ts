@@ -7,6 +7,7 @@ import type { PageQuery } from '@/types/api'
 import type { DoctorBizParams, DoctorInfo } from '@/types/doctor'
 import { isAbsentId } from '@/utils/request/url'
 import { isRecord } from '@/utils/is-record'
+import { asFiniteText, isOn, numberOf } from '@/utils/wire'
 
 export const DOCTOR_INFO_PAGE = '/pages/mine/doctorInfo'
 export const EVALUATE_PAGE = '/pages/inquiry/evaluate'
@@ -47,25 +48,6 @@ export interface DoctorHomeRecord extends DoctorInfo {
   bizParams?: DoctorBizParams | null
 }
 
-/** A number, or a text that is one; anything else is no number. */
-export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v !== 'string' || v.trim() === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** A business switch; the platform sends booleans, older records their text. */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1'
-}
-
 // ---- doctor card ----------------------------------------------------------
 
 /** "三甲名医", "三甲" or "" from the hospital's grade and level and the doctor's title. */
@@ -88,12 +70,12 @@ export interface IdentityLines {
 
 export function identityLines(record: DoctorInfo | null | undefined): IdentityLines {
   const r = record ?? {}
-  const titles = [textOf(r.titleName), textOf(r.teacherTitleName)].filter((t) => t !== '')
+  const titles = [asFiniteText(r.titleName), asFiniteText(r.teacherTitleName)].filter((t) => t !== '')
   return {
-    name: textOf(r.name),
+    name: asFiniteText(r.name),
     title: titles.join(' | '),
-    dept: textOf(r.deptAlias),
-    hospital: textOf(r.hospitalName),
+    dept: asFiniteText(r.deptAlias),
+    hospital: asFiniteText(r.hospitalName),
   }
 }
 
@@ -106,9 +88,9 @@ export interface LongTexts {
 export function longTexts(record: DoctorInfo | null | undefined): LongTexts {
   const r = record ?? {}
   return {
-    introduction: textOf(r.introduction) || INTRODUCTION_FALLBACK,
-    speciality: textOf(r.speciality) || SPECIALITY_FALLBACK,
-    wishes: textOf(r.wishes) || WISHES_FALLBACK,
+    introduction: asFiniteText(r.introduction) || INTRODUCTION_FALLBACK,
+    speciality: asFiniteText(r.speciality) || SPECIALITY_FALLBACK,
+    wishes: asFiniteText(r.wishes) || WISHES_FALLBACK,
   }
 }
 
@@ -123,9 +105,9 @@ export function figures(record: DoctorHomeRecord | null | undefined): Figure[] {
   const home = record?.homeData
   const data = isRecord(home) ? home : {}
   return [
-    { value: textOf(data.inquiryAcceptPercent), unit: '%', caption: '接诊率' },
-    { value: textOf(data.inquiryCount), unit: '', caption: '问诊量' },
-    { value: textOf(data.averageAnswerInterval), unit: '小时内', caption: '平均回复' },
+    { value: asFiniteText(data.inquiryAcceptPercent), unit: '%', caption: '接诊率' },
+    { value: asFiniteText(data.inquiryCount), unit: '', caption: '问诊量' },
+    { value: asFiniteText(data.averageAnswerInterval), unit: '小时内', caption: '平均回复' },
   ]
 }
 
@@ -134,7 +116,7 @@ export function latestEvaluation(record: DoctorHomeRecord | null | undefined): s
   const list = record?.evaluations
   if (!Array.isArray(list) || list.length === 0) return null
   const first: unknown = list[0]
-  return isRecord(first) ? textOf(first.feedBack) : ''
+  return isRecord(first) ? asFiniteText(first.feedBack) : ''
 }
 
 // ---- service cards --------------------------------------------------------
@@ -316,7 +298,7 @@ export interface ScheduleRow {
 
 /** "2026-03-05" → "03月05日"; a date in another form is shown as it came. */
 export function monthDay(date: unknown): string {
-  const text = textOf(date)
+  const text = asFiniteText(date)
   const m = /^\d{4}-(\d{2})-(\d{2})/.exec(text)
   return m ? `${m[1]}月${m[2]}日` : text
 }
@@ -332,7 +314,7 @@ function scheduleRow(s: OfflineSchedule): ScheduleRow {
     entry: true,
     date: monthDay(s.scheduleDate),
     timeScope: TIME_SCOPE_TYPE_ENUMS.find((t) => sameCode(s.timeScopeType, t.code))?.label ?? '',
-    place: textOf(s.practisingPlace),
+    place: asFiniteText(s.practisingPlace),
     clinicType: clinic?.label ?? '',
     clinicColor: clinic?.color ?? '',
     clinicBgColor: clinic?.bgColor ?? '',
