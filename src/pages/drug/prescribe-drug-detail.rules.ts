@@ -1,5 +1,6 @@
 // The prescription detail page's rules: its mode from the query, the goods as
 // listed, the labels of the order, and the 8-hour voiding window.
+import dayjs from 'dayjs'
 import { goodsDisplayName, isPackageGoods } from '@/api/goods-records'
 import type { PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
@@ -67,8 +68,7 @@ export const diagnosisLine = (list: unknown): string =>
     .map((d) => `${asString(d.diagnosisCode)} ${asString(d.diagnosisName)}`)
     .join(',  ') || '/'
 
-const two = (n: number) => String(n).padStart(2, '0')
-export const today = (now: Date): string => `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+export const today = (now: Date): string => dayjs(now).format('YYYY-MM-DD')
 
 /** The date part of `created`, today's date without one. */
 export const dateOf = (created: unknown, now: Date): string => asString(created).split(' ')[0] || today(now)

@@ -1,6 +1,7 @@
 // The dossier record form's rules: its fields and defaults, a stored record taken
 // over field by field, the body it saves, the patient it was handed, and the
 // picture and diagnosis lists. Everything handed in comes from outside.
+import dayjs from 'dayjs'
 import { DOSSIER_TYPE_LIST } from '@/enums/patient'
 import type { PatientDossier, PatientRecord } from '@/types/patient'
 import { isRecord } from '@/utils/is-record'
@@ -39,8 +40,7 @@ const TEXT_FIELDS = [
   'treatAdvice',
 ] as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+export const dayText = (d: Date): string => dayjs(d).format('YYYY-MM-DD')
 
 export function emptyForm(today: Date): DossierForm {
   return {
