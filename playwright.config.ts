@@ -16,6 +16,13 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  // Every road runs on the phone size the app is drawn for. The roads that scroll lists to their
+  // ends run again on a short phone, where a first page no longer fits: tag such a road with
+  // "@lists" in its title (e.g. test('consultations page to their end @lists', …)).
+  projects: [
+    { name: 'pixel-7' },
+    { name: 'short-phone', grep: /@lists\b/, use: { viewport: { width: 390, height: 560 } } },
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -41,8 +41,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1024,
     // Font slices stay files: inlined, every one would be fetched with the style sheet. The
     // default doctor picture too: inlined, it would weigh in the entry for every doctor with one.
+    // Sounds always: the page's media policy plays files of our own, not data: addresses.
     assetsInlineLimit: (file: string) =>
-      (/\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file)) || /avatar-default\.png$/.test(file)
+      (/\.woff2$/.test(file) && /noto-sans-sc|NotoSansSC/.test(file)) ||
+      /avatar-default\.png$/.test(file) ||
+      /\.(mp3|wav|ogg|m4a|aac)$/.test(file)
         ? false
         : undefined,
   },

@@ -1,8 +1,9 @@
 // The chat room's list under load, in Chromium at CPU×4: a newest page of 3000 mixed messages
-// (rotated and upright) until the newest cell is painted, and a live message from the handler
-// until its cell is painted; median of five each. It times the list's own work: the room's
-// waits (the 300 ms before the list shows, the scroll debounce) are not in the figures. The
-// 8-message room, measured the same way, is the bare baseline.
+// (rotated and upright) until the newest cell is painted, a live message from the handler until
+// its cell is painted, and a live text of 5 million characters the same way; median of five
+// each. It times the list's own work: the room's waits (the 300 ms before the list shows, the
+// scroll debounce) are not in the figures. The 8-message room, measured the same way, is the
+// bare baseline.
 //   npm run bench:room [-- --runs N]   (builds first)
 import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -14,6 +15,9 @@ import { freePort } from './serve'
 
 const GOAL_LIST_MS = 300
 const GOAL_LIVE_MS = 50
+const GOAL_HUGE_MS = 100
+/** characters of the huge live text (over 5 MB however it is encoded) */
+const HUGE_CHARS = 5_000_000
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -115,7 +119,7 @@ async function measureOpen(page: Page, base: string, token: string, r: Room): Pr
  * is raised as the socket client raises it, without the client's own work around it (its log
  * line and the unread counts it asks for next).
  */
-async function measureLive(page: Page, r: Room): Promise<number[]> {
+async function measureLive(page: Page, r: Room, huge = false): Promise<number[]> {
   await page.evaluate((u) => window.__kit.nav.navigateTo(u), roomUrl(r))
   await page.waitForSelector(`.kit-page[data-route="${ROOM}"] [data-test="msg-row"]`)
   await page.waitForTimeout(1500)
@@ -134,7 +138,14 @@ async function measureLive(page: Page, r: Room): Promise<number[]> {
       fromRole: 'patient',
       timestamp: Date.now(),
     }
-    await page.evaluate((f) => window.__kit.events.emit('ON_INQUIRY_MSG', f), frame)
+    // the huge text is made in the page: handing 5 MB over the devtools connection is not the phone's cost
+    await page.evaluate(
+      ({ f, chars }) => {
+        if (chars) f.content = '头痛三天，夜间加重。'.repeat(Math.ceil(chars / 10)).slice(0, chars)
+        window.__kit.events.emit('ON_INQUIRY_MSG', f)
+      },
+      { f: frame, chars: huge ? HUGE_CHARS : 0 },
+    )
     const end = await painted(page)
     times.push(end - (await lastMark(page, 'room:live')))
     await page.waitForTimeout(300)
@@ -228,6 +239,13 @@ async function main(): Promise<void> {
         ms: median(live),
         goal: GOAL_LIVE_MS,
         runs: live,
+      })
+      const hugeLive = await measureLive(page, LONG, true)
+      results.push({
+        name: `${mode}: live text of ${HUGE_CHARS / 1e6} million characters → its cell painted`,
+        ms: median(hugeLive),
+        goal: GOAL_HUGE_MS,
+        runs: hugeLive,
       })
       await context.close()
     }

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { type AppDriver, expect, type KitWindow, on, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -29,7 +30,7 @@ test('signed out: the sign-in forms, the scan page and the account move', async 
   await on(page, LOGIN, 'login-mobile').fill('13800000001')
   await on(page, LOGIN, 'login-code').fill('123456')
   await expectAllNamed(page, 'sign-in by code')
-  await on(page, LOGIN, 'login-toggle').click()
+  await tap(on(page, LOGIN, 'login-toggle'))
   await on(page, LOGIN, 'login-password').fill('secret')
   await expectAllNamed(page, 'sign-in by password')
 
@@ -57,7 +58,7 @@ test('signed in: the tab bar, home, mine, settings, the profile with its sheet, 
     await expect(tabs.nth(i)).toHaveAccessibleName(name)
   await expectAllNamed(page, 'home')
 
-  await tabs.nth(3).click()
+  await tap(tabs.nth(3))
   await app.waitForTop('pages/mine/mine')
   await expectAllNamed(page, 'mine')
 
@@ -67,10 +68,10 @@ test('signed in: the tab bar, home, mine, settings, the profile with its sheet, 
   await app.pressBack()
 
   await push(app, '/pages/mine/updateMine')
-  await on(page, 'pages/mine/updateMine', 'profile-teacher-title').click()
+  await tap(on(page, 'pages/mine/updateMine', 'profile-teacher-title'))
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible()
   await expectAllNamed(page, 'profile with the teaching-title sheet')
-  await page.getByRole('button', { name: '取消' }).click()
+  await tap(page.getByRole('button', { name: '取消' }))
   await app.pressBack()
 
   await push(app, `/pages/popup/popup?title=${encodeURIComponent('提示')}&content=${encodeURIComponent('["一行"]')}`)

@@ -2,6 +2,7 @@
 // an audit page, and a rejected doctor reads the platform's reason there.
 import { expect, test, type AppDriver } from './support/fixtures'
 import { DOCTORS, requestLog, resetStandin, setAccount, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const CLINIC_TAB = '[data-tab-index="1"]'
 
@@ -23,7 +24,7 @@ test('an uncertified doctor is stopped by the "未认证" page and led to the ce
   await app.open()
   await atHome(app)
 
-  await page.locator(CLINIC_TAB).click()
+  await tap(page.locator(CLINIC_TAB))
   await app.waitForTop('pages/popup/notAuditModal')
   const card = page.locator('[data-test=audit-modal-card]')
   await expect(card.locator('[data-test=audit-modal-heading]')).toHaveText('未认证')
@@ -31,7 +32,7 @@ test('an uncertified doctor is stopped by the "未认证" page and led to the ce
   // the tab switch did not happen: the modal lies over the home tab
   expect(await app.pages()).toEqual(['pages/index/home', 'pages/popup/notAuditModal'])
 
-  await card.locator('[data-test=audit-modal-button]').click()
+  await tap(card.locator('[data-test=audit-modal-button]'))
   await app.waitForTop('pages/certify/certifyUpload')
   expect(await app.pages()).toEqual(['pages/index/home', 'pages/certify/certifyUpload'])
 })
@@ -41,10 +42,10 @@ test('a doctor under audit gets "审核中..." and closes it with "确定"', asy
   await app.open()
   await atHome(app)
 
-  await page.locator(CLINIC_TAB).click()
+  await tap(page.locator(CLINIC_TAB))
   await app.waitForTop('pages/popup/auditingModal')
   await expect(page.locator('[data-test=audit-modal-heading]')).toHaveText('审核中...')
-  await page.locator('[data-test=audit-modal-button]').click()
+  await tap(page.locator('[data-test=audit-modal-button]'))
   await app.waitForTop('pages/index/home')
   expect(await app.pages()).toEqual(['pages/index/home'])
 })
@@ -60,7 +61,7 @@ for (const { name, doctor, reason } of [
     await app.open()
     await atHome(app)
 
-    await page.locator(CLINIC_TAB).click()
+    await tap(page.locator(CLINIC_TAB))
     await app.waitForTop('pages/popup/auditFailModal')
     await expect(page.locator('[data-test=audit-modal-heading]')).toHaveText('认证资料审核不通过')
     await expect(page.locator('[data-test=audit-modal-text]')).toHaveText(reason)
@@ -80,6 +81,6 @@ test('a certified doctor passes', async ({ app, page }) => {
   await signInDoctor(page, { doctorId: DOCTORS.certified.id })
   await app.open()
   await atHome(app)
-  await page.locator(CLINIC_TAB).click()
+  await tap(page.locator(CLINIC_TAB))
   await app.waitForTop('pages/inquiry/inquiryList/index')
 })

@@ -6,6 +6,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, stored, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const PHONE = 'pages/inquiry/private-phone'
@@ -41,7 +42,7 @@ async function confirmDial(page: Page): Promise<string> {
   await expect(modal).toContainText(/1700000\d{4}/)
   const number = /1700000\d{4}/.exec((await modal.textContent()) ?? '')?.[0] ?? ''
   expect(await dialled(page)).not.toContain(number)
-  await modal.locator('[data-kit="modal-confirm"]').click()
+  await tap(modal.locator('[data-kit="modal-confirm"]'))
   await expect.poll(() => dialled(page)).toContain(number)
   return number
 }
@@ -54,7 +55,7 @@ test('"拨打电话" in a phone consultation: masked numbers, the callee looked 
   await start(app, page)
   await openRoom(page, PHONE_ROOM)
   await app.waitForTop(CHAT_ROOM)
-  await on(page, CHAT_ROOM, 'room-phone').click()
+  await tap(on(page, CHAT_ROOM, 'room-phone'))
   await app.waitForTop(PHONE)
   await expect(el(page, 'phone-mine')).toHaveText('138****0001')
   await expect(el(page, 'phone-others')).toHaveText('139****1013')
@@ -63,7 +64,7 @@ test('"拨打电话" in a phone consultation: masked numbers, the callee looked 
   expect(await namelessControls(page)).toEqual([])
 
   await clearRequestLog(page)
-  await el(page, 'phone-call').click()
+  await tap(el(page, 'phone-call'))
   await confirmDial(page)
   // the doctor's number is plain already: one lookup, no call record inside a consultation
   expect(await calls(page)).toEqual([`POST ${PLAIN}`, `POST ${SECRET}`])
@@ -91,14 +92,14 @@ test('an emergency contact from the patient detail: recorded once, the id reused
     `/${DETAIL}?patientId=20008&channelId=CH-APP-01`,
   )
   await app.waitForTop(DETAIL)
-  await on(page, DETAIL, 'emergency-call').click()
+  await tap(on(page, DETAIL, 'emergency-call'))
   await app.waitForTop(PHONE)
   await expect(el(page, 'phone-callee')).toHaveText('紧急联系人（黄丽）')
   await expect(el(page, 'phone-others')).toHaveText('137****5678')
   await expect(el(page, 'change-others')).toHaveCount(0)
 
   await clearRequestLog(page)
-  await el(page, 'phone-call').click()
+  await tap(el(page, 'phone-call'))
   await confirmDial(page)
   expect(await calls(page)).toEqual([`POST ${PLAIN}`, `PUT ${RECORD}`, `POST ${SECRET}`])
   const [lookup] = await requestLog(page, { path: PLAIN })
@@ -115,7 +116,7 @@ test('an emergency contact from the patient detail: recorded once, the id reused
   expect(bizId).toMatch(/^\d+$/)
 
   await clearRequestLog(page)
-  await el(page, 'phone-call').click()
+  await tap(el(page, 'phone-call'))
   await confirmDial(page)
   expect(await calls(page)).toEqual([`POST ${SECRET}`])
   const [again] = await requestLog(page, { path: SECRET })
@@ -129,27 +130,27 @@ test('a refused protected number: the message, no dialer; the next tap asks only
   await start(app, page)
   await openRoom(page, PHONE_ROOM)
   await app.waitForTop(CHAT_ROOM)
-  await on(page, CHAT_ROOM, 'room-phone').click()
+  await tap(on(page, CHAT_ROOM, 'room-phone'))
   await app.waitForTop(PHONE)
 
   // the own number typed by the doctor is stored and needs no lookup
-  await el(page, 'change-mine').click()
+  await tap(el(page, 'change-mine'))
   await page.locator('[data-test="mobile-field"]').fill('130a1111222233')
   await expect(page.locator('[data-test="mobile-field"]')).toHaveValue('13011112222')
-  await page.locator('[data-test="mobile-ok"]').click()
+  await tap(page.locator('[data-test="mobile-ok"]'))
   await expect(page.locator('[data-test="mobile-modal"]')).toBeHidden()
   await expect(el(page, 'phone-mine')).toHaveText('130****2222')
   expect(await stored(page, '_DOCTOR_PRIVATE_PHONE_')).toBe('13011112222')
 
   await clearRequestLog(page)
   await injectFault(page, { path: SECRET, code: '500', message: '号码资源不足', times: 1 })
-  await el(page, 'phone-call').click()
+  await tap(el(page, 'phone-call'))
   await expect(page.locator('.van-toast__text')).toHaveText('号码资源不足')
   expect(await calls(page)).toEqual([`POST ${PLAIN}`, `POST ${SECRET}`])
   await expect(page.locator('[data-kit="system-modal"]')).toHaveCount(0)
 
   await clearRequestLog(page)
-  await el(page, 'phone-call').click()
+  await tap(el(page, 'phone-call'))
   await confirmDial(page)
   expect(await calls(page)).toEqual([`POST ${SECRET}`])
   const [secret] = await requestLog(page, { path: SECRET })

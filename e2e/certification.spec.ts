@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, stored, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { DOCTORS, requestLog, setAccount, signInDoctor, type LogEntry } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const FORM = 'pages/certify/certifyUpload'
@@ -47,52 +48,52 @@ test('a new doctor certifies, waits for the audit and is certified without signi
   await atHome(app)
   await expect(banner(page)).toHaveText('您还未认证，点此认证')
 
-  await page.locator(CLINIC_TAB).click()
+  await tap(page.locator(CLINIC_TAB))
   await app.waitForTop('pages/popup/notAuditModal')
   await expect(page.locator('[data-test=audit-modal-heading]')).toHaveText('未认证')
-  await page.locator('[data-test=audit-modal-button]').click()
+  await tap(page.locator('[data-test=audit-modal-button]'))
   await formShown(app)
 
   await form(page, 'certify-name').locator('textarea').fill('张晴')
-  await form(page, 'gender-option').filter({ hasText: '男' }).click()
+  await tap(form(page, 'gender-option').filter({ hasText: '男' }))
   await expect(form(page, 'gender-option').filter({ hasText: '男' })).toHaveClass(/gender--on/)
 
-  await form(page, 'certify-hospital').click()
+  await tap(form(page, 'certify-hospital'))
   await app.waitForTop(HOSPITALS)
   await on(page, HOSPITALS, 'hospital-input').pressSequentially('晴川')
   await expect(on(page, HOSPITALS, 'hospital-row')).toHaveCount(15)
   await expect(on(page, HOSPITALS, 'hospital-tip')).toHaveText('为您显示匹配度最高的15条结果')
   await expect(on(page, HOSPITALS, 'hospital-row').first().locator('.is-hit')).toHaveText(['晴', '川'])
-  await on(page, HOSPITALS, 'hospital-row').filter({ hasText: '晴川市第一人民医院' }).click()
+  await tap(on(page, HOSPITALS, 'hospital-row').filter({ hasText: '晴川市第一人民医院' }))
   await app.waitForTop(FORM)
   await expect(form(page, 'certify-hospital')).toContainText('晴川市第一人民医院')
 
-  await form(page, 'certify-dept').click()
+  await tap(form(page, 'certify-dept'))
   await app.waitForTop(DEPTS)
   await on(page, DEPTS, 'dept-input').fill('内科')
-  await on(page, DEPTS, 'dept-chip').filter({ hasText: '心血管内科' }).click()
+  await tap(on(page, DEPTS, 'dept-chip').filter({ hasText: '心血管内科' }))
   await expect(on(page, DEPTS, 'dept-chip').filter({ hasText: '心血管内科' })).toHaveClass(/dept-chip--on/)
-  await on(page, DEPTS, 'dept-done').click()
+  await tap(on(page, DEPTS, 'dept-done'))
   await app.waitForTop(FORM)
   await expect(form(page, 'certify-dept')).toContainText('心血管内科')
 
-  await form(page, 'certify-title').click()
-  await page.locator('[data-test=title-sheet] .van-action-sheet__item', { hasText: /^主任医师$/ }).click()
+  await tap(form(page, 'certify-title'))
+  await tap(page.locator('[data-test=title-sheet] .van-action-sheet__item', { hasText: /^主任医师$/ }))
   await expect(form(page, 'certify-title')).toContainText('主任医师')
 
   // the back side first leaves the front's place empty; the front then takes it
-  await pick(page, () => form(page, 'card-back').click())
+  await pick(page, () => tap(form(page, 'card-back')))
   await expect(form(page, 'card-back').locator('[data-test=card-image]')).toBeVisible()
   await expect(form(page, 'card-front').locator('[data-test=card-sample]')).toBeVisible()
-  await pick(page, () => form(page, 'card-front').click())
+  await pick(page, () => tap(form(page, 'card-front')))
   await expect(form(page, 'card-front').locator('[data-test=card-image]')).toBeVisible()
-  await pick(page, () => form(page, 'certify-qualificationFileIds').locator('[data-test=list-add]').click())
+  await pick(page, () => tap(form(page, 'certify-qualificationFileIds').locator('[data-test=list-add]')))
   await expect(form(page, 'certify-qualificationFileIds').locator('[data-test=list-picture]')).toHaveCount(1)
-  await pick(page, () => form(page, 'certify-practiceFileIds').locator('[data-test=list-add]').click())
+  await pick(page, () => tap(form(page, 'certify-practiceFileIds').locator('[data-test=list-add]')))
   await expect(form(page, 'certify-practiceFileIds').locator('[data-test=list-picture]')).toHaveCount(1)
 
   // at once after the last edit: that edit's save reaches the platform before the submission
-  await form(page, 'certify-submit').click()
+  await tap(form(page, 'certify-submit'))
   await app.waitForTop(HOME)
   const calls = await certCalls(page)
   const post = calls.findIndex((c) => c.method === 'POST' && c.path.endsWith('/auditing'))
@@ -113,10 +114,10 @@ test('a new doctor certifies, waits for the audit and is certified without signi
   })
 
   await expect(banner(page)).toHaveText('认证资料审核中，请稍候...')
-  await banner(page).click()
+  await tap(banner(page))
   await app.waitForTop('pages/popup/auditingModal')
   await expect(page.locator('[data-test=audit-modal-heading]')).toHaveText('审核中...')
-  await page.locator('[data-test=audit-modal-button]').click()
+  await tap(page.locator('[data-test=audit-modal-button]'))
   await app.waitForTop(HOME)
 
   // the platform approves; the home tab's next read finds it
@@ -136,10 +137,10 @@ test('a rejected doctor reads the reason, finds the saved draft and resends it',
   await atHome(app)
 
   await expect(banner(page)).toContainText('认证资料审核不通过')
-  await banner(page).getByText('查看原因 >').click()
+  await tap(banner(page).getByText('查看原因 >'))
   await app.waitForTop('pages/popup/auditFailModal')
   await expect(page.locator('[data-test=audit-modal-text]')).toHaveText('执业证书照片模糊，请重新上传清晰照片')
-  await page.locator('[data-test=audit-modal-button]').click()
+  await tap(page.locator('[data-test=audit-modal-button]'))
   await formShown(app)
 
   // the server's draft: the card sides by position, the lists in order
@@ -152,14 +153,14 @@ test('a rejected doctor reads the reason, finds the saved draft and resends it',
   const src = await practice.getAttribute('src')
 
   // "重新上传" with a cancelled pick changes nothing
-  await practice.click()
-  await page.locator('[data-test=picture-sheet] .van-action-sheet__item', { hasText: '重新上传' }).click()
+  await tap(practice)
+  await tap(page.locator('[data-test=picture-sheet] .van-action-sheet__item', { hasText: '重新上传' }))
   await page.evaluate(() => (window as KitWindow).__kit.media.cancelNextPick())
   await page.waitForTimeout(300)
   await expect(practice).toHaveAttribute('src', src ?? '')
   await expect(page.getByText('图片选择失败！')).toHaveCount(0)
 
-  await form(page, 'certify-submit').click()
+  await tap(form(page, 'certify-submit'))
   await app.waitForTop(HOME)
   const audits = (await certCalls(page)).filter((c) => c.method === 'POST')
   expect(audits.map((c) => c.status)).toEqual([200])
@@ -169,10 +170,10 @@ test('"查看说明与示例" of the qualification shows its four lines and two 
   await signInDoctor(page, { doctorId: DOCTORS.notCertified.id })
   await app.open()
   await atHome(app)
-  await banner(page).click()
+  await tap(banner(page))
   await formShown(app)
 
-  await form(page, 'certify-qualificationFileIds').locator('[data-test=example-link]').click()
+  await tap(form(page, 'certify-qualificationFileIds').locator('[data-test=example-link]'))
   await app.waitForTop(EXAMPLE)
   await expect(on(page, EXAMPLE, 'example-title')).toHaveText('医师资格证上传说明')
   await expect(on(page, EXAMPLE, 'example-line')).toHaveCount(4)
@@ -199,18 +200,18 @@ test('a screen reader can name every control of the certification screens', asyn
   await atHome(app)
   await page.evaluate(() => (window as KitWindow).__kit.nav.navigateTo('/pages/certify/certifyUpload'))
   await formShown(app)
-  await form(page, 'others-toggle').click()
+  await tap(form(page, 'others-toggle'))
   await expect(form(page, 'certify-idcard').locator('[data-test=card-image]')).toHaveCount(2)
   expect(await namelessControls(page), 'form').toEqual([])
 
-  await form(page, 'certify-hospital').click()
+  await tap(form(page, 'certify-hospital'))
   await app.waitForTop(HOSPITALS)
   await on(page, HOSPITALS, 'hospital-input').fill('晴川')
   await expect(on(page, HOSPITALS, 'hospital-row')).toHaveCount(15)
   expect(await namelessControls(page), 'hospital search').toEqual([])
   await app.pressBack()
 
-  await form(page, 'certify-dept').click()
+  await tap(form(page, 'certify-dept'))
   await app.waitForTop(DEPTS)
   await expect(on(page, DEPTS, 'dept-chip').first()).toBeVisible()
   expect(await namelessControls(page), 'department choice').toEqual([])

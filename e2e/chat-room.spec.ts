@@ -6,6 +6,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { clearRequestLog, DOCTORS, injectFault, openSockets, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, postMessage, replaceMessage, ROOMS, type RoomRef } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const PATIENT_DETAIL = 'pages/patient-detail/patient-detail'
@@ -52,7 +53,7 @@ async function newestInView(page: Page, text: string): Promise<boolean> {
 }
 
 test.describe('chat room', () => {
-  test('the 35-message room opens rotated with the newest at the bottom; scrolling up loads until the spinner goes', async ({
+  test('the 35-message room opens rotated with the newest at the bottom; scrolling up loads until the spinner goes @lists', async ({
     app,
     page,
   }) => {
@@ -153,7 +154,7 @@ test.describe('chat room', () => {
     await enter(app, page, ROOMS.short)
     await expect(on(page, CHAT_ROOM, 'room-nav-name')).toHaveText('陈静')
     const pagesBefore = (await requestLog(page, { path: MESSAGE_PAGE })).length
-    await on(page, CHAT_ROOM, 'room-nav-patient').click()
+    await tap(on(page, CHAT_ROOM, 'room-nav-patient'))
     await app.waitForTop(PATIENT_DETAIL)
     // a message comes while the room is covered
     await postMessage(page, ROOMS.short.id, { content: '我在等您回复' })
@@ -171,7 +172,7 @@ test.describe('chat room', () => {
     // each box keeps its picture's proportions, the long side at 250
     await expect(pictures.nth(0)).toHaveAttribute('data-box', '250x125')
     await expect(pictures.nth(1)).toHaveAttribute('data-box', '125x250')
-    await pictures.nth(2).click()
+    await tap(pictures.nth(2))
     const viewer = page.locator('[data-kit="preview-image"]')
     await expect(viewer).toBeVisible()
     await expect(viewer.locator('img')).toHaveCount(3)
@@ -186,7 +187,7 @@ test.describe('chat room', () => {
     const box = on(page, CHAT_ROOM, 'msg-video').first().locator('.video')
     await expect(on(page, CHAT_ROOM, 'msg-video-player').first()).toHaveAttribute('src', /^blob:/)
     const id = await on(page, CHAT_ROOM, 'msg-video-player').first().getAttribute('id')
-    await box.click()
+    await tap(box)
     await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.video.fullScreenId())).toBe(id)
     await page.evaluate(() => (window as KitWindow).__kit.video.exitFullScreen())
     await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.video.fullScreenId())).toBe('')

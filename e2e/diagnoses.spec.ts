@@ -4,6 +4,7 @@ import { expect, on, test } from './support/fixtures'
 import { atHome, DIAGNOSES, heard, listen, push } from './support/drug'
 import { EMR } from './support/emr'
 import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { scrollToEnd, tap } from './support/finger'
 
 const rows = (...pairs: [string, string][]) => pairs.map(([diseaseCode, diseaseName]) => ({ diseaseCode, diseaseName }))
 
@@ -23,9 +24,9 @@ test.describe('diagnosis picker', () => {
 
     await picker.locator('[data-test="diagnoses-search"] input').fill('急性咽炎')
     await expect(picker.locator('[data-test="diagnosis-row"]')).toHaveCount(1)
-    await picker.locator('[data-code="J02.9"] [data-test="diagnosis-choose"]').click()
+    await tap(picker.locator('[data-code="J02.9"] [data-test="diagnosis-choose"]'))
     await expect(picker.locator('[data-code="J02.9"] .van-badge')).toHaveText('3')
-    await picker.locator('[data-test="diagnoses-confirm"]').click()
+    await tap(picker.locator('[data-test="diagnoses-confirm"]'))
 
     await app.waitForTop('pages/index/home')
     expect(await heard(page, 'update_diagnoses')).toEqual([
@@ -33,19 +34,19 @@ test.describe('diagnosis picker', () => {
     ])
   })
 
-  test('a sixth diagnosis is refused; going back without "确定" raises nothing', async ({ app, page }) => {
+  test('a sixth diagnosis is refused; going back without "确定" raises nothing @lists', async ({ app, page }) => {
     await atHome(app)
     await listen(page, 'update_diagnoses')
     await push(app, `/${DIAGNOSES}`)
     const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
     await expect(picker.locator('[data-test="diagnoses-confirm"]')).toBeDisabled()
     const buttons = picker.locator('[data-test="diagnosis-choose"]')
-    for (let i = 0; i < 6; i++) await buttons.nth(i).click()
+    for (let i = 0; i < 6; i++) await tap(buttons.nth(i))
     await expect(page.locator('.van-toast__text')).toHaveText('最多可选择5个疾病诊断！')
     await expect(picker.locator('.diagnoses__choose--on')).toHaveCount(5)
     // the rows past the first page come as the list scrolls
     await expect(picker.locator('[data-test="diagnosis-row"]')).toHaveCount(20)
-    await picker.locator('[data-test="diagnosis-row"]').last().scrollIntoViewIfNeeded()
+    await scrollToEnd(picker.locator('[data-test="diagnosis-row"]').last())
     await expect.poll(() => picker.locator('[data-test="diagnosis-row"]').count()).toBeGreaterThan(20)
     await app.pressBack()
     await app.waitForTop('pages/index/home')
@@ -62,7 +63,7 @@ test.describe('diagnosis picker', () => {
     await push(app, `/${EMR}?inquiryId=${encodeURIComponent(ROOMS.short.latestInquiryId)}`)
     await expect(on(page, EMR, 'emr-edit')).toBeVisible()
 
-    await on(page, EMR, 'emr-diagnoses').click()
+    await tap(on(page, EMR, 'emr-diagnoses'))
     await app.waitForTop(DIAGNOSES)
     const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
     const chosen: { code: string; name: string }[] = []
@@ -72,14 +73,14 @@ test.describe('diagnosis picker', () => {
         code: (await row.getAttribute('data-code')) ?? '',
         name: (await row.locator('.diagnoses__name').textContent()) ?? '',
       })
-      await row.locator('[data-test="diagnosis-choose"]').click()
+      await tap(row.locator('[data-test="diagnosis-choose"]'))
     }
-    await picker.locator('[data-test="diagnoses-confirm"]').click()
+    await tap(picker.locator('[data-test="diagnoses-confirm"]'))
     await app.waitForTop(EMR)
     await expect(on(page, EMR, 'emr-diagnoses-text')).toHaveText(chosen.map((d) => `${d.name} (${d.code})`).join('、'))
 
     // the editor's two diagnoses come back as the picker's choice
-    await on(page, EMR, 'emr-diagnoses').click()
+    await tap(on(page, EMR, 'emr-diagnoses'))
     await app.waitForTop(DIAGNOSES)
     await expect(picker.locator('[data-test="diagnoses-footer"]')).toHaveText(
       chosen.map((d) => `${d.code} ${d.name}`).join(',  '),

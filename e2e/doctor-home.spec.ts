@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, seededFileId, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const MINE = 'pages/mine/mine'
 const HOME = 'pages/mine/doctorHome'
@@ -29,7 +30,7 @@ test.describe('doctor home preview', () => {
     await app.open()
     await nav(page, 'switchTab', `/${MINE}`)
     await app.waitForTop(MINE)
-    await pageOf(page, MINE).locator('[data-test="mine-menu-home"]').click()
+    await tap(pageOf(page, MINE).locator('[data-test="mine-menu-home"]'))
     await app.waitForTop(HOME)
 
     const home = pageOf(page, HOME)
@@ -49,7 +50,7 @@ test.describe('doctor home preview', () => {
     await expect(home.locator('.service-card--selected')).toHaveAttribute('data-test', 'service-card-INQUIRY_TEXT')
     await expect(home.locator('[data-test="prompt-line"]').nth(1)).toHaveText('· 医生24小时未接诊，自动退款')
 
-    await home.locator('[data-test="service-card-OFFLINE_INQUIRY"]').click()
+    await tap(home.locator('[data-test="service-card-OFFLINE_INQUIRY"]'))
     const rows = home.locator('[data-test="schedule-row"]')
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(0).locator('[data-test="schedule-status"]')).toHaveText('可预约')
@@ -62,7 +63,7 @@ test.describe('doctor home preview', () => {
     const [schedule] = await requestLog(page, { path: '/hosp/inquiry/api/mo/v1/offline_outpatient/schedule/page' })
     expect(schedule?.body).toMatchObject({ filter: { doctorId: 'D1001', scheduleList: [1, 2] }, number: 0, size: 4 })
 
-    await home.locator('[data-test="home-open-info"]').click()
+    await tap(home.locator('[data-test="home-open-info"]'))
     await app.waitForTop(INFO)
     await expect(pageOf(page, INFO).locator('[data-test="info-wishes"]')).toHaveText('把每一位患者当作家人。')
   })
@@ -80,20 +81,20 @@ test.describe('doctor home preview', () => {
     await expect(view.locator('[data-test="cert-picture"]')).toHaveCount(5)
     await expect(view.locator('[data-test="cert-placeholder"]')).toHaveCount(0)
 
-    await view.locator('[data-test="cert-back"] [data-test="cert-picture"]').click()
+    await tap(view.locator('[data-test="cert-back"] [data-test="cert-picture"]'))
     const viewer = page.locator('[data-kit="preview-image"]')
     await expect(viewer.locator('img')).toHaveCount(5)
     const back = await seededFileId(page, 'D1001/idCardFileIds_back')
     await expect(viewer.locator('img').nth(1)).toHaveAttribute('src', new RegExp(`/file/${back}$`))
     // it opens on the tapped picture, the second of the page
     await expect.poll(() => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1)
-    await viewer.click()
+    await tap(viewer)
     await expect(viewer).toHaveCount(0)
 
-    await view.locator('.kit-titlebar__button', { hasText: '修改资料' }).click()
+    await tap(view.locator('.kit-titlebar__button', { hasText: '修改资料' }))
     await app.waitForTop(MODAL)
     await expect(page.locator('[data-test="modal-line"]')).toHaveText(['联系客服补充/修改认证资料？'])
-    await page.locator('[data-test="modal-cancel"]').click()
+    await tap(page.locator('[data-test="modal-cancel"]'))
     await app.waitForTop(CERTIFY)
   })
 })

@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { swipeLeft } from './support/gesture'
 import { clearRequestLog, postPatientMessage, requestLog, resetStandin, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/inquiry/inquiryList/drug-inquiry-list'
@@ -24,7 +25,7 @@ async function openFromHome(page: Page, app: { open(): Promise<void>; waitForTop
   await signInDoctor(page, { certified: true })
   await app.open()
   await app.waitForTop(HOME)
-  await page.locator(`[data-route="${HOME}"] [data-test="home-count-mallProcess"]`).click()
+  await tap(page.locator(`[data-route="${HOME}"] [data-test="home-count-mallProcess"]`))
   await app.waitForTop(LIST)
 }
 
@@ -81,7 +82,7 @@ test.describe('drug-purchase consultations', () => {
   }) => {
     await openFromHome(page, app)
     const id = await cardsOf(page, 'process').first().getAttribute('data-id')
-    await cardsOf(page, 'process').first().click()
+    await tap(cardsOf(page, 'process').first())
     await app.waitForTop(MALL_ROOM)
     await app.pressBack()
     await app.waitForTop(LIST)

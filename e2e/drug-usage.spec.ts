@@ -2,6 +2,7 @@
 // to the prescribing page past the list.
 import { expect, test } from './support/fixtures'
 import { atHome, DRUG_LIST, DRUG_USAGE, heard, listen, openDrugList, PRESCRIBE, toastText } from './support/drug'
+import { tap } from './support/finger'
 
 test.describe('drug usage', () => {
   test('a drug with unit, frequency, route and 7 days: "确定" raises one drug-select and closes two pages', async ({
@@ -12,7 +13,7 @@ test.describe('drug usage', () => {
     await openDrugList(app, { drugType: '0', selectedGoodsList: [], selectedGoodsStore: '', apparatusGoodsList: [] })
     await listen(page, 'drug-select')
     const list = page.locator(`.kit-page[data-route="${DRUG_LIST}"]`)
-    await list.locator('[data-test="drug-tab-ALL"] [data-goods-id="G1003"]').click()
+    await tap(list.locator('[data-test="drug-tab-ALL"] [data-goods-id="G1003"]'))
     await app.waitForTop(DRUG_USAGE)
 
     const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
@@ -20,14 +21,14 @@ test.describe('drug usage', () => {
     await expect(form.locator('[data-test="usage-name"]')).toHaveText('阿莫仙 阿莫西林胶囊')
     // the catalogue's suggestions come chosen; the doctor changes each of them
     await expect(form.locator('[data-test="tags-unit"] .usage-tag--on')).toHaveText('粒')
-    await form.locator('[data-test="tags-unit"] .usage-tag', { hasText: '片' }).click()
-    await form.locator('[data-test="tags-rate"] [data-test="tag-more"]').click()
-    await form.locator('[data-test="tags-rate"] [data-test="tag-panel"] .usage-tag', { hasText: '每晚一次' }).click()
+    await tap(form.locator('[data-test="tags-unit"] .usage-tag', { hasText: '片' }))
+    await tap(form.locator('[data-test="tags-rate"] [data-test="tag-more"]'))
+    await tap(form.locator('[data-test="tags-rate"] [data-test="tag-panel"] .usage-tag', { hasText: '每晚一次' }))
     await expect(form.locator('[data-test="tags-rate"] [data-test="tag-more"]')).toHaveText('每晚一次')
-    await form.locator('[data-test="tags-way"] .usage-tag', { hasText: '外用' }).click()
+    await tap(form.locator('[data-test="tags-way"] .usage-tag', { hasText: '外用' }))
     await form.locator('[data-test="usage-days"] input').fill('7')
-    await form.locator('.drug-usage__advice-tag', { hasText: '饭后用药' }).click()
-    await form.locator('[data-test="usage-confirm"]').click()
+    await tap(form.locator('.drug-usage__advice-tag', { hasText: '饭后用药' }))
+    await tap(form.locator('[data-test="usage-confirm"]'))
 
     await app.waitForTop(PRESCRIBE)
     expect(await app.pages()).toEqual(['pages/index/home', PRESCRIBE])
@@ -68,11 +69,11 @@ test.describe('drug usage', () => {
     ] as const) {
       await list.locator('[data-test="drug-search"] input').fill(keyword)
       await expect(all.locator('[data-test="drug-card"]')).toHaveCount(1)
-      await all.locator(`[data-goods-id="${goodsId}"]`).click()
+      await tap(all.locator(`[data-goods-id="${goodsId}"]`))
       await expect(toastText(page)).toHaveText(text)
     }
-    await list.locator('.van-tab', { hasText: '常开药品' }).click()
-    await list.locator('[data-test="drug-tab-CK"] [data-goods-id="G1008"]').click()
+    await tap(list.locator('.van-tab', { hasText: '常开药品' }))
+    await tap(list.locator('[data-test="drug-tab-CK"] [data-goods-id="G1008"]'))
     await expect(toastText(page)).toHaveText('不可选入已（临时）下架商品！')
     expect(await app.top()).toBe(DRUG_LIST)
   })

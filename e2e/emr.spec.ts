@@ -8,6 +8,7 @@ import { DIAGNOSES, push, queryOf } from './support/drug'
 import { consultations, EMR, EMR_HISTORY, frame, MODAL, raise, recordCards } from './support/emr'
 import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
 import { DOCTORS, openSockets, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const PRES_HISTORY = 'pages/inquiry/pres-history'
@@ -30,13 +31,13 @@ async function openRecord(app: AppDriver, inquiryId: string): Promise<void> {
 
 /** Through the picker: the first row of the disease list becomes the only diagnosis. */
 async function pickFirstDiagnosis(app: AppDriver, page: Page): Promise<string> {
-  await on(page, EMR, 'emr-diagnoses').click()
+  await tap(on(page, EMR, 'emr-diagnoses'))
   await app.waitForTop(DIAGNOSES)
   const picker = frame(page, DIAGNOSES)
   const row = picker.locator('[data-test="diagnosis-row"]').first()
   const code = (await row.getAttribute('data-code')) ?? ''
-  await row.locator('[data-test="diagnosis-choose"]').click()
-  await picker.locator('[data-test="diagnoses-confirm"]').click()
+  await tap(row.locator('[data-test="diagnosis-choose"]'))
+  await tap(picker.locator('[data-test="diagnoses-confirm"]'))
   await app.waitForTop(EMR)
   return code
 }
@@ -59,16 +60,16 @@ test.describe('medical record', () => {
     expect(await namelessControls(page)).toEqual([])
 
     // a draft needs the checks too: every text starts as "无", the diagnosis is missing
-    await on(page, EMR, 'emr-draft').click()
+    await tap(on(page, EMR, 'emr-draft'))
     await app.waitForTop(MODAL)
     await expect(frame(page, MODAL).locator('[data-test="modal-title"]')).toHaveText('请填入诊断')
-    await frame(page, MODAL).locator('[data-test="modal-confirm"]').click()
+    await tap(frame(page, MODAL).locator('[data-test="modal-confirm"]'))
     await app.waitForTop(EMR)
 
     const code = await pickFirstDiagnosis(app, page)
     await expect(on(page, EMR, 'emr-diagnoses-text')).toContainText(`(${code})`)
     await on(page, EMR, 'emr-field-complain').fill('头晕三天')
-    await on(page, EMR, 'emr-draft').click()
+    await tap(on(page, EMR, 'emr-draft'))
     await expect(toast(page)).toHaveText('保存草稿成功')
     // saved: leaving asks nothing
     await app.pressBack()
@@ -78,10 +79,10 @@ test.describe('medical record', () => {
     await expect(on(page, EMR, 'emr-field-complain')).toHaveValue('头晕三天')
     await expect(on(page, EMR, 'emr-diagnoses-text')).toContainText(`(${code})`)
     await on(page, EMR, 'emr-field-treatAdvice').fill('低盐饮食，按时服药')
-    await on(page, EMR, 'emr-save').click()
+    await tap(on(page, EMR, 'emr-save'))
     const question = page.locator('[data-kit="system-modal"]')
     await expect(question).toContainText('保存后，将不可再做修改，确定保存？')
-    await question.locator('[data-kit="modal-confirm"]').click()
+    await tap(question.locator('[data-kit="modal-confirm"]'))
     await expect(toast(page)).toHaveText('保存成功')
     await app.waitForTop(CHAT_ROOM)
 
@@ -90,14 +91,14 @@ test.describe('medical record', () => {
     const { id: emrId } = JSON.parse(card!.content) as { id: string }
     const emrCard = on(page, CHAT_ROOM, 'msg-emr')
     await expect(emrCard).toContainText('低盐饮食，按时服药')
-    await emrCard.getByText('查看').click()
+    await tap(emrCard.getByText('查看'))
     await app.waitForTop(EMR)
     const image = on(page, EMR, 'emr-image')
     await expect(image).toBeVisible()
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await queryOf(page, EMR)).toEqual({ emrId })
 
-    await on(page, EMR, 'emr-read-history').click()
+    await tap(on(page, EMR, 'emr-read-history'))
     await app.waitForTop(EMR_HISTORY)
     const cards = on(page, EMR_HISTORY, 'emr-history-card')
     // the final save changed the advice and the status; the draft before it wrote the rest
@@ -127,14 +128,14 @@ test.describe('medical record', () => {
     await expect(on(page, EMR, 'emr-field-complain')).toHaveValue('血压控制不佳')
 
     await pickFirstDiagnosis(app, page)
-    await frame(page, EMR).locator('.kit-titlebar__back').click()
+    await tap(frame(page, EMR).locator('.kit-titlebar__back'))
     await app.waitForTop(MODAL)
     await expect(frame(page, MODAL).locator('[data-test="modal-line"]')).toHaveText('已编辑的内容将丢失，确定返回吗？')
-    await frame(page, MODAL).locator('[data-test="modal-cancel"]').click()
+    await tap(frame(page, MODAL).locator('[data-test="modal-cancel"]'))
     await app.waitForTop(EMR)
 
     // "引用处方" opens the past prescriptions; their answer replaces the whole advice
-    await on(page, EMR, 'emr-quote').click()
+    await tap(on(page, EMR, 'emr-quote'))
     await app.waitForTop(PRES_HISTORY)
     await raise(page, 'HISTORY_SELECT', {
       goods: [
@@ -159,7 +160,7 @@ test.describe('medical record', () => {
 
     await app.pressBack()
     await app.waitForTop(MODAL)
-    await frame(page, MODAL).locator('[data-test="modal-confirm"]').click()
+    await tap(frame(page, MODAL).locator('[data-test="modal-confirm"]'))
     await app.waitForTop(HOME)
   })
 

@@ -5,6 +5,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test } from './support/fixtures'
 import { pullDown, scrollToEnd } from './support/gesture'
 import { injectFault, requestLog, signInDoctor } from './support/standin'
+import { scrollToEndAgain, scrollToTop, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MINE = 'pages/mine/mine'
@@ -19,7 +20,7 @@ const pagesAsked = async (page: Page) =>
 const toEnd = (page: Page) => scrollToEnd(on(page, EVALUATE, 'evaluate-list'))
 
 test.describe('patient evaluations', () => {
-  test('"诊后评价" pages the 23 evaluations to the end; a failed page is asked again; the pull-down starts over', async ({
+  test('"诊后评价" pages the 23 evaluations to the end; a failed page is asked again; the pull-down starts over @lists', async ({
     app,
     page,
   }) => {
@@ -27,9 +28,9 @@ test.describe('patient evaluations', () => {
     await app.open()
     await app.waitForTop(HOME)
     await app.settled()
-    await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
+    await tap(page.locator('.kit-tabbar__item', { hasText: '我的' }))
     await app.waitForTop(MINE)
-    await on(page, MINE, 'mine-menu-evaluate').click()
+    await tap(on(page, MINE, 'mine-menu-evaluate'))
     await app.waitForTop(EVALUATE)
 
     await expect(on(page, EVALUATE, 'evaluate-total')).toHaveText('共23条评价')
@@ -46,7 +47,7 @@ test.describe('patient evaluations', () => {
     await expect(cards(page).nth(9)).toBeVisible()
     // the thumb comes back to the end until the rest is there; an ask while one is on its way is not sent
     const scrolledCount = async () => {
-      await toEnd(page)
+      await scrollToEndAgain(on(page, EVALUATE, 'evaluate-list'))
       return cards(page).count()
     }
     await expect.poll(scrolledCount).toBeGreaterThanOrEqual(20)
@@ -57,7 +58,7 @@ test.describe('patient evaluations', () => {
 
     // pulled down: page 0 alone again
     const list = on(page, EVALUATE, 'evaluate-list')
-    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await scrollToTop(list)
     // a pull is the list's only once it stands at its top, as under a finger: wait for a frame there
     await expect
       .poll(() => list.evaluate((el) => new Promise<number>((r) => requestAnimationFrame(() => r(el.scrollTop)))))

@@ -7,6 +7,7 @@ import { push } from './support/drug'
 import { frame, GENERAL_WORDS, listenTo, MODAL, TEXT_AREA } from './support/emr'
 import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
 import { requestLog, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const phrases = (page: Page) => on(page, GENERAL_WORDS, 'word-text')
@@ -29,7 +30,7 @@ async function writeInEditor(app: AppDriver, page: Page, text: string): Promise<
   const editor = frame(page, TEXT_AREA)
   await expect(editor.locator('.kit-titlebar__title')).toHaveText('编辑常用语')
   await editor.locator('textarea').fill(text)
-  await editor.locator('[data-test="text-area-save"]').click()
+  await tap(editor.locator('[data-test="text-area-save"]'))
   await app.waitForTop(GENERAL_WORDS)
 }
 
@@ -43,17 +44,17 @@ test.describe('stock phrases', () => {
     await listenTo(page, 'SelectGeneralWords')
 
     // the editor left without a word, then opened again: the phrase is stored once
-    await on(page, GENERAL_WORDS, 'words-add').click()
+    await tap(on(page, GENERAL_WORDS, 'words-add'))
     await app.waitForTop(TEXT_AREA)
     await app.pressBack()
     await app.waitForTop(GENERAL_WORDS)
-    await on(page, GENERAL_WORDS, 'words-add').click()
+    await tap(on(page, GENERAL_WORDS, 'words-add'))
     await writeInEditor(app, page, '请您明早空腹复查血糖')
     await expect(phrases(page)).toHaveCount(4)
     await expect(phrases(page).first()).toHaveText('请您明早空腹复查血糖')
     expect(await requestLog(page, { path: '/doctor_words', method: 'PUT' })).toHaveLength(1)
 
-    await phrases(page).first().click()
+    await tap(phrases(page).first())
     await app.waitForTop(CHAT_ROOM)
     // the room's bar puts the phrase into its input
     await expect(on(page, CHAT_ROOM, 'room-bar-input')).toHaveValue('请您明早空腹复查血糖')
@@ -69,10 +70,10 @@ test.describe('stock phrases', () => {
   }) => {
     await openFromRoom(app, page)
     const second = await phrases(page).nth(1).textContent()
-    await on(page, GENERAL_WORDS, 'words-edit').click()
+    await tap(on(page, GENERAL_WORDS, 'words-edit'))
     await expect(on(page, GENERAL_WORDS, 'words-edit')).toHaveText('完成')
 
-    await phrases(page).first().click()
+    await tap(phrases(page).first())
     await app.waitForTop(TEXT_AREA)
     await expect(frame(page, TEXT_AREA).locator('textarea')).toHaveValue(/主诊医生/)
     await writeInEditor(app, page, '您好，我是您的主诊医生，请描述一下您的症状。')
@@ -81,25 +82,25 @@ test.describe('stock phrases', () => {
 
     const rows = on(page, GENERAL_WORDS, 'word-row')
     // cancelled: the phrase stays
-    await rows.nth(1).locator('[data-test="word-delete-mark"]').click()
-    await rows.nth(1).locator('[data-test="word-delete"]').click()
+    await tap(rows.nth(1).locator('[data-test="word-delete-mark"]'))
+    await tap(rows.nth(1).locator('[data-test="word-delete"]'))
     await app.waitForTop(MODAL)
     await expect(frame(page, MODAL).locator('[data-test="modal-line"]')).toHaveText('删除本条提示语？')
-    await frame(page, MODAL).locator('[data-test="modal-cancel"]').click()
+    await tap(frame(page, MODAL).locator('[data-test="modal-cancel"]'))
     await app.waitForTop(GENERAL_WORDS)
     await expect(phrases(page)).toHaveCount(3)
 
-    await rows.nth(1).locator('[data-test="word-delete-mark"]').click()
-    await rows.nth(1).locator('[data-test="word-delete"]').click()
+    await tap(rows.nth(1).locator('[data-test="word-delete-mark"]'))
+    await tap(rows.nth(1).locator('[data-test="word-delete"]'))
     await app.waitForTop(MODAL)
-    await frame(page, MODAL).locator('[data-test="modal-confirm"]').click()
+    await tap(frame(page, MODAL).locator('[data-test="modal-confirm"]'))
     await app.waitForTop(GENERAL_WORDS)
     await expect(phrases(page)).toHaveCount(2)
     expect(await phrases(page).allTextContents()).not.toContain(second)
 
     // leaving edit mode, a tap picks again
-    await on(page, GENERAL_WORDS, 'words-edit').click()
-    await phrases(page).first().click()
+    await tap(on(page, GENERAL_WORDS, 'words-edit'))
+    await tap(phrases(page).first())
     await app.waitForTop(CHAT_ROOM)
   })
 })

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
+import { doubleTap, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -19,10 +20,10 @@ async function openHistory(app: AppDriver, page: Page): Promise<void> {
   await signInDoctor(page)
   await app.open()
   await app.waitForTop(HOME)
-  await page.locator('[data-tab-index="2"]').click()
+  await tap(page.locator('[data-tab-index="2"]'))
   await app.waitForTop(TAB)
-  await page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '患者管理' }).click()
-  await on(page, TAB, 'manage-entry').filter({ hasText: '群发消息' }).click()
+  await tap(page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '患者管理' }))
+  await tap(on(page, TAB, 'manage-entry').filter({ hasText: '群发消息' }))
   await app.waitForTop(LIST)
 }
 
@@ -47,50 +48,55 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   await expect(bare.locator('[data-test=message-count]')).toHaveText('发送给0名患者')
   await expect(bare.locator('[data-test=message-names]')).toHaveText('')
   expect(await namelessControls(page)).toEqual([])
-  await messages(page).nth(1).locator('[data-test=message-content]').click()
+  await tap(messages(page).nth(1).locator('[data-test=message-content]'))
   await expect(on(page, LIST, 'message-popup-text')).toContainText('第6条')
-  await page.locator(`[data-route="${LIST}"] .van-overlay`).click({ position: { x: 10, y: 10 } })
+  await tap(page.locator(`[data-route="${LIST}"] .van-overlay`), { position: { x: 10, y: 10 } })
   await expect(on(page, LIST, 'message-popup-text')).toBeHidden()
 
-  await on(page, LIST, 'message-new').click()
+  await tap(on(page, LIST, 'message-new'))
   await app.waitForTop(FILTER)
   const union = on(page, FILTER, 'tag-filter-union-count')
   const both = on(page, FILTER, 'tag-filter-intersection-count')
   await expect(on(page, FILTER, 'tag-item').first()).toHaveAttribute('data-code', '20001')
   await clearRequestLog(page)
-  await on(page, FILTER, 'tag-item').and(page.locator('[data-code="T1001"]')).click()
+  await tap(on(page, FILTER, 'tag-item').and(page.locator('[data-code="T1001"]')))
   await expect(union).toHaveText('（2人）')
-  await on(page, FILTER, 'tag-item').and(page.locator('[data-code="T1002"]')).click()
+  await tap(on(page, FILTER, 'tag-item').and(page.locator('[data-code="T1002"]')))
   await expect(union).toHaveText('（3人）')
   await expect(both).toHaveText('（1人）')
   expect(await namelessControls(page)).toEqual([])
   expect((await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/tag_patient' })).length).toBe(2)
-  await on(page, FILTER, 'tag-filter-union').click()
+  await tap(on(page, FILTER, 'tag-filter-union'))
   await app.waitForTop(SELECT)
-  // back on the tag choice: the list is read again, the choice and the counts stay, nothing is counted again
+  // back on the tag choice: the list is read again (its first page fits, so the second follows),
+  // the choice and the counts stay, nothing is counted again
   await clearRequestLog(page)
   await app.pressBack()
   await app.waitForTop(FILTER)
   await expect
-    .poll(async () => (await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/page' })).length)
-    .toBe(1)
+    .poll(async () =>
+      (await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/page' })).map(
+        (r) => (r.body as { number: number }).number,
+      ),
+    )
+    .toEqual([0, 1])
   await expect(on(page, FILTER, 'tag-item').and(page.locator('[data-checked="true"]'))).toHaveCount(2)
   await expect(union).toHaveText('（3人）')
   await expect(both).toHaveText('（1人）')
   expect(await requestLog(page, { path: '/hosp/org/api/mo/v1/patient_tag/tag_patient' })).toEqual([])
-  await on(page, FILTER, 'tag-filter-union').click()
+  await tap(on(page, FILTER, 'tag-filter-union'))
   await app.waitForTop(SELECT)
 
   const count = on(page, SELECT, 'select-count')
   await expect(rows(page, SELECT)).toHaveCount(3)
   await expect(count).toHaveText('已选3人')
   await expect(rows(page, SELECT).and(page.locator('[data-checked="true"]'))).toHaveCount(3)
-  await rows(page, SELECT).filter({ hasText: '王芳' }).click()
+  await tap(rows(page, SELECT).filter({ hasText: '王芳' }))
   await expect(count).toHaveText('已选2人')
   await on(page, SELECT, 'patient-search').locator('input').pressSequentially('杨')
   await expect(rows(page, SELECT)).toHaveCount(1)
   await expect(count).toHaveText('已选2人')
-  await on(page, SELECT, 'select-next').click()
+  await tap(on(page, SELECT, 'select-next'))
   await app.waitForTop(ADD)
 
   const field = on(page, ADD, 'compose-input')
@@ -111,8 +117,7 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   await page.evaluate(() => (window as KitWindow).__kit.keyboard.setHeight(0))
   await expect.poll(bottom).toBe(low)
   await clearRequestLog(page)
-  await send.click()
-  await send.click()
+  await doubleTap(send)
   await app.waitForTop(LIST)
   expect(await app.pages()).toEqual([TAB, LIST])
   const sent = await requestLog(page, { path: '/hosp/notify/api/mo/v1/dispatch_message/send' })
@@ -129,7 +134,7 @@ test('a message to the union of two tags, narrowed, sent once and listed; a rese
   await expect(first.locator('[data-test=message-names]')).toHaveText('李娜、杨磊')
   await expect(first.locator('[data-test=message-status]')).toHaveText('发送中')
 
-  await first.locator('[data-test=message-resend]').click()
+  await tap(first.locator('[data-test=message-resend]'))
   await app.waitForTop(ADD)
   await expect(field).toHaveValue('本周六门诊照常')
   await expect(send).toBeEnabled()
@@ -156,12 +161,12 @@ test("a message's recipients, searched by name; the history shows it sent once t
 }) => {
   await openHistory(app, page)
   const first = messages(page).first()
-  await first.locator('[data-test=message-names]').click()
+  await tap(first.locator('[data-test=message-names]'))
   await app.waitForTop(RECIPIENTS)
   await expect(rows(page, RECIPIENTS)).toHaveCount(2)
   await expect(rows(page, RECIPIENTS).first()).toContainText('长期随访，注意血压变化')
   await expect(rows(page, RECIPIENTS).nth(1)).toContainText('暂无患者备注信息')
-  await rows(page, RECIPIENTS).first().click()
+  await tap(rows(page, RECIPIENTS).first())
   expect(await app.top()).toBe(RECIPIENTS)
   await on(page, RECIPIENTS, 'patient-search').locator('input').pressSequentially('李')
   await expect(rows(page, RECIPIENTS)).toHaveCount(1)

@@ -7,6 +7,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const HISTORY = 'pages/inquiry/chatRoom-history'
@@ -66,10 +67,10 @@ test.describe('history room', () => {
     const q = new URLSearchParams({ patientId: c.patientId, channelId: c.channelId })
     await page.evaluate((u) => (window as KitWindow).__kit.nav.navigateTo(u), `/${PATIENT_DETAIL}?${q.toString()}`)
     await app.waitForTop(PATIENT_DETAIL)
-    await on(page, PATIENT_DETAIL, 'detail-tab-inquiry_detail').click()
+    await tap(on(page, PATIENT_DETAIL, 'detail-tab-inquiry_detail'))
     const record = on(page, PATIENT_DETAIL, 'inquiry-record').filter({ hasText: '复查血脂。' })
     await expect(record).toHaveAttribute('data-id', THREAD.latestInquiryId)
-    await record.locator('[data-test="inquiry-chat"]').click()
+    await tap(record.locator('[data-test="inquiry-chat"]'))
     await app.waitForTop(HISTORY)
     const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
     expect(opened).toMatchObject({ startMsgId: c.startMsgId, endMsgId: c.endMsgId, history: 'true' })
@@ -125,7 +126,7 @@ test.describe('history room', () => {
         return false
       })
       .toBe(true)
-    await card.locator('[data-test="msg-card-button"]').click()
+    await tap(card.locator('[data-test="msg-card-button"]'))
     await expect(page.getByText('请在接诊后处理！')).toBeVisible()
     expect(await app.top()).toBe(HISTORY)
   })
@@ -134,11 +135,11 @@ test.describe('history room', () => {
     await openHistory(app, page)
     const bubble = on(page, HISTORY, 'msg-audio-bubble')
     await expect(bubble).toBeVisible()
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'true')
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'false')
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'true')
     await page.evaluate(() => (window as KitWindow).__kit.audio.end())
     await expect(bubble).toHaveAttribute('data-playing', 'false')
@@ -147,7 +148,7 @@ test.describe('history room', () => {
   test('"去交流" opens the chat room in its place; back from it returns to the opener', async ({ app, page }) => {
     const c = await openHistory(app, page)
     await expect(on(page, HISTORY, 'history-foot')).toHaveText('如需与患者继续交流，请点击去交流')
-    await on(page, HISTORY, 'history-chat').click()
+    await tap(on(page, HISTORY, 'history-chat'))
     await app.waitForTop(CHAT_ROOM)
     expect(await app.pages()).toEqual([HOME, CHAT_ROOM])
     const top = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)

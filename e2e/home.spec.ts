@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { scrollToEnd } from './support/gesture'
 import { resetStandin, setUnread, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -48,7 +49,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.home-header')).toHaveCSS('background-color', ACCENT)
     await expect(page.locator('[data-tab-index="0"]')).toHaveCSS('color', ACCENT)
 
-    await home(page).locator('[data-test="home-count-pending"]').click()
+    await tap(home(page).locator('[data-test="home-count-pending"]'))
     await app.waitForTop(CLINIC)
     expect(await app.pages()).toEqual([CLINIC])
   })
@@ -90,7 +91,7 @@ test.describe('home tab', () => {
     await expect(count(page, 'pending')).toHaveText(/^\d+$/)
     await scrollToEnd(list)
     await expect(button).toBeVisible()
-    await button.click()
+    await tap(button)
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
     await expect(button).toBeHidden()
   })

@@ -1,9 +1,9 @@
 // The clinic tab: the doctor's consultation threads by status and type, searched, paged and kept
 // current by live messages; a card opens its chat room.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
-import { pullDown, scrollToEnd } from './support/gesture'
+import { pullDown } from './support/gesture'
 import {
   clearRequestLog,
   DEMO_PASSWORD,
@@ -15,6 +15,7 @@ import {
   setUnread,
   signInDoctor,
 } from './support/standin'
+import { scrollToEndAgain, swipe, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -42,16 +43,9 @@ async function openClinic(page: Page, app: { open(): Promise<void>; waitForTop(r
   await signInDoctor(page, { certified: true })
   await app.open()
   await app.waitForTop(HOME)
-  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
   await app.waitForTop(CLINIC)
   await expect(cards(page)).toHaveCount(10)
-}
-
-async function scrollUp(list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 test.describe('clinic tab', () => {
@@ -107,7 +101,7 @@ test.describe('clinic tab', () => {
   }) => {
     await openClinic(page, app)
     await clearRequestLog(page)
-    await clinic(page).locator('[data-test="chip-inquiry_type_phone"]').click()
+    await tap(clinic(page).locator('[data-test="chip-inquiry_type_phone"]'))
     await expect.poll(async () => (await listRequests(page)).length).toBe(1)
     await expect(cards(page)).toHaveCount(3)
     await expect(cards(page).locator('[data-test="card-type"]')).toHaveText(['电话问诊', '电话问诊', '电话问诊'])
@@ -122,7 +116,7 @@ test.describe('clinic tab', () => {
     await expect(card(page, '李娜')).toBeVisible()
 
     // chip and search stay when the status changes
-    await clinic(page).locator('[data-test="status-tab-closed"]').click()
+    await tap(clinic(page).locator('[data-test="status-tab-closed"]'))
     await expect
       .poll(async () => (await listRequests(page)).at(-1)?.filter)
       .toMatchObject({ latestInquiryStatus: 'closed', latestInquiryType: 'inquiry_type_phone', keyWord: '李娜' })
@@ -133,7 +127,7 @@ test.describe('clinic tab', () => {
     await setUnread(page, doctorId, { inquiry_dialog: 0, mall_inquiry: 0 })
     await app.open()
     await app.waitForTop(HOME)
-    await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+    await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
     await app.waitForTop(CLINIC)
     await expect(cards(page)).toHaveCount(10)
     await expect(clinicDot(page)).toHaveCount(0)
@@ -150,7 +144,7 @@ test.describe('clinic tab', () => {
   test('a card opens the chat room with the five keys', async ({ app, page }) => {
     await openClinic(page, app)
     const id = await card(page, '李娜').getAttribute('data-id')
-    await card(page, '李娜').click()
+    await tap(card(page, '李娜'))
     await app.waitForTop(CHAT_ROOM)
     const stack = await page.evaluate(() =>
       (
@@ -173,14 +167,14 @@ test.describe('clinic tab', () => {
     await signInDoctor(page, { certified: true })
     await app.open()
     await app.waitForTop(HOME)
-    await page.locator(`[data-route="${HOME}"] [data-test="home-count-processing"]`).click()
+    await tap(page.locator(`[data-route="${HOME}"] [data-test="home-count-processing"]`))
     await app.waitForTop(CLINIC)
     await expect(clinic(page).locator('[data-test="online-inquiry"]')).toHaveAttribute('data-current', 'in_process')
     await expect(cards(page)).toHaveCount(8)
     await expect(clinic(page).locator('[data-test="online-page"]')).toHaveAttribute('data-status', 'in_process')
   })
 
-  test('page two loads; a faulted page leaves the footer loadable and the next scroll asks it again', async ({
+  test('page two loads; a faulted page leaves the footer loadable and the next scroll asks it again @lists', async ({
     app,
     page,
   }) => {
@@ -191,19 +185,18 @@ test.describe('clinic tab', () => {
 
     await injectFault(page, { path: `*${THREAD_PAGE}`, code: '500', message: '服务繁忙', times: 1 })
     await clearRequestLog(page)
-    await scrollToEnd(list)
+    // a finger asks the next page as the end comes near: drag only until that first ask goes out
+    for (let i = 0; i < 20 && (await listRequests(page)).length === 0; i++) await swipe(list, -150)
     await expect(footer).toHaveAttribute('data-status', 'more')
     await expect(cards(page)).toHaveCount(10)
 
-    await scrollUp(list)
-    await scrollToEnd(list)
+    await scrollToEndAgain(list)
     await expect(cards(page)).toHaveCount(14)
     await expect(footer).toHaveAttribute('data-status', 'nomore')
     expect((await listRequests(page)).map((r) => r.number)).toEqual([1, 1])
 
     // nothing more is asked at "nomore"
-    await scrollUp(list)
-    await scrollToEnd(list)
+    await scrollToEndAgain(list)
     await page.waitForTimeout(400)
     expect(await listRequests(page)).toHaveLength(2)
   })
@@ -231,20 +224,20 @@ test.describe('clinic tab', () => {
     await clinic(page).locator('[data-test="online-search"] input').fill('张')
     await expect(cards(page)).toHaveCount(1)
 
-    await page.locator('.kit-tabbar__item[data-tab-index="3"]').click()
+    await tap(page.locator('.kit-tabbar__item[data-tab-index="3"]'))
     await app.waitForTop(MINE)
-    await page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`).click()
+    await tap(page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`))
     await app.waitForTop(SETTING)
-    await page.locator(`[data-route="${SETTING}"] [data-test=setting-logout]`).click()
-    await page.locator('[data-test=modal] [data-test=modal-confirm]').click()
+    await tap(page.locator(`[data-route="${SETTING}"] [data-test=setting-logout]`))
+    await tap(page.locator('[data-test=modal] [data-test=modal-confirm]'))
     await app.waitForTop(HOME)
     await expect(clinicDot(page)).toHaveCount(0)
 
-    await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+    await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
     await app.waitForTop(LOGIN)
     await signInWithPassword(page, DOCTORS.testAccount.mobile)
     await app.waitForTop(HOME)
-    await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+    await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
     await app.waitForTop(CLINIC)
     await expect(clinic(page).locator('[data-test="online-search"] input')).toHaveValue('')
     await expect(cards(page)).toHaveCount(1)
@@ -254,9 +247,9 @@ test.describe('clinic tab', () => {
 
 async function signInWithPassword(page: Page, mobile: string): Promise<void> {
   const field = (id: string) => page.locator(`.kit-page[data-route="${LOGIN}"] [data-test="${id}"]`)
-  await field('login-toggle').click()
+  await tap(field('login-toggle'))
   await field('login-mobile').fill(mobile)
   await field('login-password').fill(DEMO_PASSWORD)
-  await field('login-agree').click()
-  await field('login-submit').click()
+  await tap(field('login-agree'))
+  await tap(field('login-submit'))
 }

@@ -7,6 +7,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { clearRequestLog, openSockets, requestLog, signInDoctor } from './support/standin'
 import { setThreadStatus } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MALL_ROOM = 'pages/inquiry/mallChatRoom/mall-chat-room'
@@ -50,13 +51,13 @@ async function enterFromList(app: AppDriver, page: Page, patientName: string): P
   await app.open()
   await app.waitForTop(HOME)
   await expect.poll(() => openSockets(page, doctorId)).toBe(1)
-  await page.locator(`[data-route="${HOME}"] [data-test="home-count-mallPending"]`).click()
+  await tap(page.locator(`[data-route="${HOME}"] [data-test="home-count-mallPending"]`))
   await app.waitForTop(LIST)
   await clearRequestLog(page)
   const card = page
     .locator(`[data-route="${LIST}"] [data-test="mall-page"][data-status="pending"] [data-test="mall-card"]`)
     .filter({ hasText: patientName })
-  await card.click()
+  await tap(card)
   await app.waitForTop(MALL_ROOM)
 }
 
@@ -85,7 +86,7 @@ test.describe('drug-purchase room', () => {
     expect(await namelessControls(page)).toEqual([])
 
     await el(page, 'room-bar-input').fill('请问您最近血压多少？')
-    await el(page, 'room-bar-send').click()
+    await tap(el(page, 'room-bar-send'))
     await expect(rows(page).filter({ hasText: '请问您最近血压多少？' })).toHaveCount(1)
     const sent = await requestLog(page, { path: '/mall_inquiry/doctor_message' })
     expect(sent.map((e) => e.body)).toEqual([
@@ -96,7 +97,7 @@ test.describe('drug-purchase room', () => {
     const card = el(page, 'msg-drug-apply')
     await expect(card.locator('[data-test="msg-card-title"]')).toHaveText('在线购药申请单')
     await expect(card.locator('[data-test="msg-goods-count"]')).toHaveText('共4种：')
-    await card.locator('[data-test="msg-card-button"]').click()
+    await tap(card.locator('[data-test="msg-card-button"]'))
     await app.waitForTop(PRESCRIBE)
     const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
     expect(opened).toMatchObject({
@@ -116,7 +117,7 @@ test.describe('drug-purchase room', () => {
     await page.clock.install()
     await enter(app, page, MALLS.unrelated)
     await expect(el(page, 'room-bar-label')).toHaveText('在线购药问诊-咨询中')
-    await el(page, 'room-bar-voice').click()
+    await tap(el(page, 'room-bar-voice'))
     await expect(el(page, 'room-bar-talk')).toBeVisible()
     const box = (await el(page, 'room-bar-talk').boundingBox())!
     // the page's clock stands still while the finger is down, so the recording lasts what the test says
@@ -148,10 +149,10 @@ test.describe('drug-purchase room', () => {
     await expect(el(page, 'room-phone')).toBeVisible()
     expect(await requestLog(page, { path: '/mall_inquiry/doctor_answer/' })).toEqual([])
 
-    await el(page, 'room-tag-jswz').click()
+    await tap(el(page, 'room-tag-jswz'))
     await app.waitForTop(MODAL)
     await expect(on(page, MODAL, 'modal-line')).toHaveText('您尚未与患者交流，确定结束问诊吗？')
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop(MALL_ROOM)
     await expect(el(page, 'room-bar-label')).toHaveText('在线购药问诊-已结束')
     await expect(el(page, 'room-bar-input')).toBeDisabled()
@@ -170,8 +171,8 @@ test.describe('drug-purchase room', () => {
     await expect(el(page, 'room-bar-label')).toHaveText('在线购药问诊-已结束')
     await expect(el(page, 'room-bar-input')).toHaveAttribute('placeholder', '请在接诊后与患者交流!')
     await expect(el(page, 'room-tag-CYY')).not.toHaveClass(/bar__tag--active/)
-    await el(page, 'room-tag-CYY').click()
-    await el(page, 'msg-drug-apply').locator('[data-test="msg-card-button"]').click()
+    await tap(el(page, 'room-tag-CYY'))
+    await tap(el(page, 'msg-drug-apply').locator('[data-test="msg-card-button"]'))
     await expect(page.getByText('请在接诊后处理！')).toBeVisible()
     expect(await app.top()).toBe(MALL_ROOM)
 

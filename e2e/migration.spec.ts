@@ -10,6 +10,7 @@ import {
   requestLog,
   setGlobalParams,
 } from './support/standin'
+import { tap, touchDown } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -28,11 +29,11 @@ async function divertedSignIn(app: AppDriver): Promise<void> {
   await app.settled()
   await expect(on(page, LOGIN, 'migration-banner')).toContainText('小程序用户升级专属通道')
   await on(page, LOGIN, 'login-mobile').fill(MOBILE)
-  await on(page, LOGIN, 'login-getcode').click()
+  await tap(on(page, LOGIN, 'login-getcode'))
   await expect(on(page, LOGIN, 'login-getcode')).toBeDisabled()
   await on(page, LOGIN, 'login-code').fill(await lastSmsCode(page, MOBILE))
-  await on(page, LOGIN, 'login-agree').click()
-  await on(page, LOGIN, 'login-submit').click()
+  await tap(on(page, LOGIN, 'login-agree'))
+  await tap(on(page, LOGIN, 'login-submit'))
   await app.waitForTop(APPLY)
 }
 
@@ -41,7 +42,7 @@ async function apply(app: AppDriver): Promise<void> {
   const { page } = app
   await expect(on(page, APPLY, 'confirm-form')).toContainText('信息确认')
   await expect(on(page, APPLY, 'confirm-row')).toHaveText(['医生姓名：赵静', /^职称：/, /^医院：/])
-  await on(page, APPLY, 'confirm-apply').click()
+  await tap(on(page, APPLY, 'confirm-apply'))
   await app.waitForTop(WAIT)
   expect(await stored(page, '_is_apply_migtion_')).toBe(true)
 }
@@ -100,24 +101,26 @@ test('an old-system doctor is diverted to the move, waits without a way back, an
 
   // a download the storage does not answer with 200 saves nothing and shows nothing
   await injectFault(page, { path: '/doctor/qf/managerCode.jpg', status: 404, times: 1 })
-  await picture.dispatchEvent('pointerdown')
+  let finger = await touchDown(picture)
   await page.clock.fastForward(700)
+  await finger.lift()
   await expect.poll(pictureStatuses).toEqual([200, 404])
   const saved = page.locator('[data-kit=system-modal]')
   await expect(saved).toHaveCount(0)
   expect(await savedCount()).toBe(0)
 
   // a long press downloads the advisor's code, saves it and offers WeChat
-  await picture.dispatchEvent('pointerdown')
+  finger = await touchDown(picture)
   await page.clock.fastForward(700)
+  await finger.lift()
   await expect(saved).toContainText('图片已保存，是否跳转至微信')
   expect(await pictureStatuses()).toEqual([200, 404, 200])
   expect(await savedCount()).toBe(1)
-  await saved.locator('[data-kit=modal-confirm]').click()
+  await tap(saved.locator('[data-kit=modal-confirm]'))
   const opened = await page.evaluate(() => (window as KitWindow).__kit.recorded('openURL').map((r) => r.data))
   expect(opened).toEqual([{ url: 'weixin://' }])
 
-  await on(page, SUCCESS, 'migration-success-ok').click()
+  await tap(on(page, SUCCESS, 'migration-success-ok'))
   await app.waitForTop(HOME)
   expect(await app.pages()).toEqual([HOME])
 })

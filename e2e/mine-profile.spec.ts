@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MINE = 'pages/mine/mine'
@@ -17,24 +18,24 @@ const frame = (page: Page, route: string) => page.locator(`[data-route="${route}
 
 async function openMineTab(app: AppDriver, page: Page): Promise<void> {
   await app.waitForTop(HOME)
-  await page.locator('.kit-tabbar__item[data-tab-index="3"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="3"]'))
   await app.waitForTop(MINE)
 }
 
 async function openProfile(app: AppDriver, page: Page): Promise<void> {
-  await frame(page, MINE).locator('[data-test="mine-edit"]').click()
+  await tap(frame(page, MINE).locator('[data-test="mine-edit"]'))
   await app.waitForTop(PROFILE)
 }
 
 /** Opens the editor of a long text, waits for its own profile read, types and saves. */
 async function editText(app: AppDriver, page: Page, row: string, title: string, text: string): Promise<void> {
-  await frame(page, PROFILE).locator(`[data-test="profile-${row}"]`).click()
+  await tap(frame(page, PROFILE).locator(`[data-test="profile-${row}"]`))
   await app.waitForTop(EDITOR)
   const editor = frame(page, EDITOR)
   await expect(editor.locator('.kit-titlebar__title')).toHaveText(title)
   await expect(editor.locator('[data-test="text-area-save"]')).toBeEnabled()
   await editor.locator('textarea').fill(text)
-  await editor.locator('[data-test="text-area-save"]').click()
+  await tap(editor.locator('[data-test="text-area-save"]'))
   await app.waitForTop(PROFILE)
 }
 
@@ -65,7 +66,7 @@ test.describe('mine tab and profile', () => {
 
     // the picture: picked and cropped, uploaded, saved, then the profile is read again
     await page.evaluate((p) => (window as KitWindow).__kit.media.queueImage(p, 'me.png'), PICTURE)
-    await avatar.click()
+    await tap(avatar)
     await expect.poll(async () => (await requestLog(page, { path: '/doctor/avatar', method: 'PUT' })).length).toBe(1)
     const [saved] = await requestLog(page, { path: '/doctor/avatar', method: 'PUT' })
     const avatarId = (saved?.body as { avatarId: string }).avatarId
@@ -86,10 +87,8 @@ test.describe('mine tab and profile', () => {
 
     // the teaching title
     await openProfile(app, page)
-    await frame(page, PROFILE).locator('[data-test="profile-teacher-title"]').click()
-    await frame(page, PROFILE)
-      .locator('.van-action-sheet__item', { hasText: /^副教授$/ })
-      .click()
+    await tap(frame(page, PROFILE).locator('[data-test="profile-teacher-title"]'))
+    await tap(frame(page, PROFILE).locator('.van-action-sheet__item', { hasText: /^副教授$/ }))
     await expect(teacherTitle(page)).toHaveText('副教授')
 
     // the long texts
@@ -101,14 +100,14 @@ test.describe('mine tab and profile', () => {
     await expect(longText(page, 'wishes')).toHaveText('愿每位患者早日康复')
 
     // changed but not saved: the question, and "确定" leaves without saving
-    await frame(page, PROFILE).locator('[data-test="profile-wishes"]').click()
+    await tap(frame(page, PROFILE).locator('[data-test="profile-wishes"]'))
     await app.waitForTop(EDITOR)
     await expect(frame(page, EDITOR).locator('textarea')).toHaveValue('愿每位患者早日康复')
     await frame(page, EDITOR).locator('textarea').fill('不会保存的寄语')
     await app.pressBack()
     await app.waitForTop(MODAL)
     await expect(frame(page, MODAL).locator('[data-test="modal-line"]')).toHaveText('确认不保存寄语吗？')
-    await frame(page, MODAL).locator('[data-test="modal-confirm"]').click()
+    await tap(frame(page, MODAL).locator('[data-test="modal-confirm"]'))
     await app.waitForTop(PROFILE)
     await expect(longText(page, 'wishes')).toHaveText('愿每位患者早日康复')
 
@@ -122,7 +121,7 @@ test.describe('mine tab and profile', () => {
     await expect(longText(page, 'speciality')).toHaveText('冠心病、高血压的诊治')
     await expect(longText(page, 'wishes')).toHaveText('愿每位患者早日康复')
     // the editor fills in from its own read, not from the stored copy (which has no long texts)
-    await frame(page, PROFILE).locator('[data-test="profile-introduction"]').click()
+    await tap(frame(page, PROFILE).locator('[data-test="profile-introduction"]'))
     await app.waitForTop(EDITOR)
     await expect(frame(page, EDITOR).locator('textarea')).toHaveValue('从事心血管内科临床工作二十年。')
   })

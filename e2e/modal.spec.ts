@@ -1,6 +1,7 @@
 // The app-wide modal dialog: one answer per dialog, one step back, the page beneath in sight.
 import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
+import { tap, tapBurst } from './support/finger'
 
 async function settledStack(app: AppDriver): Promise<string[]> {
   // start-up ends on a tab (and, for a visitor, the sign-in page over it)
@@ -65,14 +66,9 @@ test.describe('modal dialog', () => {
     expect(await pageBeneathVisible(page)).toBe(true)
 
     // a burst of taps on both buttons and the backdrop, faster than the 300 ms debounce
-    await page.evaluate(() => {
-      const q = (s: string) => document.querySelector<HTMLElement>(s)
-      q('[data-test=modal-confirm]')?.click()
-      q('[data-test=modal-confirm]')?.click()
-      q('[data-test=modal-cancel]')?.click()
-      q('[data-test=modal-mask]')?.click()
-      q('[data-test=modal-confirm]')?.click()
-    })
+    const confirm = page.locator('[data-test=modal-confirm]')
+    const mask = { target: page.locator('[data-test=modal-mask]'), position: { x: 10, y: 10 } }
+    await tapBurst([confirm, confirm, page.locator('[data-test=modal-cancel]'), mask, confirm])
     await expect.poll(() => app.pages()).toEqual(before)
     await page.waitForTimeout(1000)
     expect(await answers(page)).toEqual([{ confirm: true }])
@@ -86,12 +82,12 @@ test.describe('modal dialog', () => {
     await showModal(page, { content: ['不可关闭'], closeOnMask: false, showCancel: false, confirmText: '知道了' })
     await app.waitForTop('pages/popup/popup')
     await app.pressBack()
-    await page.locator('[data-test=modal-mask]').click({ position: { x: 10, y: 10 } })
+    await tap(page.locator('[data-test=modal-mask]'), { position: { x: 10, y: 10 } })
     await page.waitForTimeout(1000)
     expect(await app.top()).toBe('pages/popup/popup')
     expect(await answers(page)).toEqual([])
 
-    await page.locator('[data-test=modal-confirm]').click()
+    await tap(page.locator('[data-test=modal-confirm]'))
     await expect.poll(() => app.pages()).toEqual(before)
     expect(await answers(page)).toEqual([{ confirm: true }])
   })

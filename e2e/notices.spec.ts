@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, on, test } from './support/fixtures'
 import { DOCTORS, requestLog, resetStandin, signInDoctor } from './support/standin'
+import { scrollToEnd, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const NOTICES = 'pages/index/notify-list'
@@ -30,14 +31,14 @@ test.describe('notices', () => {
     await app.open()
     await app.waitForTop(HOME)
     await expect(on(page, HOME, 'home-message-dot')).toBeVisible()
-    await on(page, HOME, 'home-message').click()
+    await tap(on(page, HOME, 'home-message'))
     await app.waitForTop(NOTICES)
     await expect(on(page, NOTICES, 'notify-card')).toHaveCount(10)
     await expect(unreadDots(page)).toHaveCount(4)
     expect(await pagesAsked(page)).toEqual([0])
 
     // the newest notice is unread and leads to the service settings
-    await card(page, 'N3001').locator('[data-test=notify-card-detail]').click()
+    await tap(card(page, 'N3001').locator('[data-test=notify-card-detail]'))
     await app.waitForTop(LINKED)
     const reads = await requestLog(page, { path: `${NOTIFY}/change_read_status` })
     expect(reads.map((r) => r.body)).toEqual([
@@ -57,30 +58,29 @@ test.describe('notices', () => {
     await expect.poll(() => pagesAsked(page)).toEqual([0, 0])
     await expect(unreadDots(page)).toHaveCount(3)
 
-    await page.locator(`[data-route="${NOTICES}"] .kit-titlebar__button`, { hasText: '全部已读' }).click()
+    await tap(page.locator(`[data-route="${NOTICES}"] .kit-titlebar__button`, { hasText: '全部已读' }))
     await expect(unreadDots(page)).toHaveCount(0)
     const all = await requestLog(page, { path: `${NOTIFY}/change_read_status` })
     expect(all.at(-1)?.body).toEqual({ userId: DOCTORS.certified.id, allRead: true, channelId: 'lumo_wx_customer' })
     expect(await pagesAsked(page)).toEqual([0, 0, 0])
   })
 
-  test('the end of the list brings the second page; a link that leaves the app opens nothing', async ({
+  test('the end of the list brings the second page; a link that leaves the app opens nothing @lists', async ({
     app,
     page,
   }) => {
     await signInDoctor(page, { doctorId: DOCTORS.certified.id })
     await app.open()
     await app.waitForTop(HOME)
-    await on(page, HOME, 'home-message').click()
+    await tap(on(page, HOME, 'home-message'))
     await app.waitForTop(NOTICES)
     await expect(on(page, NOTICES, 'notify-card')).toHaveCount(10)
-    await on(page, NOTICES, 'notify-more').scrollIntoViewIfNeeded()
-    await page.locator(`[data-route="${NOTICES}"] .kit-page__body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(on(page, NOTICES, 'notify-more'))
     await expect(on(page, NOTICES, 'notify-card')).toHaveCount(13)
     await expect(on(page, NOTICES, 'notify-more')).toHaveAttribute('data-status', 'nomore')
 
     // "平台活动" points to an https address: marked read, nothing opens
-    await card(page, 'N3003').locator('[data-test=notify-card-detail]').click()
+    await tap(card(page, 'N3003').locator('[data-test=notify-card-detail]'))
     await expect(card(page, 'N3003').locator('[data-test=notify-card-dot]')).toHaveAttribute('data-unread', 'false')
     expect(await app.pages()).toEqual([HOME, NOTICES])
   })

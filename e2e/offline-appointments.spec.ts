@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { requestLog, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -30,7 +31,7 @@ async function topPage(page: Page): Promise<{ route: string; options: Record<str
 test('from "待审批" the doctor approves a booking, then opens a patient of today', async ({ app, page }) => {
   await atHome(app)
   await expect(on(page, HOME, 'home-count-waitApproved')).toContainText('2')
-  await on(page, HOME, 'home-count-waitApproved').click()
+  await tap(on(page, HOME, 'home-count-waitApproved'))
   await app.waitForTop(CLINIC)
   await expect(clinic(page, 'offline-clinic')).toHaveAttribute('data-current', 'patient')
   await expect(clinic(page, 'filter-1')).toHaveAttribute('aria-pressed', 'true')
@@ -39,18 +40,18 @@ test('from "待审批" the doctor approves a booking, then opens a patient of to
 
   const first = cards(page).first()
   const name = (await first.locator('[data-test="appointment-name"]').textContent()) ?? ''
-  await first.locator('[data-test="appointment-agree"]').click()
+  await tap(first.locator('[data-test="appointment-agree"]'))
   await app.waitForTop(MODAL)
   await expect(page.getByText('同意预约？')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
+  await tap(page.getByRole('button', { name: '确定' }))
   await app.waitForTop(CLINIC)
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).filter({ hasText: name })).toHaveCount(0)
 
-  await clinic(page, 'filter-3').click()
+  await tap(clinic(page, 'filter-3'))
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).locator('[data-test="appointment-agree"]')).toHaveCount(0)
-  await cards(page).first().locator('[data-test="appointment-detail"]').click()
+  await tap(cards(page).first().locator('[data-test="appointment-detail"]'))
   await app.waitForTop(DETAIL)
   // the patient seeded with today's visit (the detail page itself is another screen's)
   expect(await topPage(page)).toMatchObject({ route: DETAIL, options: { patientId: '20004', channelId: 'CH-WX-01' } })
@@ -70,19 +71,19 @@ test('a place\'s appointments start from "待我审批" of that place; a name wi
   await app.open()
   await app.waitForTop(HOME)
   await app.settled()
-  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
   await app.waitForTop(CLINIC)
-  await clinic(page, 'outer-tab-xxmz').click()
-  await clinic(page, 'sub-tab-config').click()
+  await tap(clinic(page, 'outer-tab-xxmz'))
+  await tap(clinic(page, 'sub-tab-config'))
   // the tap switches without a load; the next show of the tab loads the overview
   await expect(clinic(page, 'config-card')).toHaveCount(0)
-  await page.locator('.kit-tabbar__item[data-tab-index="0"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="0"]'))
   await app.waitForTop(HOME)
-  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
   await app.waitForTop(CLINIC)
   const card = clinic(page, 'config-card').filter({ hasText: '晴川市第一人民医院国际医疗部' })
   await expect(card).toBeVisible()
-  await card.locator('[data-test="config-row-patients"]').click()
+  await tap(card.locator('[data-test="config-row-patients"]'))
   await app.waitForTop(PLACE_PATIENTS)
   await expect(on(page, PLACE_PATIENTS, 'place-name')).toHaveText('晴川市第一人民医院国际医疗部')
   await expect(cards(page, PLACE_PATIENTS)).toHaveCount(1)
@@ -91,7 +92,7 @@ test('a place\'s appointments start from "待我审批" of that place; a name wi
 
   await app.pressBack()
   await app.waitForTop(CLINIC)
-  await clinic(page, 'config-card').filter({ hasText: NAME }).locator('[data-test="config-row-patients"]').click()
+  await tap(clinic(page, 'config-card').filter({ hasText: NAME }).locator('[data-test="config-row-patients"]'))
   await app.waitForTop(PLACE_PATIENTS)
   await expect(on(page, PLACE_PATIENTS, 'place-name')).toHaveText(NAME)
   await expect(on(page, PLACE_PATIENTS, 'list-empty')).toBeVisible()

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { injectFault, requestLog, signInDoctor } from './support/standin'
+import { doubleTap, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -42,9 +43,9 @@ async function named(page: Page, where: string): Promise<void> {
 /** Picks an option of a visible picker column by its text. */
 async function pickOption(page: Page, column: number, text: string): Promise<void> {
   const col = page.locator('.van-popup:visible .van-picker-column').nth(column)
-  await col.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+  await tap(col.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }))
 }
-const confirmPicker = (page: Page) => page.locator('.van-popup:visible .van-picker__confirm').click()
+const confirmPicker = (page: Page) => tap(page.locator('.van-popup:visible .van-picker__confirm'))
 
 /** Signs in and opens the clinic tab's settings; `place` is added first through the service. */
 async function atClinicConfig(app: AppDriver, place?: string): Promise<void> {
@@ -60,10 +61,10 @@ async function atClinicConfig(app: AppDriver, place?: string): Promise<void> {
   await app.open()
   await app.waitForTop(HOME)
   await app.settled()
-  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
   await app.waitForTop(CLINIC)
-  await on(page, CLINIC, 'outer-tab-xxmz').click()
-  await on(page, CLINIC, 'sub-tab-config').click()
+  await tap(on(page, CLINIC, 'outer-tab-xxmz'))
+  await tap(on(page, CLINIC, 'sub-tab-config'))
   await expect(on(page, CLINIC, 'places-button')).toBeVisible()
 }
 
@@ -77,17 +78,16 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
   await atClinicConfig(app)
 
   // a new place, added once however quickly "添加" is tapped twice
-  await on(page, CLINIC, 'places-button').click()
+  await tap(on(page, CLINIC, 'places-button'))
   await app.waitForTop(PLACES)
   await expect(on(page, PLACES, 'place-item')).toHaveCount(8)
   await named(page, PLACES)
-  await on(page, PLACES, 'places-add').click()
+  await tap(on(page, PLACES, 'places-add'))
   await app.waitForTop(PLACE_ADD)
   await named(page, PLACE_ADD)
   await expect(on(page, PLACE_ADD, 'place-submit')).toBeDisabled()
   await on(page, PLACE_ADD, 'place-input').fill(NEW_PLACE)
-  await on(page, PLACE_ADD, 'place-submit').click()
-  await on(page, PLACE_ADD, 'place-submit').click()
+  await doubleTap(on(page, PLACE_ADD, 'place-submit'))
   await app.waitForTop(PLACES)
   await expect(on(page, PLACES, 'place-item')).toHaveCount(9)
   const adds = await requestLog(page, { path: `${OFFLINE}/practising_place`, method: 'POST' })
@@ -99,38 +99,37 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
   await named(page, CLINIC)
 
   // its weekly rule: tomorrow's weekday in the morning, "专家"
-  await card.locator('[data-test="config-matrix"]').click()
+  await tap(card.locator('[data-test="config-matrix"]'))
   await app.waitForTop(RULES)
   await expect(on(page, RULES, 'rule-place')).toHaveText(NEW_PLACE)
   await named(page, RULES)
-  await on(page, RULES, 'rule-link').click()
+  await tap(on(page, RULES, 'rule-link'))
   await expect(toast(page)).toHaveText('请先设置门诊时间')
   const cell = on(page, RULES, 'matrix-cell').and(page.locator(`[data-row="${tomorrow.week}"][data-col="1"]`))
-  await cell.click()
+  await tap(cell)
   await pickOption(page, 0, '专家')
   await confirmPicker(page)
   await expect(cell.locator('[data-test="rule-badge"]')).toHaveText('专家')
 
   // four weekly dates from tomorrow, 20 numbers each, at the proposed address
-  await on(page, RULES, 'rule-link').click()
+  await tap(on(page, RULES, 'rule-link'))
   await app.waitForTop(RULE_LIST)
   await expect(on(page, RULE_LIST, 'rule-row')).toHaveCount(1)
   await named(page, RULE_LIST)
-  await on(page, RULE_LIST, 'rule-batch').click()
+  await tap(on(page, RULE_LIST, 'rule-batch'))
   await app.waitForTop(DETAIL)
   const listed = on(page, DETAIL, 'detail-date')
   await expect(listed).toHaveCount(4)
   await expect(listed.first()).toHaveAttribute('data-date', tomorrow.ymd)
   await expect(on(page, DETAIL, 'detail-address-text')).toHaveText(NEW_PLACE)
   await named(page, DETAIL)
-  await on(page, DETAIL, 'detail-number').click()
+  await tap(on(page, DETAIL, 'detail-number'))
   await on(page, DETAIL, 'num-input').fill('20')
-  await on(page, DETAIL, 'num-save').click()
+  await tap(on(page, DETAIL, 'num-save'))
   await expect(on(page, DETAIL, 'detail-number')).toContainText('20个')
   // the second tap comes while the first save is on its way
   await injectFault(page, { path: `${OFFLINE}/schedule`, method: 'POST', delayMs: 600, times: 1 })
-  await titleButton(page, DETAIL, '保存').click()
-  await titleButton(page, DETAIL, '保存').click()
+  await doubleTap(titleButton(page, DETAIL, '保存'))
   await expect(toast(page)).toHaveText('保存成功')
   await app.waitForTop(RULE_LIST)
   const saves = await requestLog(page, { path: `${OFFLINE}/schedule`, method: 'POST' })
@@ -148,18 +147,18 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
   await expect(card.locator('[data-test="config-row-rule"] [data-test="config-row-status"]')).toHaveText('修改')
 
   // a stop notice for tomorrow, the whole day
-  await card.locator('[data-test="config-row-stop"]').click()
+  await tap(card.locator('[data-test="config-row-stop"]'))
   await app.waitForTop(STOP)
   await named(page, STOP)
-  await on(page, STOP, 'stop-date').click()
+  await tap(on(page, STOP, 'stop-date'))
   for (const [i, part] of tomorrow.parts.entries()) await pickOption(page, i, part)
   await confirmPicker(page)
   await expect(on(page, STOP, 'stop-date')).toContainText(tomorrow.ymd.replaceAll('-', '/'))
-  await on(page, STOP, 'stop-time').click()
+  await tap(on(page, STOP, 'stop-time'))
   await pickOption(page, 0, '全天')
   await confirmPicker(page)
   await on(page, STOP, 'stop-remark').fill('外出参加学术会议')
-  await on(page, STOP, 'stop-publish').click()
+  await tap(on(page, STOP, 'stop-publish'))
   await app.waitForTop(CLINIC)
   const [stop] = await requestLog(page, { path: `${OFFLINE}/schedule/stop` })
   expect(stop?.body).toMatchObject({
@@ -173,28 +172,28 @@ test('a new place gets a weekly rule, four bookable clinics the overview shows, 
 
 test('places: nine at most, the current one kept, another deleted after "确定"', async ({ app, page }) => {
   await atClinicConfig(app, NEW_PLACE)
-  await on(page, CLINIC, 'places-button').click()
+  await tap(on(page, CLINIC, 'places-button'))
   await app.waitForTop(PLACES)
   const rows = on(page, PLACES, 'place-item')
   await expect(rows).toHaveCount(9)
 
-  await on(page, PLACES, 'places-add').click()
+  await tap(on(page, PLACES, 'places-add'))
   await expect(toast(page)).toHaveText('最多可添加9个执业地点！')
   expect(await app.top()).toBe(PLACES)
 
-  await on(page, PLACES, 'places-edit').click()
+  await tap(on(page, PLACES, 'places-edit'))
   const current = rows.and(page.locator('[data-current="true"]'))
-  await current.locator('[data-test="place-open"]').click()
-  await current.locator('[data-test="place-delete"]').click()
+  await tap(current.locator('[data-test="place-open"]'))
+  await tap(current.locator('[data-test="place-delete"]'))
   await expect(toast(page)).toHaveText('不可删除当前执业地点！')
   expect(await app.top()).toBe(PLACES)
 
   const other = rows.filter({ hasText: NEW_PLACE })
-  await other.locator('[data-test="place-open"]').click()
-  await other.locator('[data-test="place-delete"]').click()
+  await tap(other.locator('[data-test="place-open"]'))
+  await tap(other.locator('[data-test="place-delete"]'))
   await app.waitForTop(MODAL)
   await expect(page.getByText('删除执业地点？')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
+  await tap(page.getByRole('button', { name: '确定' }))
   await app.waitForTop(PLACES)
   await expect(rows).toHaveCount(8)
   await expect(rows.filter({ hasText: NEW_PLACE })).toHaveCount(0)
@@ -206,22 +205,22 @@ test('a stop notice by date ranges: rows added and removed, each pick landing in
 }) => {
   await atClinicConfig(app, NEW_PLACE)
   // a tap on the sub-tab reloads nothing; coming back from the places does
-  await on(page, CLINIC, 'places-button').click()
+  await tap(on(page, CLINIC, 'places-button'))
   await app.waitForTop(PLACES)
   await app.pressBack()
   await app.waitForTop(CLINIC)
   const card = placeCard(page, NEW_PLACE)
   await expect(card.locator('[data-test="config-row-stop"] [data-test="config-row-status"]')).toHaveText('去发布')
-  await card.locator('[data-test="config-row-stop"]').click()
+  await tap(card.locator('[data-test="config-row-stop"]'))
   await app.waitForTop(STOP)
-  await on(page, STOP, 'stop-mode-quantum').click()
+  await tap(on(page, STOP, 'stop-mode-quantum'))
   await expect(on(page, STOP, 'stop-mode-quantum')).toHaveAttribute('aria-selected', 'true')
   const rows = on(page, STOP, 'stop-range-row')
   await expect(rows).toHaveCount(1)
   // one row alone cannot be removed
   await expect(on(page, STOP, 'stop-remove')).toHaveCount(0)
-  await on(page, STOP, 'stop-add').click()
-  await on(page, STOP, 'stop-add').click()
+  await tap(on(page, STOP, 'stop-add'))
+  await tap(on(page, STOP, 'stop-add'))
   await expect(rows).toHaveCount(3)
   await named(page, STOP)
 
@@ -232,19 +231,20 @@ test('a stop notice by date ranges: rows added and removed, each pick landing in
     for (const offset of [from, to]) {
       const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
       const month = (d.getFullYear() - now.getFullYear()) * 12 + d.getMonth() - now.getMonth()
-      await calendar
-        .locator('.van-calendar__month')
-        .nth(month)
-        .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}$`) })
-        .click()
+      await tap(
+        calendar
+          .locator('.van-calendar__month')
+          .nth(month)
+          .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}$`) }),
+      )
     }
-    await calendar.locator('.van-calendar__confirm').click()
+    await tap(calendar.locator('.van-calendar__confirm'))
     await expect(calendar).toBeHidden()
   }
 
   const start = dayFrom(2)
   const end = dayFrom(4)
-  await rows.nth(1).locator('[data-test="stop-range"]').click()
+  await tap(rows.nth(1).locator('[data-test="stop-range"]'))
   await pickRange(2, 4)
   await expect(rows.nth(1)).toContainText(`${start.ymd.replaceAll('-', '/')}`)
   await expect(rows.nth(1)).toContainText(`${end.ymd.replaceAll('-', '/')}`)
@@ -252,12 +252,12 @@ test('a stop notice by date ranges: rows added and removed, each pick landing in
   await expect(rows.nth(2)).toContainText('选择开始日期')
 
   // the empty first row goes; the picked one moves up and keeps its days
-  await rows.nth(0).locator('[data-test="stop-remove"]').click()
+  await tap(rows.nth(0).locator('[data-test="stop-remove"]'))
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0)).toContainText(`${start.ymd.replaceAll('-', '/')}`)
 
   await on(page, STOP, 'stop-remark').fill('外出进修')
-  await on(page, STOP, 'stop-publish').click()
+  await tap(on(page, STOP, 'stop-publish'))
   await app.waitForTop(CLINIC)
   const [stop] = await requestLog(page, { path: `${OFFLINE}/schedule/stop` })
   // the empty row is not sent

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { signInDoctor } from './support/standin'
 import { edgeSwipe } from './support/gesture'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -49,13 +50,13 @@ test.describe('page stack', () => {
     // a mark on the home page's element: it must be the same element when we come back
     await frame(page, HOME).evaluate((el) => ((el as HTMLElement).dataset.mark = 'kept'))
 
-    await tabbar.getByText('诊室').click()
+    await tap(tabbar.getByText('诊室'))
     await app.waitForTop(CLINIC)
     expect(await app.pages()).toEqual([CLINIC])
     await expect(tabbar.locator('[aria-selected="true"]')).toHaveText('诊室')
     expect(await visibility(page, HOME)).toBe('hidden')
 
-    await tabbar.getByText('首页').click()
+    await tap(tabbar.getByText('首页'))
     await app.waitForTop(HOME)
     await expect(frame(page, HOME)).toHaveAttribute('data-mark', 'kept')
     expect(await visibility(page, HOME)).toBe('visible')
@@ -99,7 +100,7 @@ test.describe('page stack', () => {
     await expect(frame(page, POPUP)).toHaveCount(0)
 
     // the title bar's arrow goes back one page
-    await example.locator('.kit-titlebar__back').click()
+    await tap(example.locator('.kit-titlebar__back'))
     await app.waitForTop(HOME)
     await expect(page.locator('.kit-tabbar')).toBeVisible()
 
@@ -194,7 +195,7 @@ test.describe('Android first start', () => {
     // nothing starts behind the prompt
     expect(await page.evaluate(() => (window as KitWindow).__kit.nav.pages())).toEqual([])
 
-    await prompt(page).getByRole('button', { name: '同意', exact: true }).click()
+    await tap(prompt(page).getByRole('button', { name: '同意', exact: true }))
     await expect(prompt(page)).toHaveCount(0)
     await expect.poll(() => page.evaluate(() => (window as KitWindow).__kit.nav.pages().length)).toBeGreaterThan(0)
 
@@ -205,10 +206,10 @@ test.describe('Android first start', () => {
 
   test('"不同意" asks again and "退出应用" leaves; the next start asks again', async ({ page }) => {
     await page.goto('/?animations=off&platform=android')
-    await prompt(page).getByRole('button', { name: '不同意' }).click()
+    await tap(prompt(page).getByRole('button', { name: '不同意' }))
     await expect(prompt(page)).toContainText('确认提示')
     await expect(prompt(page)).toContainText('进入应用前，你需先同意')
-    await prompt(page).getByRole('button', { name: '退出应用' }).click()
+    await tap(prompt(page).getByRole('button', { name: '退出应用' }))
     await expect(page.locator('#app-frame')).toHaveText('应用已退出')
 
     await page.reload()

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type KitWindow } from './support/fixtures'
 import { DEMO_PASSWORD, DOCTORS, lastSmsCode, requestLog, resetStandin, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MINE = 'pages/mine/mine'
@@ -25,21 +26,21 @@ test.describe('password change', () => {
     await signInDoctor(page, { doctorId: DOCTORS.certified.id })
     await app.open()
     await app.waitForTop(HOME)
-    await page.locator('[data-tab-index="3"]').click()
+    await tap(page.locator('[data-tab-index="3"]'))
     await app.waitForTop(MINE)
     const gear = at(page, MINE).locator('[data-test=mine-setting]')
-    if ((await gear.count()) > 0) await gear.click()
+    if ((await gear.count()) > 0) await tap(gear)
     else await page.evaluate((url) => (window as KitWindow).__kit.nav.navigateTo(url), `/${SETTING}`)
     await app.waitForTop(SETTING)
 
-    await at(page, SETTING).locator('[data-test=setting-password]').click()
+    await tap(at(page, SETTING).locator('[data-test=setting-password]'))
     await app.waitForTop(FIND)
     const form = at(page, FIND)
     await expect(form.locator('.kit-titlebar__title')).toHaveText('修改密码')
 
     const submit = form.locator('[data-test=fp-submit]')
     await form.locator('[data-test=fp-mobile]').fill(mobile)
-    await form.locator('[data-test=fp-getcode]').click()
+    await tap(form.locator('[data-test=fp-getcode]'))
     await expect(form.locator('[data-test=fp-getcode]')).toBeDisabled()
     await expect(form.locator('[data-test=fp-getcode]')).toHaveText(/\d+s/)
     const sent = await requestLog(page, { path: '/sms/send_verification_code' })
@@ -50,32 +51,32 @@ test.describe('password change', () => {
     await expect(submit).toBeDisabled()
     await form.locator('[data-test=fp-password]').fill(NEW_PASSWORD)
     await expect(submit).toBeEnabled()
-    await submit.click()
+    await tap(submit)
 
     // back on the settings page, still signed in
     await app.waitForTop(SETTING)
     expect((await requestLog(page, { path: '/doctor/update_password' })).map((r) => r.status)).toEqual([200])
 
     // sign out, then sign in with the new password
-    await at(page, SETTING).locator('[data-test=setting-logout]').click()
-    await page.locator('[data-test=modal-confirm]').click()
+    await tap(at(page, SETTING).locator('[data-test=setting-logout]'))
+    await tap(page.locator('[data-test=modal-confirm]'))
     await app.waitForTop(HOME)
-    await page.locator('[data-tab-index="3"]').click()
+    await tap(page.locator('[data-tab-index="3"]'))
     await app.waitForTop(LOGIN)
     const login = at(page, LOGIN)
-    await login.locator('[data-test=login-toggle]').click()
+    await tap(login.locator('[data-test=login-toggle]'))
     await login.locator('[data-test=login-mobile]').fill(mobile)
 
     // the old password is refused
     await login.locator('[data-test=login-password]').fill(DEMO_PASSWORD)
-    await login.locator('[data-test=login-agree]').click()
-    await login.locator('[data-test=login-submit]').click()
+    await tap(login.locator('[data-test=login-agree]'))
+    await tap(login.locator('[data-test=login-submit]'))
     await expect.poll(async () => (await requestLog(page, { path: '/doctor/register_login' })).length).toBe(1)
     await expect(login).toBeVisible()
     expect(await app.top()).toBe(LOGIN)
 
     await login.locator('[data-test=login-password]').fill(NEW_PASSWORD)
-    await login.locator('[data-test=login-submit]').click()
+    await tap(login.locator('[data-test=login-submit]'))
     await app.waitForTop(HOME)
     await expect(at(page, HOME).locator('[data-test="home-name"]')).not.toHaveText('游客身份')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('qc:token') ?? '""') as string)

@@ -8,6 +8,7 @@ import { namelessControls } from './support/accessible-names'
 import { clearFaults, clearRequestLog, injectFault, requestLog, signInDoctor } from './support/standin'
 import { DIAGNOSES, PRESCRIBE, toastText } from './support/drug'
 import { scrollToEnd } from './support/gesture'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -33,15 +34,15 @@ async function openChild(app: AppDriver, page: Page): Promise<void> {
   await signInDoctor(page)
   await app.open()
   await app.waitForTop(HOME)
-  await page.locator('[data-tab-index="2"]').click()
+  await tap(page.locator('[data-tab-index="2"]'))
   await app.waitForTop(TAB)
-  await page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '所有患者' }).click()
+  await tap(page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '所有患者' }))
   const list = el(page, TAB, 'news-page-SYHZ')
   await expect(list.locator('[data-test="patient-card"]')).toHaveCount(10)
   await el(page, TAB, 'patient-search').locator('input').fill(CHILD.name)
   const card = list.locator('[data-test="patient-card"]')
   await expect(card).toHaveCount(1)
-  await card.click()
+  await tap(card)
   await app.waitForTop(DETAIL)
   await expect(d(page, 'detail-name')).toHaveText(CHILD.name)
 }
@@ -58,7 +59,7 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   await expect(d(page, 'type-20003')).toHaveAttribute('aria-pressed', 'true')
 
   await clearRequestLog(page)
-  await tab(page, 'inquiry_detail').click()
+  await tap(tab(page, 'inquiry_detail'))
   await expect(d(page, 'inquiry-record')).toHaveCount(4)
   const asked = await requestLog(page, { path: `${I}/inquiry/page` })
   expect(asked.map((e) => e.body)).toEqual([
@@ -75,12 +76,12 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   expect(await namelessControls(page)).toEqual([])
 
   // the datum id is set, but none is found
-  await record(page, '58101').locator('[data-test="inquiry-datum"]').click()
+  await tap(record(page, '58101').locator('[data-test="inquiry-datum"]'))
   await expect(toastText(page).filter({ hasText: '无病历资料' })).toHaveCount(1)
   expect(await app.pages()).toEqual([TAB, DETAIL])
 
   // one datum: its card at once; a child one day short of 6 has the accompanying physician
-  await record(page, '58102').locator('[data-test="inquiry-datum"]').click()
+  await tap(record(page, '58102').locator('[data-test="inquiry-datum"]'))
   await app.waitForTop(DATUM)
   expect(await topQuery(page)).toEqual({ datumType: '1', datumId: 'DT9011' })
   await expect(el(page, DATUM, 'datum-doc-name')).toHaveText('王医生')
@@ -92,10 +93,10 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   await app.waitForTop(DETAIL)
 
   // two datums: a sheet by date and description; the supplement of an examination has no history
-  await record(page, '58103').locator('[data-test="inquiry-datum"]').click()
+  await tap(record(page, '58103').locator('[data-test="inquiry-datum"]'))
   const sheet = page.locator('[data-kit="action-sheet"] button')
   await expect(sheet.filter({ hasText: '补充：复查肝功能报告。' })).toHaveCount(1)
-  await sheet.filter({ hasText: '补充：复查肝功能报告。' }).click()
+  await tap(sheet.filter({ hasText: '补充：复查肝功能报告。' }))
   await app.waitForTop(DATUM)
   expect(await topQuery(page)).toEqual({ datumType: '2', datumId: 'DT9022' })
   await expect(el(page, DATUM, 'datum-illness')).toHaveText('补充：复查肝功能报告。')
@@ -105,26 +106,26 @@ test('"问诊记录": no datum, the card of one, a sheet of two; the past conver
   await app.waitForTop(DETAIL)
 
   // a woman of exactly 18 has the pregnancy line
-  await record(page, '58104').locator('[data-test="inquiry-datum"]').click()
+  await tap(record(page, '58104').locator('[data-test="inquiry-datum"]'))
   await app.waitForTop(DATUM)
   await expect(el(page, DATUM, 'datum-pregnancy')).toHaveText(/怀孕中/)
   await expect(el(page, DATUM, 'datum-accompany')).toHaveCount(0)
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
-  await record(page, '58102').locator('[data-test="inquiry-advice"]').click()
+  await tap(record(page, '58102').locator('[data-test="inquiry-advice"]'))
   await app.waitForTop('pages/drug/prescribe-list/prescribe-list')
   expect(await topQuery(page)).toEqual({ inquiryId: '58102' })
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
-  await record(page, '58102').locator('[data-test="inquiry-emr"]').click()
+  await tap(record(page, '58102').locator('[data-test="inquiry-emr"]'))
   await app.waitForTop('pages/inquiry/EMR')
   expect(await topQuery(page)).toEqual({ inquiryId: '58102' })
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
-  await record(page, '58102').locator('[data-test="inquiry-chat"]').click()
+  await tap(record(page, '58102').locator('[data-test="inquiry-chat"]'))
   await app.waitForTop(HISTORY_ROOM)
   expect(await topQuery(page)).toMatchObject({
     latestInquiryId: '58102',
@@ -143,7 +144,7 @@ test('"病历夹": a record added with date, type, text, a picture and a diagnos
   page,
 }) => {
   await openChild(app, page)
-  await tab(page, 'case_folder').click()
+  await tap(tab(page, 'case_folder'))
   await expect(d(page, 'folder-card')).toHaveCount(10)
   await expect(d(page, 'folder-card').first()).toContainText('王晓明')
   // the end of the list brings the second, last page once
@@ -155,30 +156,30 @@ test('"病历夹": a record added with date, type, text, a picture and a diagnos
   const pages = await requestLog(page, { path: `${I}/patient_dossier/page` })
   expect(pages.map((e) => (e.body as { number: number }).number)).toEqual([1])
 
-  await d(page, 'folder-add').click()
+  await tap(d(page, 'folder-add'))
   await app.waitForTop(FORM)
   const f = (id: string) => el(page, FORM, id)
   await expect(f('dossier-patient')).toContainText('朱琳')
   await expect(f('dossier-patient')).toContainText('5岁')
-  await f('dossier-date').click()
-  await page.locator(`[data-route="${FORM}"] .van-picker__confirm`).click()
+  await tap(f('dossier-date'))
+  await tap(page.locator(`[data-route="${FORM}"] .van-picker__confirm`))
   await f('dossier-type').selectOption({ label: '复诊记录' })
   await f('dossier-content').locator('textarea').fill('咳嗽明显好转，继续观察。')
   await page.evaluate((p) => (window as KitWindow).__kit.media.queueImage(p, 'case.png'), PICTURE)
-  await f('dossier-picture-add').click()
+  await tap(f('dossier-picture-add'))
   await expect(f('dossier-picture')).toHaveCount(1)
-  await f('dossier-diagnoses').click()
+  await tap(f('dossier-diagnoses'))
   await app.waitForTop(DIAGNOSES)
   const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
   await picker.locator('[data-test="diagnoses-search"] input').fill('急性咽炎')
-  await picker.locator('[data-code="J02.9"] [data-test="diagnosis-choose"]').click()
-  await picker.locator('[data-test="diagnoses-confirm"]').click()
+  await tap(picker.locator('[data-code="J02.9"] [data-test="diagnosis-choose"]'))
+  await tap(picker.locator('[data-test="diagnoses-confirm"]'))
   await app.waitForTop(FORM)
   await expect(f('dossier-diagnoses').locator('input')).toHaveValue('J02.9 急性咽炎')
   expect(await namelessControls(page)).toEqual([])
 
   await clearRequestLog(page)
-  await f('dossier-save').click()
+  await tap(f('dossier-save'))
   await app.waitForTop(DETAIL)
   const saves = async () =>
     (await requestLog(page, { path: `${I}/patient_dossier` })).filter((e) => e.path === `${I}/patient_dossier`)
@@ -202,7 +203,7 @@ test('"病历夹": a record added with date, type, text, a picture and a diagnos
   await expect(first.locator('[data-test="folder-content"]')).toHaveText('咳嗽明显好转，继续观察。')
   await expect(first.locator('[data-test="folder-type"]')).toHaveText('复诊记录')
 
-  await first.click()
+  await tap(first)
   await app.waitForTop(FORM)
   expect(await topQuery(page)).toMatchObject({ dossierId: expect.stringMatching(/^\d+$/) })
   await expect(f('dossier-content').locator('textarea')).toHaveValue('咳嗽明显好转，继续观察。')
@@ -210,7 +211,7 @@ test('"病历夹": a record added with date, type, text, a picture and a diagnos
   await expect(f('dossier-save')).toBeEnabled()
   await f('dossier-content').locator('textarea').fill('咳嗽已愈。')
   await clearRequestLog(page)
-  await f('dossier-save').click()
+  await tap(f('dossier-save'))
   await app.waitForTop(DETAIL)
   const edited = await saves()
   expect(edited.map((e) => e.method)).toEqual(['POST'])
@@ -223,7 +224,7 @@ test('"用药建议": the drug prescriptions as cards, one opens its detail; "�
 }) => {
   await openChild(app, page)
   await clearRequestLog(page)
-  await tab(page, 'drug_list').click()
+  await tap(tab(page, 'drug_list'))
   const cards = d(page, 'pres-card')
   await expect(cards).toHaveCount(4)
   const asked = await requestLog(page, { path: '/hosp/pres/api/mo/v1/pres/page' })
@@ -231,24 +232,24 @@ test('"用药建议": the drug prescriptions as cards, one opens its detail; "�
   expect(asked[0]!.body).toMatchObject({ filter: { patientId: CHILD.id, presTypeCode: ['01'] } })
   await expect(cards.and(page.locator('[data-id="R03"]')).locator('[data-test="pres-mall-tag"]')).toHaveText('在线商城')
 
-  await cards.and(page.locator('[data-id="R02"]')).click()
+  await tap(cards.and(page.locator('[data-id="R02"]')))
   await app.waitForTop(PRES_DETAIL)
   expect(await topQuery(page)).toEqual({ presId: 'R02' })
   await app.pressBack()
   await app.waitForTop(DETAIL)
 
-  await d(page, 'bench-middle').click()
+  await tap(d(page, 'bench-middle'))
   await expect(d(page, 'bench-status')).toHaveText('当前：电话问诊-咨询中')
   await expect(d(page, 'bench-dot')).toHaveCount(1)
-  await d(page, 'bench-YYJY').click()
-  await page.locator('[data-test="drug-type-select"]').getByText('西药/中成药').click()
+  await tap(d(page, 'bench-YYJY'))
+  await tap(page.locator('[data-test="drug-type-select"]').getByText('西药/中成药'))
   await app.waitForTop(PRESCRIBE)
   expect(await topQuery(page)).toMatchObject({ inquiryId: '', source: '101' })
 })
 
 test("another patient's page opened with a delayed read never shows this patient's rows", async ({ app, page }) => {
   await openChild(app, page)
-  await tab(page, 'case_folder').click()
+  await tap(tab(page, 'case_folder'))
   await expect(d(page, 'folder-card')).toHaveCount(10)
 
   const slow = await injectFault(page, { path: '/hosp/*/patient*', delayMs: 1500 })
@@ -260,7 +261,7 @@ test("another patient's page opened with a delayed read never shows this patient
   const b = page.locator(`.kit-page[data-route="${DETAIL}"]`).last()
   await expect(b.locator('[data-test="base-info"]')).toBeVisible()
   await expect(b.locator('[data-test="base-name"]')).not.toHaveText(CHILD.name)
-  await b.locator('[data-test="detail-tab-case_folder"]').click()
+  await tap(b.locator('[data-test="detail-tab-case_folder"]'))
   await expect(b.locator('[data-test="folder-empty"]')).toBeVisible()
   await expect(b.locator('[data-test="folder-card"]')).toHaveCount(0)
   await expect(b.locator('[data-test="detail-name"]')).toHaveText('张伟')
@@ -285,7 +286,7 @@ test('bad input: a patient that is no JSON and a datum that is not there break n
   await expect(el(page, FORM, 'dossier-patient')).toHaveText('')
   await el(page, FORM, 'dossier-content').locator('textarea').fill('无患者的记录')
   await clearRequestLog(page)
-  await el(page, FORM, 'dossier-save').click()
+  await tap(el(page, FORM, 'dossier-save'))
   // the body carries no patient, which the platform refuses; what was typed stays
   await expect(toastText(page).filter({ hasText: 'patientId不能为空' })).toHaveCount(1)
   const sent = await requestLog(page, { path: `${I}/patient_dossier` })
@@ -315,7 +316,7 @@ test('"电话随访" and the emergency contact open the call page with the reque
     ['follow-up', `患者（${CHILD.name}）`, 'patient'],
     ['emergency-call', '紧急联系人（朱建国）', 'emergency'],
   ] as const) {
-    await d(page, control).click()
+    await tap(d(page, control))
     await app.waitForTop(CALL)
     await expect(el(page, CALL, 'phone-callee')).toHaveText(callee)
     const q = await topQuery(page)

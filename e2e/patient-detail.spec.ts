@@ -5,6 +5,7 @@ import { expect, on, test, type AppDriver, type KitWindow } from './support/fixt
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -18,12 +19,12 @@ async function openPatient(app: AppDriver, page: Page, name: string): Promise<vo
   await signInDoctor(page)
   await app.open()
   await app.waitForTop(HOME)
-  await page.locator('[data-tab-index="2"]').click()
+  await tap(page.locator('[data-tab-index="2"]'))
   await app.waitForTop(TAB)
   const card = on(page, TAB, 'news-page-SMBD').locator('[data-test="patient-card"]').filter({ hasText: name })
   await expect(card).toHaveCount(1)
   await clearRequestLog(page)
-  await card.click()
+  await tap(card)
   await app.waitForTop(DETAIL)
 }
 
@@ -50,16 +51,16 @@ test('card → detail: one patient read, the thread about 100 ms later; flags, t
   // "重点关注": a mark, then a read; the badge comes with the read
   await expect(base('badge-key')).toHaveCount(0)
   await clearRequestLog(page)
-  await base('switch-20001').click()
+  await tap(base('switch-20001'))
   await expect(base('badge-key')).toHaveText('重点')
   await expect(base('switch-20001')).toHaveAttribute('aria-checked', 'true')
   expect(await mine(page)).toEqual([`PUT ${O}/patient_tag/mark`, `GET ${DETAIL_PATH}`])
 
   // a type, then another: the old one removed, the new one marked, one read, in order
-  await base('type-20003').click()
+  await tap(base('type-20003'))
   await expect(base('type-20003')).toHaveAttribute('aria-pressed', 'true')
   await clearRequestLog(page)
-  await base('type-20004').click()
+  await tap(base('type-20004'))
   await expect(base('type-20004')).toHaveAttribute('aria-pressed', 'true')
   await expect(base('type-20003')).toHaveAttribute('aria-pressed', 'false')
   expect(await mine(page)).toEqual([
@@ -69,28 +70,28 @@ test('card → detail: one patient read, the thread about 100 ms later; flags, t
   ])
   // the highlighted chip sends nothing
   await clearRequestLog(page)
-  await base('type-20004').click()
+  await tap(base('type-20004'))
   await page.waitForTimeout(300)
   expect(await mine(page)).toEqual([])
 
   // the remark: 31 characters typed, 30 kept and saved, the tab shows it
-  await base('remark-link').click()
+  await tap(base('remark-link'))
   const input = base('remark-modal-input')
   await expect(input).toHaveValue('长期随访，注意血压变化')
   await input.fill('复'.repeat(31))
   await expect(input).toHaveValue('复'.repeat(30))
   await expect(base('remark-modal-count')).toHaveText('30/30')
   await clearRequestLog(page)
-  await base('remark-modal-save').click()
+  await tap(base('remark-modal-save'))
   await expect(base('remark-text')).toHaveText('复'.repeat(30))
   const saved = await requestLog(page, { path: `${O}/patient/remark_by_doctor` })
   expect(saved.map((e) => e.body)).toEqual([expect.objectContaining({ remarkByDoctor: '复'.repeat(30) })])
   await expect(base('remark-modal')).toBeHidden()
 
   // an unchanged remark closes without a request
-  await base('remark-link').click()
+  await tap(base('remark-link'))
   await clearRequestLog(page)
-  await base('remark-modal-save').click()
+  await tap(base('remark-modal-save'))
   await expect(base('remark-modal')).toBeHidden()
   expect(await mine(page)).toEqual([])
 })
@@ -105,11 +106,11 @@ test('"工作台" → "用药建议" → a kind: the prescribing page for this p
 }) => {
   await openPatient(app, page, '张伟')
   await expect(on(page, DETAIL, 'detail-name')).toHaveText('张伟')
-  await on(page, DETAIL, 'bench-middle').click()
+  await tap(on(page, DETAIL, 'bench-middle'))
   await expect(on(page, DETAIL, 'bench-middle')).toHaveText('收起')
   await expect(on(page, DETAIL, 'bench-XBL')).toHaveAttribute('aria-disabled', 'true')
-  await on(page, DETAIL, 'bench-YYJY').click()
-  await page.locator('[data-test="drug-type-select"]').getByText('西药/中成药').click()
+  await tap(on(page, DETAIL, 'bench-YYJY'))
+  await tap(page.locator('[data-test="drug-type-select"]').getByText('西药/中成药'))
   await app.waitForTop('pages/drug/prescribe-drug')
   const q = await topQuery(page)
   expect(q).toMatchObject({ inquiryId: '', source: '101' })
@@ -122,10 +123,10 @@ test('from a chat room\'s title bar, "去交流" returns to that room', async ({
   await app.waitForTop(HOME)
   await openRoom(page, ROOMS.short)
   await app.waitForTop(CHAT_ROOM)
-  await on(page, CHAT_ROOM, 'room-nav-patient').click()
+  await tap(on(page, CHAT_ROOM, 'room-nav-patient'))
   await app.waitForTop(DETAIL)
   await expect(on(page, DETAIL, 'detail-name')).toHaveText('陈静')
-  await on(page, DETAIL, 'bench-chat').click()
+  await tap(on(page, DETAIL, 'bench-chat'))
   await app.waitForTop(CHAT_ROOM)
   expect(await app.pages()).toEqual([HOME, CHAT_ROOM])
 })

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearFaults, injectFault, requestLog, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const PICKER = 'pages/patient/patient-select'
@@ -18,7 +19,7 @@ async function openPicker(app: AppDriver, page: Page, signIn = true): Promise<vo
     await app.open()
   }
   await app.waitForTop(HOME)
-  await on(page, HOME, 'home-tile-KUSY').click()
+  await tap(on(page, HOME, 'home-tile-KUSY'))
   await app.waitForTop(PICKER)
 }
 
@@ -31,7 +32,7 @@ async function topQuery(page: Page): Promise<Record<string, unknown>> {
 }
 
 async function chooseDrugs(page: Page): Promise<void> {
-  await page.locator('[data-test="drug-type-select"]').getByText('西药/中成药').click()
+  await tap(page.locator('[data-test="drug-type-select"]').getByText('西药/中成药'))
 }
 
 test('pick a patient, "去开药", "西药/中成药": the prescribing page opens for that patient', async ({ app, page }) => {
@@ -40,13 +41,13 @@ test('pick a patient, "去开药", "西药/中成药": the prescribing page open
   await expect(cards(page)).toHaveCount(10)
   await expect(footer(page)).toHaveCount(0)
 
-  await card(page, '李娜').click()
+  await tap(card(page, '李娜'))
   await expect(card(page, '李娜')).toHaveAttribute('data-checked', 'true')
   await expect(footer(page)).toBeVisible()
   expect(await namelessControls(page)).toEqual([])
   const id = await card(page, '李娜').getAttribute('data-id')
 
-  await on(page, PICKER, 'patient-prescribe').click()
+  await tap(on(page, PICKER, 'patient-prescribe'))
   await chooseDrugs(page)
   await app.waitForTop(PRESCRIBE)
   const q = await topQuery(page)
@@ -61,7 +62,7 @@ test('pick a patient, "去开药", "西药/中成药": the prescribing page open
   await app.pressBack()
   await app.waitForTop(PICKER)
   await expect(card(page, '李娜')).toHaveAttribute('data-checked', 'true')
-  await on(page, PICKER, 'patient-records').click()
+  await tap(on(page, PICKER, 'patient-records'))
   await app.waitForTop(RECORDS)
   expect(await topQuery(page)).toEqual({ patientId: id })
 })
@@ -71,18 +72,18 @@ test('a second tap takes the pick back; a new search drops it; a tap on the tags
   page,
 }) => {
   await openPicker(app, page)
-  await card(page, '王芳').click()
+  await tap(card(page, '王芳'))
   await expect(footer(page)).toBeVisible()
-  await card(page, '王芳').click()
+  await tap(card(page, '王芳'))
   await expect(footer(page)).toHaveCount(0)
 
-  await card(page, '张伟').click()
+  await tap(card(page, '张伟'))
   await expect(footer(page)).toBeVisible()
   await on(page, PICKER, 'patient-search').locator('input').fill('王')
   await expect(footer(page)).toHaveCount(0)
   await expect(cards(page)).toHaveCount(1)
 
-  await card(page, '王芳').locator('[data-test="patient-tags"]').click()
+  await tap(card(page, '王芳').locator('[data-test="patient-tags"]'))
   await app.waitForTop(TAG_SELECT)
   await app.pressBack()
   await app.waitForTop(PICKER)
@@ -97,7 +98,7 @@ test('a mobile number nobody has: the offer, a kind, and the quick prescription 
   const offer = on(page, PICKER, 'mobile-pres')
   await on(page, PICKER, 'patient-search').locator('input').fill('+8613800000000')
   await expect(offer).toContainText('您是否要通过手机号为患者快速开药？')
-  await offer.getByRole('button', { name: '去开药' }).click()
+  await tap(offer.getByRole('button', { name: '去开药' }))
   await chooseDrugs(page)
   await app.waitForTop(MOBILE_PRES)
   expect(await topQuery(page)).toEqual({ drugType: '0', source: '100', patientMobile: '+8613800000000' })
@@ -117,8 +118,8 @@ test('the count failing: the list still loads and a pick still leads to prescrib
   await openPicker(app, page, false)
   await expect(cards(page)).toHaveCount(10)
   await expect(on(page, PICKER, 'patient-count')).toHaveText('0名')
-  await card(page, '刘洋').click()
-  await on(page, PICKER, 'patient-prescribe').click()
+  await tap(card(page, '刘洋'))
+  await tap(on(page, PICKER, 'patient-prescribe'))
   await chooseDrugs(page)
   await app.waitForTop(PRESCRIBE)
   await clearFaults(page)
@@ -126,17 +127,17 @@ test('the count failing: the list still loads and a pick still leads to prescrib
 
 test('two pickers opened in turn: the pick belongs to the live one', async ({ app, page }) => {
   await openPicker(app, page)
-  await card(page, '张伟').click()
+  await tap(card(page, '张伟'))
   await expect(footer(page)).toBeVisible()
-  await on(page, PICKER, 'patients-header').click()
+  await tap(on(page, PICKER, 'patients-header'))
   await app.waitForTop(HOME)
 
   await openPicker(app, page, false)
   await expect(cards(page)).toHaveCount(10)
   await expect(footer(page)).toHaveCount(0)
-  await card(page, '王芳').click()
+  await tap(card(page, '王芳'))
   await expect(page.locator(`[data-route="${PICKER}"] [data-checked="true"]`)).toHaveCount(1)
-  await on(page, PICKER, 'patient-prescribe').click()
+  await tap(on(page, PICKER, 'patient-prescribe'))
   await chooseDrugs(page)
   await app.waitForTop(PRESCRIBE)
   expect(JSON.parse(String((await topQuery(page)).patientInfo))).toMatchObject({ name: '王芳' })

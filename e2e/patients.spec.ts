@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, stored, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, requestLog, signInDoctor, type LogEntry } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -18,7 +19,7 @@ async function openTab(app: AppDriver, page: Page): Promise<void> {
   await signInDoctor(page)
   await app.open()
   await app.waitForTop(HOME)
-  await page.locator('[data-tab-index="2"]').click()
+  await tap(page.locator('[data-tab-index="2"]'))
   await app.waitForTop(TAB)
 }
 
@@ -42,7 +43,7 @@ test('the tab shows the count and the scan-report patients; a card opens the pat
   expect(await namelessControls(page)).toEqual([])
 
   const id = await cards.first().getAttribute('data-id')
-  await cards.first().click()
+  await tap(cards.first())
   await app.waitForTop(DETAIL)
   expect(await topQuery(page)).toMatchObject({ patientId: id, channelId: expect.stringMatching(/^CH-/) })
 })
@@ -52,7 +53,7 @@ test('all patients: badges, chips and footer; a tap on the tags opens the tag pi
   page,
 }) => {
   await openTab(app, page)
-  await subTab(page, '所有患者').click()
+  await tap(subTab(page, '所有患者'))
   await expect(current(page)).toHaveAttribute('data-current', 'SYHZ')
   const cards = list(page, 'SYHZ').locator('[data-test="patient-card"]')
   await expect(cards).toHaveCount(10)
@@ -65,7 +66,7 @@ test('all patients: badges, chips and footer; a tap on the tags opens the tag pi
   await expect(cards.filter({ hasText: '张伟' }).locator('[data-test="patient-chip"]')).toHaveText(['术后康复观察...'])
   await expect(cards.filter({ hasText: '刘洋' }).locator('.patient-card__disc')).toHaveText(['报', '扫', '会'])
 
-  await marked.locator('[data-test="patient-tags"]').click()
+  await tap(marked.locator('[data-test="patient-tags"]'))
   await app.waitForTop(TAG_SELECT)
   const q = await topQuery(page)
   expect(JSON.parse(String(q.checkedTagCodes))).toEqual([{ tagCode: 'T1002', tagName: '糖尿病随访组', tagType: 2 }])
@@ -74,7 +75,7 @@ test('all patients: badges, chips and footer; a tap on the tags opens the tag pi
 
 test('typing a name sends one request about 700 ms after the last key', async ({ app, page }) => {
   await openTab(app, page)
-  await subTab(page, '所有患者').click()
+  await tap(subTab(page, '所有患者'))
   await expect(list(page, 'SYHZ').locator('[data-test="patient-card"]')).toHaveCount(10)
   await clearRequestLog(page)
   await on(page, TAB, 'patient-search').locator('input').pressSequentially('张伟', { delay: 200 })
@@ -88,7 +89,7 @@ test('typing a name sends one request about 700 ms after the last key', async ({
 
 test('a search from "分组标签" moves to "所有患者"', async ({ app, page }) => {
   await openTab(app, page)
-  await subTab(page, '分组标签').click()
+  await tap(subTab(page, '分组标签'))
   await expect(on(page, TAB, 'tag-page').locator('[data-test="tag-row"]')).toHaveCount(13)
   await on(page, TAB, 'patient-search').locator('input').fill('武汉')
   await expect(current(page)).toHaveAttribute('data-current', 'SYHZ')
@@ -97,11 +98,11 @@ test('a search from "分组标签" moves to "所有患者"', async ({ app, page 
 
 test('"按姓名排序" is sent by every request of the list and survives a cold start', async ({ app, page }) => {
   await openTab(app, page)
-  await subTab(page, '所有患者').click()
+  await tap(subTab(page, '所有患者'))
   await expect(list(page, 'SYHZ').locator('[data-test="patient-card"]')).toHaveCount(10)
-  await on(page, TAB, 'patient-order').locator('.drop-down-menu__label').click()
+  await tap(on(page, TAB, 'patient-order').locator('.drop-down-menu__label'))
   await clearRequestLog(page)
-  await page.locator('.drop-down-menu__item', { hasText: '按姓名排序' }).click()
+  await tap(page.locator('.drop-down-menu__item', { hasText: '按姓名排序' }))
   await expect
     .poll(async () => (await requestLog(page, { path: PAGE_PATH })).map(filterOf))
     .toEqual([expect.objectContaining({ orderBy: 1 })])
@@ -110,8 +111,8 @@ test('"按姓名排序" is sent by every request of the list and survives a cold
   await app.open()
   await app.waitForTop(HOME)
   await clearRequestLog(page)
-  await page.locator('[data-tab-index="2"]').click()
-  await subTab(page, '所有患者').click()
+  await tap(page.locator('[data-tab-index="2"]'))
+  await tap(subTab(page, '所有患者'))
   await expect(on(page, TAB, 'patient-order')).toContainText('按姓名排序')
   await expect
     .poll(async () =>
@@ -122,11 +123,11 @@ test('"按姓名排序" is sent by every request of the list and survives a cold
 
 test('the home tab\'s "扫码报到" opens the scan-report list, also after another sub-tab', async ({ app, page }) => {
   await openTab(app, page)
-  await subTab(page, '患者管理').click()
+  await tap(subTab(page, '患者管理'))
   await expect(current(page)).toHaveAttribute('data-current', 'HZGL')
-  await page.locator('[data-tab-index="0"]').click()
+  await tap(page.locator('[data-tab-index="0"]'))
   await app.waitForTop(HOME)
-  await on(page, HOME, 'home-daily-scan').click()
+  await tap(on(page, HOME, 'home-daily-scan'))
   await app.waitForTop(TAB)
   await expect(current(page)).toHaveAttribute('data-current', 'SMBD')
   await expect(subTab(page, '扫码报到')).toHaveClass(/van-tab--active/)

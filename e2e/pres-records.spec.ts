@@ -8,6 +8,7 @@ import { atHome, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './sup
 import { consultations, EMR } from './support/emr'
 import { pullDown, scrollToEnd, swipeLeft } from './support/gesture'
 import { clearRequestLog, DOCTORS, injectFault, requestLog } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/drug/prescribe-list/prescribe-list'
@@ -29,13 +30,13 @@ test.describe('prescription list', () => {
     page,
   }) => {
     await atHome(app)
-    await page.locator(`[data-route="${HOME}"] [data-test="home-daily-drugAdvice"]`).click()
+    await tap(page.locator(`[data-route="${HOME}"] [data-test="home-daily-drugAdvice"]`))
     await app.waitForTop(LIST)
     const tabs = page.locator(`.kit-page[data-route="${LIST}"] [data-test^="pres-tab-"]`)
     await expect(tabs).toHaveText(['全部', '待审核', '已审核', '已支付', '已关闭'])
     await expect(page.locator(`.kit-page[data-route="${LIST}"] .kit-titlebar`)).toContainText('用药建议')
 
-    await on(page, LIST, 'pres-tab-AUDIT').click()
+    await tap(on(page, LIST, 'pres-tab-AUDIT'))
     const audit = page.locator(`.kit-page[data-route="${LIST}"] [data-list="AUDIT_preListDTO"]`)
     await expect(audit.locator('[data-test="pres-card"]').first()).toBeVisible()
     await expect.poll(async () => (await pageAsks(page)).at(-1)?.filter.queryStatus).toBe('audit_pending')
@@ -54,7 +55,7 @@ test.describe('prescription list', () => {
     expect(ask?.filter).not.toHaveProperty('inquiryId')
     expect(await namelessControls(page), 'prescription list').toEqual([])
 
-    await audit.locator('[data-test="pres-card"]').click()
+    await tap(audit.locator('[data-test="pres-card"]'))
     await app.waitForTop(DETAIL)
     await expect(on(page, DETAIL, 'detail-patient')).toContainText('李四')
 
@@ -68,7 +69,10 @@ test.describe('prescription list', () => {
 })
 
 test.describe('prescription list paged', () => {
-  test('the end of "全部" asks for page 1 with every key, absent ids empty, and appends it', async ({ app, page }) => {
+  test('the end of "全部" asks for page 1 with every key, absent ids empty, and appends it @lists', async ({
+    app,
+    page,
+  }) => {
     await atHome(app)
     await push(app, `/${LIST}`)
     const all = page.locator(`.kit-page[data-route="${LIST}"] [data-list="ALL_preListDTO"]`)
@@ -78,7 +82,8 @@ test.describe('prescription list paged', () => {
     await scrollToEnd(all)
     await expect.poll(async () => (await cards.count()) > 10).toBe(true)
     const asks = await pageAsks(page)
-    expect(asks).toHaveLength(1)
+    // a finger that drags on past the end may ask the page after it too, each page once
+    expect(asks.map((a) => a.number)).toEqual(asks.map((_, i) => i + 1))
     expect(asks[0]).toMatchObject({
       number: 1,
       filter: { searchWord: '', inquiryId: '', patientId: '', presTypeCode: ['01'], queryStatus: '' },
@@ -137,7 +142,7 @@ test.describe('prescription list for one patient', () => {
     const [first] = await pageAsks(page)
     expect(first?.filter).toMatchObject({ patientId: '20014', presTypeCode: ['01'] })
     expect(first?.filter).not.toHaveProperty('inquiryId')
-    await mall.locator('[data-test="pres-mall-chat"]').click()
+    await tap(mall.locator('[data-test="pres-mall-chat"]'))
     await app.waitForTop(MALL_ROOM)
     const opened = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)!.options)
     expect(opened).toMatchObject({
@@ -162,8 +167,10 @@ test.describe('past prescriptions of the medical record', () => {
     )
     await push(app, `/${EMR}?inquiryId=${encodeURIComponent(withDraft!.inquiryId)}`)
     await expect(on(page, EMR, 'emr-edit')).toBeVisible()
-    await on(page, EMR, 'emr-quote').click()
+    await tap(on(page, EMR, 'emr-quote'))
     await app.waitForTop(PRES_HISTORY)
+    // the page change's waiting layer takes a finger's touches until it closes
+    await app.settled()
 
     const cards = page.locator(`.kit-page[data-route="${PRES_HISTORY}"] [data-test="pres-card"]`)
     await expect(cards).toHaveCount(10)
@@ -177,7 +184,7 @@ test.describe('past prescriptions of the medical record', () => {
 
     const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
     await expect(voided.locator('[data-test="pres-mask"] [data-test="pres-select"]')).toBeVisible()
-    await voided.locator('[data-test="pres-select"]').click()
+    await tap(voided.locator('[data-test="pres-select"]'))
     await app.waitForTop(EMR)
     await expect(on(page, EMR, 'emr-field-treatAdvice')).toHaveValue(
       '阿莫西林胶囊（0.25g*24粒/盒）x1盒; \n用法用量：口服 1片/次 每日一次 7天; \n' +
@@ -192,13 +199,13 @@ async function prescribingWith(app: AppDriver, goodsId: string): Promise<Locator
   const query = new URLSearchParams({ patientInfo: JSON.stringify(HISTORY_PATIENT), drugType: '0', source: '101' })
   await push(app, `/${PRESCRIBE}?${query.toString()}`)
   const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
-  await editor.locator('[data-test="pres-add"]').click()
+  await tap(editor.locator('[data-test="pres-add"]'))
   await app.waitForTop(DRUG_LIST)
-  await on(page, DRUG_LIST, 'drug-tab-ALL').locator(`[data-goods-id="${goodsId}"]`).click()
+  await tap(on(page, DRUG_LIST, 'drug-tab-ALL').locator(`[data-goods-id="${goodsId}"]`))
   await app.waitForTop(DRUG_USAGE)
   const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
   await form.locator('[data-test="usage-days"] input').fill('7')
-  await form.locator('[data-test="usage-confirm"]').click()
+  await tap(form.locator('[data-test="usage-confirm"]'))
   await app.waitForTop(PRESCRIBE)
   await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', goodsId)
   return editor
@@ -208,9 +215,9 @@ async function prescribingWith(app: AppDriver, goodsId: string): Promise<Locator
 async function historyTabOver(app: AppDriver, goodsId: string): Promise<Locator> {
   await atHome(app)
   const editor = await prescribingWith(app, goodsId)
-  await editor.locator('[data-test="pres-templates"]').click()
+  await tap(editor.locator('[data-test="pres-templates"]'))
   await app.waitForTop(CHOOSER)
-  await on(app.page, CHOOSER, 'chooser-tab-HISTORY').click()
+  await tap(on(app.page, CHOOSER, 'chooser-tab-HISTORY'))
   return editor
 }
 
@@ -221,32 +228,32 @@ test.describe('template and history chooser', () => {
   }) => {
     await atHome(app)
     const editor = await prescribingWith(app, 'G1003')
-    await editor.locator('[data-test="pres-templates"]').click()
+    await tap(editor.locator('[data-test="pres-templates"]'))
     await app.waitForTop(CHOOSER)
     const chooser = page.locator(`.kit-page[data-route="${CHOOSER}"]`)
     const card = (name: string) => chooser.locator('[data-test="tpl-card"]').filter({ hasText: name })
-    await card('降压调脂（跨药房）').locator('[data-test="tpl-card-view"]').click()
+    await tap(card('降压调脂（跨药房）').locator('[data-test="tpl-card-view"]'))
     await expect(toastText(page)).toHaveText('该模板药品与开药页面已选药品不在同一个药房，暂不支持跨药房选药！')
     await expect(page.locator('[data-test="tpl-pick"]')).toBeHidden()
 
-    await card('含下架药品').locator('[data-test="tpl-card-view"]').click()
+    await tap(card('含下架药品').locator('[data-test="tpl-card-view"]'))
     const picker = page.locator('[data-test="tpl-pick"]')
     await expect(picker.locator('[data-test="tpl-pick-title"]')).toHaveText('含下架药品')
-    await picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"] button').click()
+    await tap(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"] button'))
     await expect(toastText(page)).toHaveText('不可选入已（临时）下架商品！')
     await expect(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1008"]')).toHaveAttribute(
       'data-ticked',
       'false',
     )
-    await picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"] button').click()
+    await tap(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"] button'))
     await app.waitForTop(MODAL)
-    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`).click()
+    await tap(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`))
     await app.waitForTop(CHOOSER)
     await expect(picker.locator('[data-test="tpl-pick-row"][data-goods-id="G1003"]')).toHaveAttribute(
       'data-ticked',
       'true',
     )
-    await picker.locator('[data-test="tpl-pick-import"]').click()
+    await tap(picker.locator('[data-test="tpl-pick-import"]'))
     await app.waitForTop(PRESCRIBE)
     const lines = editor.locator('[data-test="pres-drug-card"]')
     await expect(lines).toHaveCount(1)
@@ -264,12 +271,12 @@ test.describe('template and history chooser', () => {
     const voided = cards.filter({ has: page.locator('[data-test="pres-voided"]') }).first()
     await expect(voided).toHaveAttribute('data-id', 'H01')
     expect(await namelessControls(page), 'chooser').toEqual([])
-    await voided.locator('[data-test="pres-select"]').click()
+    await tap(voided.locator('[data-test="pres-select"]'))
     await app.waitForTop(MODAL)
     await expect(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-line"]`)).toHaveText(
       '引用历史处方，需先清空开药页面已选药品，继续吗?',
     )
-    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`).click()
+    await tap(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-confirm"]`))
     await app.waitForTop(PRESCRIBE)
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1003')
@@ -283,13 +290,13 @@ test.describe('template and history chooser', () => {
   }) => {
     const editor = await historyTabOver(app, 'G1001')
     const card = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"][data-id="H05"]`)
-    await card.locator('[data-test="pres-select"]').click()
+    await tap(card.locator('[data-test="pres-select"]'))
     await app.waitForTop(MODAL)
     await app.pressBack()
     await app.waitForTop(CHOOSER)
-    await card.locator('[data-test="pres-select"]').click()
+    await tap(card.locator('[data-test="pres-select"]'))
     await app.waitForTop(MODAL)
-    await page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-cancel"]`).click()
+    await tap(page.locator(`.kit-page[data-route="${MODAL}"] [data-test="modal-cancel"]`))
     await app.waitForTop(CHOOSER)
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveAttribute('data-goods', 'G1001')
   })
@@ -298,7 +305,7 @@ test.describe('template and history chooser', () => {
     await atHome(app)
     await injectFault(page, { path: '*/pres/page', delayMs: 1500, times: 1 })
     await push(app, `/${CHOOSER}?patientId=${HISTORY_PATIENT.id}`)
-    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    await tap(on(page, CHOOSER, 'chooser-tab-HISTORY'))
     await app.pressBack()
     await app.waitForTop(HOME)
 
@@ -310,7 +317,7 @@ test.describe('template and history chooser', () => {
       })
       .toBe(true)
     await injectFault(page, { path: '*/pres/page', delayMs: 1500, times: 1 })
-    await on(page, CHOOSER, 'chooser-tab-HISTORY').click()
+    await tap(on(page, CHOOSER, 'chooser-tab-HISTORY'))
     const cards = page.locator(`.kit-page[data-route="${CHOOSER}"] [data-test="pres-card"]`)
     await expect(cards).toHaveCount(0)
     await expect(cards.first()).toBeVisible()

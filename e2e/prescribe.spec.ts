@@ -2,8 +2,9 @@
 // diagnoses through the picker, the checks, then the preview.
 import type { Locator } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
-import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, PRESCRIBE, push, toastText } from './support/drug'
+import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, expectSuccessToast, PRESCRIBE, push, toastText } from './support/drug'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
+import { doubleTap, tap } from './support/finger'
 
 const DETAIL = 'pages/drug/prescribe-drug-detail'
 const PATIENT = { name: '张三', genderName: '男', sysAge: '30岁', allergyHistory: '青霉素' }
@@ -15,23 +16,23 @@ async function openEditor(app: AppDriver, query: Record<string, string>) {
 
 /** G1003 through the drug list and the usage form, for 7 days. */
 async function addDrugFor7Days(app: AppDriver, editor: Locator) {
-  await editor.locator('[data-test="pres-add"]').click()
+  await tap(editor.locator('[data-test="pres-add"]'))
   await app.waitForTop(DRUG_LIST)
-  await on(app.page, DRUG_LIST, 'drug-tab-ALL').locator('[data-goods-id="G1003"]').click()
+  await tap(on(app.page, DRUG_LIST, 'drug-tab-ALL').locator('[data-goods-id="G1003"]'))
   await app.waitForTop(DRUG_USAGE)
   const form = app.page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
   await form.locator('[data-test="usage-days"] input').fill('7')
-  await form.locator('[data-test="usage-confirm"]').click()
+  await tap(form.locator('[data-test="usage-confirm"]'))
   await app.waitForTop(PRESCRIBE)
 }
 
 async function pickTwoDiagnoses(app: AppDriver, editor: Locator) {
-  await editor.locator('[data-test="pres-diagnosis"]').click()
+  await tap(editor.locator('[data-test="pres-diagnosis"]'))
   await app.waitForTop(DIAGNOSES)
   const picker = app.page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
-  await picker.locator('[data-test="diagnosis-choose"]').nth(0).click()
-  await picker.locator('[data-test="diagnosis-choose"]').nth(1).click()
-  await picker.locator('[data-test="diagnoses-confirm"]').click()
+  await tap(picker.locator('[data-test="diagnosis-choose"]').nth(0))
+  await tap(picker.locator('[data-test="diagnosis-choose"]').nth(1))
+  await tap(picker.locator('[data-test="diagnoses-confirm"]'))
   await app.waitForTop(PRESCRIBE)
 }
 
@@ -43,10 +44,10 @@ test.describe('prescribing page', () => {
     await atHome(app)
     await openRoom(page, ROOMS.short)
     await app.waitForTop(CHAT_ROOM)
-    await on(page, CHAT_ROOM, 'room-tag-YYJY').click()
+    await tap(on(page, CHAT_ROOM, 'room-tag-YYJY'))
     const chooser = page.locator('[data-test="drug-type-select"]')
     await expect(chooser).toContainText('本次开药类型')
-    await chooser.getByText('西药/中成药').click()
+    await tap(chooser.getByText('西药/中成药'))
     await app.waitForTop(PRESCRIBE)
     const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
     await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：陈静')
@@ -54,35 +55,43 @@ test.describe('prescribing page', () => {
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-usage"]')).toContainText('用药7天')
 
     // no diagnosis yet: the check stops the preview
-    await editor.locator('[data-test="pres-submit"]').click()
+    await tap(editor.locator('[data-test="pres-submit"]'))
     await expect(toastText(page)).toHaveText('请输入诊断')
 
     await pickTwoDiagnoses(app, editor)
     await expect(editor.locator('[data-test="pres-diagnosis"]')).toContainText(',  ')
 
     const check = page.waitForRequest((r) => r.url().includes('goods_check'))
-    await editor.locator('[data-test="pres-submit"]').click()
+    await tap(editor.locator('[data-test="pres-submit"]'))
     await check
     await app.waitForTop(DETAIL)
     expect(await app.pages()).toEqual(['pages/index/home', CHAT_ROOM, PRESCRIBE, DETAIL])
 
     const detail = page.locator(`.kit-page[data-route="${DETAIL}"]`)
     await expect(detail.locator('[data-test="detail-line"]')).toHaveCount(1)
-    await detail.locator('[data-test="detail-save-template"]').click()
+    await tap(detail.locator('[data-test="detail-save-template"]'))
     const puts: Record<string, unknown>[] = []
     page.on('request', (r) => {
-      if (r.method() === 'PUT' && r.url().endsWith('/hosp/pres/api/mo/v1/pres')) puts.push(r.postDataJSON() as Record<string, unknown>)
+      if (r.method() === 'PUT' && r.url().endsWith('/hosp/pres/api/mo/v1/pres'))
+        puts.push(r.postDataJSON() as Record<string, unknown>)
     })
-    await detail.locator('[data-test="detail-create"]').dblclick()
+    await doubleTap(detail.locator('[data-test="detail-create"]'))
     await expect(detail.locator('[data-test="detail-void"]')).toBeEnabled()
-    await expect(toastText(page).filter({ hasText: '开药成功' })).toHaveCount(1)
+    await expectSuccessToast(page, '开药成功')
     expect(puts).toHaveLength(1)
     expect(puts[0]).toMatchObject({ saveAsTemplate: true, presTypeCode: '01', inquiryId: ROOMS.short.latestInquiryId })
 
-    await detail.locator('[data-test="detail-void"]').click()
+    await tap(detail.locator('[data-test="detail-void"]'))
     await detail.locator('[data-test="nullify-reason"] textarea').fill('患者要求更换药品')
-    await detail.locator('[data-test="nullify-confirm"]').click()
+    // two taps on "确定" while the dialog takes 2 s to go: one void
+    const voids: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/pres/nullified') && voids.push(r.method())))
+    await page.addStyleTag({ content: '.van-popup, .van-overlay { animation-duration: 2s !important; transition-duration: 2s !important; }' })
+    await tap(detail.locator('[data-test="nullify-confirm"]'))
+    await tap(detail.locator('[data-test="nullify-confirm"]'))
     await expect(detail.locator('[data-test="detail-mask"]')).toBeVisible()
+    await expect(detail.locator('[data-test="nullify-modal"]')).toBeHidden()
+    expect(voids).toHaveLength(1)
     await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
     await expect(detail.locator('[data-test="detail-void"]')).toBeDisabled()
 
@@ -93,14 +102,19 @@ test.describe('prescribing page', () => {
     const card = on(page, CHAT_ROOM, 'msg-suggest').last()
     await expect(card.locator('[data-test="msg-goods"]')).toHaveText(['阿莫仙 阿莫西林胶囊'])
     await expect(card.locator('[data-test="msg-card-tag"]')).toHaveText('已作废')
-    await card.locator('[data-test="msg-card-button"]').click()
+    await tap(card.locator('[data-test="msg-card-button"]'))
     await app.waitForTop(DETAIL)
     await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
   })
 
   test('a patient handed over without an id is shown as given, allergy included', async ({ app }) => {
     await atHome(app)
-    const editor = await openEditor(app, { patientInfo: JSON.stringify(PATIENT), drugType: '0', source: '102', inquiryId: 'I1' })
+    const editor = await openEditor(app, {
+      patientInfo: JSON.stringify(PATIENT),
+      drugType: '0',
+      source: '102',
+      inquiryId: 'I1',
+    })
     await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：张三')
     await expect(editor.locator('[data-test="allergy-text"]')).toContainText('青霉素')
   })
@@ -116,7 +130,7 @@ test.describe('prescribing page', () => {
     await expect(editor.locator('[data-test="pres-patient"]')).toContainText('姓名：/')
     await expect(editor.locator('[data-test="pres-add"]')).toHaveText('＋ 添加')
     await expect(editor.locator('[data-test="pres-diagnosis"]')).toHaveCount(0)
-    await editor.locator('[data-test="pres-add"]').click()
+    await tap(editor.locator('[data-test="pres-add"]'))
     await page.waitForTimeout(300)
     expect(await app.top()).toBe(PRESCRIBE)
     expect(errors).toEqual([])
@@ -134,7 +148,7 @@ test.describe('prescription detail', () => {
     const detail = await openDetail(app, 'presId=P1003&presTypeCode=01')
     await expect(detail.locator('[data-test="detail-voided"]')).toHaveText('已作废')
     await expect(detail.locator('[data-test="detail-void"]')).toBeDisabled()
-    await detail.locator('[data-test="detail-why"]').click()
+    await tap(detail.locator('[data-test="detail-why"]'))
     await app.waitForTop('pages/popup/popup')
     await expect(page.locator('.kit-page[data-route="pages/popup/popup"]')).toContainText('患者要求更换')
   })
@@ -174,10 +188,16 @@ test.describe('answering a drug request', () => {
     page,
   }) => {
     await atHome(app)
-    const editor = await openEditor(app, { patientInfo: '{}', drugType: '0', source: '103', applyId: 'AR1', inquiryId: 'I1' })
+    const editor = await openEditor(app, {
+      patientInfo: '{}',
+      drugType: '0',
+      source: '103',
+      applyId: 'AR1',
+      inquiryId: 'I1',
+    })
     const modal = page.locator('[data-test=modal]')
     await expect(modal.locator('[data-test=modal-line]')).toHaveText('已自动为您列出开药申请单中处于上架状态的药品！')
-    await modal.locator('[data-test=modal-confirm]').click()
+    await tap(modal.locator('[data-test=modal-confirm]'))
     await app.waitForTop(PRESCRIBE)
     await expect(editor.locator('[data-test="apply-line"]')).toHaveCount(2)
     await expect(editor.locator('[data-test="pres-drug-card"]')).toHaveCount(1)
@@ -202,25 +222,25 @@ test.describe('answering a drug request', () => {
     await expect(editor.locator('[data-test="pres-drug-card"] [data-test="pres-delete"]')).toHaveCount(0)
     await expect(editor.locator('[data-test="pres-templates"]')).toHaveCount(0)
     // a reason typed, then cancelled: the dialog opens again with an empty field
-    await editor.locator('[data-test="pres-refuse"]').click()
+    await tap(editor.locator('[data-test="pres-refuse"]'))
     await page.locator('[data-test="refuse-reason"] textarea').fill('先不处理')
-    await page.locator('[data-test="refuse-cancel"]').click()
+    await tap(page.locator('[data-test="refuse-cancel"]'))
     await expect(page.locator('[data-test="refuse-reason"] textarea')).toBeHidden()
-    await editor.locator('[data-test="pres-refuse"]').click()
+    await tap(editor.locator('[data-test="pres-refuse"]'))
     await expect(page.locator('[data-test="refuse-reason"] textarea')).toHaveValue('')
-    await page.locator('[data-test="refuse-confirm"]').click()
+    await tap(page.locator('[data-test="refuse-confirm"]'))
     await expect(toastText(page)).toHaveText('请输入驳回申请原因')
     await page.locator('[data-test="refuse-reason"] textarea').fill('药品缺货')
     // the question closed by the back key refuses nothing, and the next "确定" asks again
-    await page.locator('[data-test="refuse-confirm"]').click()
+    await tap(page.locator('[data-test="refuse-confirm"]'))
     await app.waitForTop('pages/popup/popup')
     await app.pressBack()
     await app.waitForTop(PRESCRIBE)
     const refused = page.waitForRequest((r) => r.url().endsWith('/mall_inquiry/refuse_apply'))
-    await page.locator('[data-test="refuse-confirm"]').click()
+    await tap(page.locator('[data-test="refuse-confirm"]'))
     const modal = page.locator('[data-test=modal]')
     await expect(modal.locator('[data-test=modal-line]')).toHaveText('确认不处理患者购药申请并关闭问诊？')
-    await modal.locator('[data-test=modal-confirm]').click()
+    await tap(modal.locator('[data-test=modal-confirm]'))
     expect((await refused).postDataJSON()).toEqual({ applyId: 'AR2', inquiryId: '81001', refuseReason: '药品缺货' })
     await app.waitForTop('pages/index/home')
   })
@@ -251,25 +271,28 @@ test('a quick prescription: the form, then the quick create keeps the mobile num
   page,
 }) => {
   await atHome(app)
-  await push(app, `/pages/drug/mobile-pres-prev?drugType=0&source=100&patientMobile=${encodeURIComponent('+8613800000000')}`)
+  await push(
+    app,
+    `/pages/drug/mobile-pres-prev?drugType=0&source=100&patientMobile=${encodeURIComponent('+8613800000000')}`,
+  )
   const quick = page.locator('.kit-page[data-route="pages/drug/mobile-pres-prev"]')
-  await quick.locator('[data-test="quick-next"]').click()
+  await tap(quick.locator('[data-test="quick-next"]'))
   await expect(toastText(page)).toHaveText('请输入真实姓名！')
   await quick.locator('[data-test="quick-name"] input').fill('王五')
-  await quick.locator('[data-test="quick-gender"] .van-radio', { hasText: '男' }).click()
+  await tap(quick.locator('[data-test="quick-gender"] .van-radio', { hasText: '男' }))
   await quick.locator('[data-test="quick-age"] input').fill('200')
   await quick.locator('[data-test="quick-age"] input').blur()
   await expect(quick.locator('[data-test="quick-age"] input')).toHaveValue('150')
-  await quick.locator('[data-test="quick-next"]').click()
+  await tap(quick.locator('[data-test="quick-next"]'))
   await app.waitForTop(PRESCRIBE)
   const editor = page.locator(`.kit-page[data-route="${PRESCRIBE}"]`)
   await expect(editor.locator('[data-test="pres-patient"]')).toContainText('年龄：150岁')
   await addDrugFor7Days(app, editor)
   await pickTwoDiagnoses(app, editor)
-  await editor.locator('[data-test="pres-submit"]').click()
+  await tap(editor.locator('[data-test="pres-submit"]'))
   await app.waitForTop(DETAIL)
   const made = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/pres/for_future_patient'))
-  await page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-create"]`).click()
+  await tap(page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-create"]`))
   expect((await made).postDataJSON()).toMatchObject({ patientMobile: '+8613800000000', patientAge: '150岁' })
   await expect(page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-void"]`)).toBeEnabled()
 })
@@ -279,7 +302,7 @@ test('the advice list frame: five rows, the edit mode switching', async ({ app, 
   await push(app, '/pages/drug/doctor-advice-list')
   const list = page.locator('.kit-page[data-route="pages/drug/doctor-advice-list"]')
   await expect(list.locator('[data-test="advice-row"]')).toHaveCount(5)
-  await list.locator('[data-test="advice-edit"]').click()
+  await tap(list.locator('[data-test="advice-edit"]'))
   await expect(list.locator('[data-test="advice-edit"]')).toHaveText('完成')
   await expect(list.locator('[data-test="advice-row"] button[aria-label="删除"]')).toHaveCount(5)
 })

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { clearRequestLog, DEMO_PASSWORD, DOCTORS, requestLog, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
@@ -18,10 +19,10 @@ const INFO = `${P}/private-doctor-patient-info`
 const PATIENT = 'pages/patient-detail/patient-detail'
 
 async function openMembers(app: AppDriver, page: Page): Promise<void> {
-  await page.locator('[data-tab-index="2"]').click()
+  await tap(page.locator('[data-tab-index="2"]'))
   await app.waitForTop(TAB)
-  await page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '患者管理' }).click()
-  await on(page, TAB, 'manage-entry').filter({ hasText: '私人医生会员' }).click()
+  await tap(page.locator(`[data-route="${TAB}"] .van-tab`, { hasText: '患者管理' }))
+  await tap(on(page, TAB, 'manage-entry').filter({ hasText: '私人医生会员' }))
   await app.waitForTop(LIST)
 }
 
@@ -35,11 +36,11 @@ const tabHeader = (page: Page, name: string) => page.locator(`[data-route="${LIS
 
 async function signInWithPassword(page: Page, mobile: string): Promise<void> {
   const field = (id: string) => page.locator(`.kit-page[data-route="${LOGIN}"] [data-test="${id}"]`)
-  await field('login-toggle').click()
+  await tap(field('login-toggle'))
   await field('login-mobile').fill(mobile)
   await field('login-password').fill(DEMO_PASSWORD)
-  await field('login-agree').click()
-  await field('login-submit').click()
+  await tap(field('login-agree'))
+  await tap(field('login-submit'))
 }
 
 test('approve one, reject another with an own reason, read the detail and the member; the next doctor sees none', async ({
@@ -62,23 +63,23 @@ test('approve one, reject another with an own reason, read the detail and the me
   expect(await namelessControls(page)).toEqual([])
 
   await clearRequestLog(page)
-  await button(order(page, 'pending', 'PD1001'), '同意申请').click()
+  await tap(button(order(page, 'pending', 'PD1001'), '同意申请'))
   await app.waitForTop('pages/popup/popup')
   await expect(modal(page)).toContainText('同意申请？')
-  await modal(page).locator('[data-test=modal-confirm]').click()
+  await tap(modal(page).locator('[data-test=modal-confirm]'))
   await app.waitForTop(LIST)
   await expect(orders(page, 'pending')).toHaveCount(2)
   await expect(order(page, 'pending', 'PD1001')).toHaveCount(0)
 
-  await button(order(page, 'pending', 'PD1002'), '驳回申请').click()
+  await tap(button(order(page, 'pending', 'PD1002'), '驳回申请'))
   const popup = tab(page, 'pending').locator('[data-test=reject-popup]')
   await expect(popup).toBeVisible()
-  await popup.locator('[data-test=reject-reason][data-key="3"]').click()
+  await tap(popup.locator('[data-test=reject-reason][data-key="3"]'))
   // the button looks disabled, but the block around it takes the tap
-  await popup.locator('[data-test=reject-submit]').click({ force: true })
+  await tap(popup.locator('[data-test=reject-submit]'), { disabled: true })
   await expect(page.locator('.van-toast__text')).toHaveText('请输入其他原因文字描述！')
   await popup.locator('[data-test=reject-text]').fill(' 近期出差 ')
-  await popup.locator('[data-test=reject-submit]').click()
+  await tap(popup.locator('[data-test=reject-submit]'))
   await expect(popup).toBeHidden()
   await expect(orders(page, 'pending')).toHaveCount(1)
   const audits = await requestLog(page, { path: '/hosp/order/api/mo/v1/private_doctor/audit' })
@@ -87,11 +88,11 @@ test('approve one, reject another with an own reason, read the detail and the me
     { id: 'PD1002', auditStatus: 0, reason: ' 近期出差 ' },
   ])
 
-  await tabHeader(page, '服务中').click()
+  await tap(tabHeader(page, '服务中'))
   await expect(orders(page, 'process')).toHaveCount(4)
   const served = order(page, 'process', 'PD1004')
   await expect(served.locator('[data-test=order-audit]')).toHaveText('审批通过：2026-12-01 12:00（服务开始）')
-  await button(served, '服务明细').click()
+  await tap(button(served, '服务明细'))
   await app.waitForTop(DETAIL)
   await expect(on(page, DETAIL, 'service-period')).toHaveText('服务期：3个月')
   await expect(on(page, DETAIL, 'service-begin')).toHaveText('服务开始时间：2026-12-01 12:00')
@@ -103,7 +104,7 @@ test('approve one, reject another with an own reason, read the detail and the me
   await app.pressBack()
   await app.waitForTop(LIST)
 
-  await button(served, '患者详情').click()
+  await tap(button(served, '患者详情'))
   await app.waitForTop(INFO)
   const rows = on(page, INFO, 'member-row')
   await expect(rows).toHaveCount(7)
@@ -113,7 +114,7 @@ test('approve one, reject another with an own reason, read the detail and the me
   await expect(rows.nth(6)).toHaveText('所在地区江苏省南京市鼓楼区')
   await expect(on(page, INFO, 'member-detail-link')).toBeVisible()
   expect(await namelessControls(page)).toEqual([])
-  await on(page, INFO, 'member-detail-link').click()
+  await tap(on(page, INFO, 'member-detail-link'))
   await app.waitForTop(PATIENT)
   await app.pressBack()
   await app.waitForTop(INFO)
@@ -123,26 +124,26 @@ test('approve one, reject another with an own reason, read the detail and the me
   expect(logged.some((line) => line.includes('private_doctor/audit'))).toBe(true)
   expect(logged.filter((line) => line.includes(idCard))).toEqual([])
 
-  await tabHeader(page, '服务结束').click()
+  await tap(tabHeader(page, '服务结束'))
   const rejected = order(page, 'closed', 'PD1002')
   await expect(rejected.locator('[data-test=order-audit]')).toContainText('审批不通过：')
   await expect(button(rejected, '同意申请')).toHaveCount(0)
-  await rejected.locator('[data-test=order-reason]').click()
+  await tap(rejected.locator('[data-test=order-reason]'))
   await app.waitForTop('pages/popup/popup')
   await expect(modal(page)).toContainText('近期出差')
-  await modal(page).locator('[data-test=modal-confirm]').click()
+  await tap(modal(page).locator('[data-test=modal-confirm]'))
   await app.waitForTop(LIST)
 
   await app.pressBack()
   await app.waitForTop(TAB)
-  await page.locator('.kit-tabbar__item[data-tab-index="3"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="3"]'))
   await app.waitForTop(MINE)
-  await page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`).click()
+  await tap(page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`))
   await app.waitForTop(SETTING)
-  await page.locator(`[data-route="${SETTING}"] [data-test=setting-logout]`).click()
-  await modal(page).locator('[data-test=modal-confirm]').click()
+  await tap(page.locator(`[data-route="${SETTING}"] [data-test=setting-logout]`))
+  await tap(modal(page).locator('[data-test=modal-confirm]'))
   await app.waitForTop(HOME)
-  await page.locator('.kit-tabbar__item[data-tab-index="1"]').click()
+  await tap(page.locator('.kit-tabbar__item[data-tab-index="1"]'))
   await app.waitForTop(LOGIN)
   await signInWithPassword(page, DOCTORS.testAccount.mobile)
   await app.waitForTop(HOME)

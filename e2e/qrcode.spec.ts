@@ -2,6 +2,7 @@
 // channels; a doctor without channels gets no code and no request for one.
 import { expect, on, test } from './support/fixtures'
 import { DOCTORS, requestLog, resetStandin, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const QR = 'pages/index/qrcode'
@@ -18,7 +19,7 @@ test.describe('follow-up QR code', () => {
     const { token } = await signInDoctor(page, { doctorId: DOCTORS.certified.id })
     await app.open()
     await app.waitForTop(HOME)
-    await on(page, HOME, 'home-qrcode').click()
+    await tap(on(page, HOME, 'home-qrcode'))
     await app.waitForTop(QR)
 
     await expect(on(page, QR, 'qrcode-name')).toHaveText('王晓明')
@@ -43,7 +44,7 @@ test.describe('follow-up QR code', () => {
     await signInDoctor(page, { doctorId: DOCTORS.testAccount.id })
     await app.open()
     await app.waitForTop(HOME)
-    await on(page, HOME, 'home-qrcode').click()
+    await tap(on(page, HOME, 'home-qrcode'))
     await app.waitForTop(QR)
     await expect(on(page, QR, 'qrcode-name')).toHaveText('测试医生')
     await expect.poll(async () => (await requestLog(page, { path: '/doctor/channels/' })).length).toBe(1)

@@ -5,6 +5,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus, type RoomRef } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const el = (page: Page, id: string) => on(page, CHAT_ROOM, id)
@@ -33,7 +34,7 @@ test.describe('room bar', () => {
     await expect(el(page, 'room-bar-strip')).toHaveCount(0)
     expect(await namelessControls(page)).toEqual([])
 
-    await el(page, 'room-bar-accept').click()
+    await tap(el(page, 'room-bar-accept'))
     // the stand-in's push brings the new status
     await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-咨询中')
     await expect(el(page, 'room-bar-countdown')).toHaveText(/^(\d+天)?\d+时\d+分\d+秒后问诊结束$/)
@@ -41,7 +42,7 @@ test.describe('room bar', () => {
 
     const before = Number(await count(page))
     await el(page, 'room-bar-input').fill('请按时服药')
-    await el(page, 'room-bar-send').click()
+    await tap(el(page, 'room-bar-send'))
     const mine = rows(page).filter({ hasText: '请按时服药' })
     await expect(mine).toHaveCount(1)
     await expect(mine.locator('[data-side]').first()).toHaveAttribute('data-side', 'self')
@@ -56,7 +57,7 @@ test.describe('room bar', () => {
   }) => {
     await enter(app, page, ROOMS.short)
     await el(page, 'room-bar-input').fill('   ')
-    await el(page, 'room-bar-send').click()
+    await tap(el(page, 'room-bar-send'))
     await expect(page.locator('.van-toast__text')).toHaveText('不能发送空白消息！')
 
     const before = Number(await count(page))
@@ -64,7 +65,7 @@ test.describe('room bar', () => {
     await page.route('**/hosp/inquiry/api/mo/v1/inquiry_dialog/35002', (r) => r.abort())
     await setThreadStatus(page, ROOMS.short.id, 'closed')
     await el(page, 'room-bar-input').fill('还在吗')
-    await el(page, 'room-bar-send').click()
+    await tap(el(page, 'room-bar-send'))
     await expect(page.locator('.van-toast__text').filter({ hasText: '问诊未在进行中' })).toBeVisible()
     await page.waitForTimeout(600)
     await expect(el(page, 'message-list')).toHaveAttribute('data-count', String(before))
@@ -79,7 +80,7 @@ test.describe('room bar', () => {
     await expect(el(page, 'room-bar-ended')).toContainText('问诊已结束，当前患者未发起咨询')
     await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
     await expect(el(page, 'room-bar-input')).toHaveAttribute('placeholder', '问诊已结束!')
-    await el(page, 'room-bar-plus').click()
+    await tap(el(page, 'room-bar-plus'))
     await expect(el(page, 'room-bar-panel')).toHaveClass(/bar__panel--open/)
     await expect(el(page, 'room-item-jbj')).not.toHaveClass(/bar__item--dim/)
     await expect(el(page, 'room-item-xbl')).toHaveClass(/bar__item--dim/)
@@ -94,18 +95,18 @@ test.describe('room actions', () => {
     page,
   }) => {
     await enter(app, page, ROOMS.short)
-    await el(page, 'room-tag-jswz').click()
+    await tap(el(page, 'room-tag-jswz'))
     await app.waitForTop(MODAL)
     await expect(on(page, MODAL, 'modal-line')).toHaveText('尚未撰写电子病历，确定结束问诊吗？')
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop(CHAT_ROOM)
     await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
     await expect(el(page, 'room-bar-input')).toBeDisabled()
 
-    await el(page, 'room-bar-give-link').click()
+    await tap(el(page, 'room-bar-give-link'))
     await expect(page.locator('[data-test="give-panel"]')).toBeVisible()
-    await page.locator('[data-test="give-days"]').filter({ hasText: '7天' }).click()
-    await page.locator('[data-test="give-confirm"]').click()
+    await tap(page.locator('[data-test="give-days"]').filter({ hasText: '7天' }))
+    await tap(page.locator('[data-test="give-confirm"]'))
     await expect(page.locator('[data-test="give-panel"]')).toBeHidden()
     await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-咨询中')
   })
@@ -116,12 +117,12 @@ test.describe('room actions', () => {
   }) => {
     await setThreadStatus(page, ROOMS.short.id, 'pending')
     await enter(app, page, ROOMS.short)
-    await el(page, 'room-bar-refuse').click()
+    await tap(el(page, 'room-bar-refuse'))
     const panel = page.locator('[data-test="refuse-panel"]')
     await expect(panel).toBeVisible()
     await expect(page.locator('[data-test="refuse-confirm"]')).toHaveAttribute('aria-disabled', 'true')
-    await page.locator('[data-test="refuse-reason"]').filter({ hasText: '其他原因' }).click()
-    await page.locator('[data-test="refuse-confirm"]').click()
+    await tap(page.locator('[data-test="refuse-reason"]').filter({ hasText: '其他原因' }))
+    await tap(page.locator('[data-test="refuse-confirm"]'))
     await expect(panel).toBeHidden()
     await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-已结束')
     await expect(el(page, 'room-bar-input')).toHaveAttribute('placeholder', '请在接诊后与患者交流!')
@@ -129,11 +130,11 @@ test.describe('room actions', () => {
 
   test('"视频通话" then "立即呼叫" opens the video room with the consultation', async ({ app, page }) => {
     await enter(app, page, ROOMS.short)
-    await el(page, 'room-bar-plus').click()
-    await el(page, 'room-item-spct').click()
+    await tap(el(page, 'room-bar-plus'))
+    await tap(el(page, 'room-item-spct'))
     await app.waitForTop(MODAL)
     await expect(on(page, MODAL, 'modal-bold')).toHaveText('视频通话功能使用说明')
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop('pages/inquiry/trtcRoom')
     const options = await page.evaluate(() => (window as KitWindow).__kit.nav.stack().at(-1)?.options ?? {})
     expect(options).toMatchObject({

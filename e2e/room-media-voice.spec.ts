@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MODAL = 'pages/popup/popup'
@@ -26,7 +27,7 @@ async function enterVoiceMode(app: AppDriver, page: Page, settings: Record<strin
   await app.waitForTop(CHAT_ROOM)
   await expect(el(page, 'room-bar-label')).toHaveText('图文问诊-咨询中')
   await expect(el(page, 'message-list')).toBeVisible()
-  await el(page, 'room-bar-voice').click()
+  await tap(el(page, 'room-bar-voice'))
   await expect(el(page, 'room-bar-talk')).toBeVisible()
 }
 
@@ -75,23 +76,25 @@ test.describe('voice messages', () => {
 
     const bubble = el(page, 'msg-audio-bubble').last()
     await expect(bubble).toContainText('2″')
-    const row = el(page, 'msg-row').filter({ has: page.locator('[data-test="msg-audio"]') }).last()
+    const row = el(page, 'msg-row')
+      .filter({ has: page.locator('[data-test="msg-audio"]') })
+      .last()
     await expect(row.locator('[data-side]').first()).toHaveAttribute('data-side', 'self')
 
     // the silent player ends after the file's length, by the page's clock
     await holdClock(page)
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'true')
     await page.clock.runFor(2500)
     await expect(bubble).toHaveAttribute('data-playing', 'false')
     await page.clock.resume()
 
     // a second tap on the playing one stops it; a test can also end it
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'true')
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'false')
-    await bubble.click()
+    await tap(bubble)
     await expect(bubble).toHaveAttribute('data-playing', 'true')
     await page.evaluate(() => (window as KitWindow).__kit.audio.end())
     await expect(bubble).toHaveAttribute('data-playing', 'false')
@@ -159,10 +162,7 @@ test.describe('voice messages', () => {
     await page.mouse.up()
   })
 
-  test('a recorder error opens the microphone modal; "确定" asks Android for the microphone', async ({
-    app,
-    page,
-  }) => {
+  test('a recorder error opens the microphone modal; "确定" asks Android for the microphone', async ({ app, page }) => {
     await enterVoiceMode(app, page, { platform: 'android' })
     await page.evaluate(() =>
       (window as KitWindow).__kit.recorder.script({ errMsg: 'operateRecorder:fail NotAllowedError' }),
@@ -174,7 +174,7 @@ test.describe('voice messages', () => {
     await app.waitForTop(MODAL)
     await expect(on(page, MODAL, 'modal-line')).toHaveText('您未开启录音权限，请前往设置开启录音权限')
     await page.mouse.up()
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop(CHAT_ROOM)
     await expect
       .poll(async () => (await recorded(page, 'requestAndroidPermission')).map((r) => r.data))

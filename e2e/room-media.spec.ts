@@ -5,6 +5,7 @@ import { expect, on, test, type AppDriver, type KitWindow } from './support/fixt
 import { requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, ROOMS, type RoomRef } from './support/room'
 import { SAMPLE_MP4 } from './support/media'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MODAL = 'pages/popup/popup'
@@ -27,9 +28,9 @@ async function enter(app: AppDriver, page: Page, room: RoomRef, settings: Record
 }
 
 async function fileItem(page: Page, item: '发图片' | '发视频'): Promise<void> {
-  await el(page, 'room-bar-plus').click()
-  await el(page, 'room-item-fwj').click()
-  await page.locator('[data-kit="action-item"]').filter({ hasText: item }).click()
+  await tap(el(page, 'room-bar-plus'))
+  await tap(el(page, 'room-item-fwj'))
+  await tap(page.locator('[data-kit="action-item"]').filter({ hasText: item }))
 }
 
 test.describe('sending files', () => {
@@ -79,10 +80,10 @@ test.describe('before a video call', () => {
     page,
   }) => {
     await enter(app, page, ROOMS.short, { platform: 'android', permission: 'denied' })
-    await el(page, 'room-bar-plus').click()
-    await el(page, 'room-item-spct').click()
+    await tap(el(page, 'room-bar-plus'))
+    await tap(el(page, 'room-item-spct'))
     await app.waitForTop(MODAL)
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop('pages/inquiry/trtcRoom')
     const asked = async () =>
       (await page.evaluate(() => (window as KitWindow).__kit.recorded('requestAndroidPermission'))).map((r) => r.data)
@@ -96,10 +97,10 @@ test.describe('before a video call', () => {
 
   test('on iOS nothing is asked', async ({ app, page }) => {
     await enter(app, page, ROOMS.short, { platform: 'ios' })
-    await el(page, 'room-bar-plus').click()
-    await el(page, 'room-item-spct').click()
+    await tap(el(page, 'room-bar-plus'))
+    await tap(el(page, 'room-item-spct'))
     await app.waitForTop(MODAL)
-    await on(page, MODAL, 'modal-confirm').click()
+    await tap(on(page, MODAL, 'modal-confirm'))
     await app.waitForTop('pages/inquiry/trtcRoom')
     expect(await page.evaluate(() => (window as KitWindow).__kit.recorded('requestAndroidPermission'))).toEqual([])
   })

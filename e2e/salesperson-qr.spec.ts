@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import { type AppDriver, expect, on, stored, test, type KitWindow } from './support/fixtures'
 import { BIZ_USER_CODES, lastSmsCode, pushRecords, requestLog } from './support/standin'
 import { edgeSwipe } from './support/gesture'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -20,17 +21,17 @@ async function openScan(app: AppDriver): Promise<string[]> {
   await app.open()
   await app.waitForTop(LOGIN)
   await app.settled()
-  await on(app.page, LOGIN, 'login-scan').click()
+  await tap(on(app.page, LOGIN, 'login-scan'))
   await app.waitForTop(SCAN)
   return app.pages()
 }
 
 async function verifyPhone(page: Page, mobile: string): Promise<void> {
   await on(page, VERIFY, 'verify-mobile').fill(mobile)
-  await on(page, VERIFY, 'verify-getcode').click()
+  await tap(on(page, VERIFY, 'verify-getcode'))
   await expect(on(page, VERIFY, 'verify-getcode')).toBeDisabled()
   await on(page, VERIFY, 'verify-code').fill(await lastSmsCode(page, mobile))
-  await on(page, VERIFY, 'verify-next').click()
+  await tap(on(page, VERIFY, 'verify-next'))
 }
 
 test('a new doctor scans a salesperson code from the album, verifies the phone and is signed in with the referral', async ({
@@ -43,7 +44,7 @@ test('a new doctor scans a salesperson code from the album, verifies the phone a
   // a real picture of the code, decoded in the browser
   const picture = await QRCode.toDataURL(BIZ_USER_CODES[0], { width: 320, margin: 2 })
   await page.evaluate((d) => (window as KitWindow).__kit.media.queueImage(d, 'salesperson.png'), picture)
-  await on(page, SCAN, 'scan-album').click()
+  await tap(on(page, SCAN, 'scan-album'))
   await app.waitForTop(VERIFY)
   expect(await app.pages()).toEqual([...scanStack, VERIFY])
   expect((await requestLog(page, { path: CHECK })).map((r) => r.body)).toEqual([{ qrParamId: BIZ_USER_CODES[0] }])
@@ -79,7 +80,7 @@ test('a refused code shows why, and scanning starts over on a fresh page at the 
   await expect(on(page, MODAL, 'modal-title')).toHaveText('提示')
   await expect(on(page, MODAL, 'modal-line')).toHaveText(['二维码无效'])
   await expect(on(page, MODAL, 'modal-cancel')).toHaveCount(0)
-  await on(page, MODAL, 'modal-confirm').click()
+  await tap(on(page, MODAL, 'modal-confirm'))
   await app.waitForTop(SCAN)
   expect(await app.pages()).toEqual(scanStack)
   expect(await stored(page, '_biz_user_qrcode_url_')).toBeNull()
@@ -114,7 +115,7 @@ test('an album picture without a code gets the alert', async ({ app, page }) => 
     return c.toDataURL('image/png')
   })
   await page.evaluate((d) => (window as KitWindow).__kit.media.queueImage(d, 'blank.png'), blank)
-  await on(page, SCAN, 'scan-album').click()
+  await tap(on(page, SCAN, 'scan-album'))
   await expect(page.locator('[data-kit=system-modal]')).toContainText('无法识别此图片')
   expect(await requestLog(page, { path: CHECK })).toEqual([])
   expect(await app.top()).toBe(SCAN)

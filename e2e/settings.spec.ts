@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type KitWindow } from './support/fixtures'
 import { DOCTORS, injectFault, requestLog, resetStandin, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const MINE = 'pages/mine/mine'
@@ -36,10 +37,10 @@ async function seedKeys(page: Page, keys: Record<string, unknown>): Promise<void
 
 /** From the mine tab to the settings page, as the gear does. */
 async function openSettings(page: Page, app: { waitForTop(route: string): Promise<void> }): Promise<void> {
-  await page.locator('[data-tab-index="3"]').click()
+  await tap(page.locator('[data-tab-index="3"]'))
   await app.waitForTop(MINE)
   const gear = page.locator(`[data-route="${MINE}"] [data-test=mine-setting]`)
-  if ((await gear.count()) > 0) await gear.click()
+  if ((await gear.count()) > 0) await tap(gear)
   else await page.evaluate((url) => (window as KitWindow).__kit.nav.navigateTo(url), `/${SETTING}`)
   await app.waitForTop(SETTING)
 }
@@ -47,7 +48,7 @@ async function openSettings(page: Page, app: { waitForTop(route: string): Promis
 async function confirmDialog(page: Page, line: string): Promise<void> {
   const modal = page.locator('[data-test=modal]')
   await expect(modal.locator('[data-test=modal-line]')).toHaveText([line])
-  await modal.locator('[data-test=modal-confirm]').click()
+  await tap(modal.locator('[data-test=modal-confirm]'))
 }
 
 test.describe('settings', () => {
@@ -78,7 +79,7 @@ test.describe('settings', () => {
     await openSettings(page, app)
     await expect(setting(page).locator('[data-test=setting-mobile]')).toContainText(DOCTORS.certified.mobile)
 
-    await setting(page).locator('[data-test=setting-logout]').click()
+    await tap(setting(page).locator('[data-test=setting-logout]'))
     await confirmDialog(page, '确定退出吗？')
     await app.waitForTop(HOME)
     expect(await app.pages()).toEqual([HOME])
@@ -101,7 +102,7 @@ test.describe('settings', () => {
     if ((await mine.locator('[data-not-built]').count()) === 0)
       await expect(mine.locator('[data-test=mine-login]')).toHaveText('登录/注册')
     // and opening it again asks for a sign-in
-    await page.locator('[data-tab-index="3"]').click()
+    await tap(page.locator('[data-tab-index="3"]'))
     await app.waitForTop(LOGIN)
   })
 
@@ -112,7 +113,7 @@ test.describe('settings', () => {
     await openSettings(page, app)
     await injectFault(page, { path: '*/push/update/cid', code: '500', message: '推送服务暂不可用', times: 1 })
 
-    await setting(page).locator('[data-test=setting-logout]').click()
+    await tap(setting(page).locator('[data-test=setting-logout]'))
     await confirmDialog(page, '确定退出吗？')
     await expect(page.getByText('推送服务暂不可用')).toBeVisible()
     await app.waitForTop(SETTING)
@@ -133,7 +134,7 @@ test.describe('settings', () => {
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(1)).toContainText('调试专用，仅dev环境存在')
 
-    await rows.nth(1).click()
+    await tap(rows.nth(1))
     await confirmDialog(page, '此操作会直接注销帐号')
     await expect(page.getByText('帐号注销成功')).toBeVisible()
     // the home tab of a fresh start sends a visitor to the sign-in page

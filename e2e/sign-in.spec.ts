@@ -13,6 +13,7 @@ import {
   setGlobalParams,
   signInDoctor,
 } from './support/standin'
+import { tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/login/loginPhone'
@@ -41,11 +42,11 @@ async function openSignIn(app: AppDriver): Promise<void> {
 }
 
 async function signInByPassword(page: Page, mobile: string): Promise<void> {
-  await field(page, 'login-toggle').click()
+  await tap(field(page, 'login-toggle'))
   await field(page, 'login-mobile').fill(mobile)
   await field(page, 'login-password').fill(DEMO_PASSWORD)
-  await field(page, 'login-agree').click()
-  await field(page, 'login-submit').click()
+  await tap(field(page, 'login-agree'))
+  await tap(field(page, 'login-submit'))
 }
 
 async function codesSent(page: Page, mobile: string): Promise<number> {
@@ -71,9 +72,9 @@ test('a first start signs in anonymously and meets the sign-in page at a guarded
   await expect(field(page, 'login-kefu')).toHaveText(`联系客服 ${KEFU_PHONE}`)
 
   // closing it goes home; a guarded tab brings it back
-  await field(page, 'login-close').click()
+  await tap(field(page, 'login-close'))
   await app.waitForTop(HOME)
-  await tab(page, 2).click()
+  await tap(tab(page, 2))
   await app.waitForTop(LOGIN)
 })
 
@@ -82,14 +83,14 @@ test('a new doctor registers by SMS code and reaches home with a socket and push
   await openSignIn(app)
   await field(page, 'login-mobile').fill(mobile)
   await expect(field(page, 'login-submit')).toBeDisabled()
-  await field(page, 'login-getcode').click()
+  await tap(field(page, 'login-getcode'))
   await expect.poll(() => codesSent(page, mobile)).toBe(1)
   await expect(field(page, 'login-getcode')).toBeDisabled()
   expect(await stored(page, await counterKey(page))).toBe(1)
 
   await field(page, 'login-code').fill(await lastSmsCode(page, mobile))
   // unticked: nothing is sent
-  await field(page, 'login-submit').click()
+  await tap(field(page, 'login-submit'))
   await expect(page.getByText('请先阅读并同意协议')).toBeVisible()
   await page.waitForTimeout(500)
   expect(
@@ -98,8 +99,8 @@ test('a new doctor registers by SMS code and reaches home with a socket and push
     ),
   ).toEqual([])
 
-  await field(page, 'login-agree-text').click()
-  await field(page, 'login-submit').click()
+  await tap(field(page, 'login-agree-text'))
+  await tap(field(page, 'login-submit'))
   await app.waitForTop(HOME)
 
   const signIn = (await requestLog(page, { path: REGISTER_LOGIN })).find(
@@ -145,12 +146,12 @@ test('the fifth code of the day asks the captcha first; a failed captcha sends n
   const answer = (result: 'success' | 'fail') =>
     expect.poll(() => page.evaluate((r) => (window as KitWindow).__kit.captcha.answer(r), result)).toBe(true)
 
-  await field(page, 'login-getcode').click()
+  await tap(field(page, 'login-getcode'))
   await answer('fail')
   await page.waitForTimeout(500)
   expect(await codesSent(page, mobile)).toBe(0)
 
-  await field(page, 'login-getcode').click()
+  await tap(field(page, 'login-getcode'))
   await answer('success')
   await expect.poll(() => codesSent(page, mobile)).toBe(1)
 })
@@ -202,7 +203,7 @@ test('an expired sign-in returns to the sign-in page and keeps nothing of the do
   await app.waitForTop(HOME)
   await revokeTokens(page, { doctorId })
 
-  await tab(page, 2).click()
+  await tap(tab(page, 2))
   await expect(page.getByText('登录超时，请重新登录')).toBeVisible()
   await expect.poll(() => stored(page, 'token')).toBeNull()
   expect(await stored(page, 'userInfo')).toBeNull()

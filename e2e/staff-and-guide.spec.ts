@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, on, stored, test } from './support/fixtures'
 import { requestLog, resetStandin, signInDoctor } from './support/standin'
+import { longPress, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const STAFF = 'pages/index/AddPlatformStaff'
@@ -14,12 +15,9 @@ interface KitWindow {
 const recorded = (page: Page, kind: string) =>
   page.evaluate((k) => (window as unknown as KitWindow).__kit.recorded(k).map((r) => r.data), kind)
 
-/** Holds a press on the element long enough to count as a long press, then lifts it. */
-async function longPress(page: Page, route: string, id: string): Promise<void> {
-  const target = on(page, route, id)
-  await target.dispatchEvent('pointerdown', { clientX: 10, clientY: 10 })
-  await page.waitForTimeout(700)
-  await target.dispatchEvent('pointerup')
+/** Holds a finger on the element long enough to count as a long press, then lifts it. */
+async function hold(page: Page, route: string, id: string): Promise<void> {
+  await longPress(on(page, route, id), 700)
 }
 
 /** One finger swipe to the left across the guide, through the phone's touch input. */
@@ -48,13 +46,13 @@ test.describe('platform staff and guide', () => {
     await signInDoctor(page)
     await app.open()
     await app.waitForTop(HOME)
-    await on(page, HOME, 'home-staff').click()
+    await tap(on(page, HOME, 'home-staff'))
     await app.waitForTop(STAFF)
     await expect
       .poll(() => on(page, STAFF, 'staff-code').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
 
-    await longPress(page, STAFF, 'staff-code')
+    await hold(page, STAFF, 'staff-code')
     const dialog = page.locator('[data-kit=system-modal]')
     await expect(dialog).toContainText('图片已保存，是否跳转至微信')
     expect(await recorded(page, 'saveImageToPhotosAlbum')).toHaveLength(1)
@@ -63,13 +61,13 @@ test.describe('platform staff and guide', () => {
     const asked = await requestLog(page, { path: '/doctor/qf/platformStaff.jpg' })
     expect(asked.length).toBeGreaterThanOrEqual(2)
     expect(asked.at(-1)?.status).toBe(200)
-    await dialog.locator('[data-kit=modal-confirm]').click()
+    await tap(dialog.locator('[data-kit=modal-confirm]'))
     expect(await recorded(page, 'openURL')).toEqual([{ url: 'weixin://' }])
     // WeChat comes to the front; the page stays behind it
     expect(await app.top()).toBe(STAFF)
 
     // a tap leaves
-    await on(page, STAFF, 'staff-code').click()
+    await tap(on(page, STAFF, 'staff-code'))
     await app.waitForTop(HOME)
   })
 
@@ -77,9 +75,9 @@ test.describe('platform staff and guide', () => {
     await signInDoctor(page)
     await app.open({ album: 'fail' })
     await app.waitForTop(HOME)
-    await on(page, HOME, 'home-staff').click()
+    await tap(on(page, HOME, 'home-staff'))
     await app.waitForTop(STAFF)
-    await longPress(page, STAFF, 'staff-code')
+    await hold(page, STAFF, 'staff-code')
     await expect.poll(() => recorded(page, 'saveImageToPhotosAlbum')).toHaveLength(1)
     await page.waitForTimeout(300)
     await expect(page.locator('[data-kit=system-modal]')).toHaveCount(0)
@@ -99,14 +97,14 @@ test.describe('platform staff and guide', () => {
     await app.waitForTop(GUIDE)
 
     // a tap on an earlier picture does nothing
-    await on(page, GUIDE, 'guide-picture-0').click()
+    await tap(on(page, GUIDE, 'guide-picture-0'))
     expect(await app.top()).toBe(GUIDE)
     for (const index of ['1', '2', '3']) {
       await swipeLeft(page)
       await expect(on(page, GUIDE, 'guide')).toHaveAttribute('data-index', index)
     }
     expect(await stored(page, 'launchFlag')).toBeNull()
-    await on(page, GUIDE, 'guide-picture-3').click()
+    await tap(on(page, GUIDE, 'guide-picture-3'))
     await app.waitForTop(HOME)
     expect(await app.pages()).toEqual([HOME])
     expect(await stored(page, 'launchFlag')).toBe(true)

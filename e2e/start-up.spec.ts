@@ -31,7 +31,7 @@ test('without a network at start the launch picture stays until the network come
     .toBe(1)
 })
 
-test('a phone without a sign-in gets one temporary token, shared by the calls that needed it', async ({
+test('a phone without a sign-in gets one temporary token first, shared by the calls that need it', async ({
   app,
   page,
 }) => {
@@ -40,15 +40,13 @@ test('a phone without a sign-in gets one temporary token, shared by the calls th
   const log = await requestLog(page)
   const signIns = log.filter((e) => e.path.endsWith('/doctor/register_login'))
   expect(signIns).toHaveLength(1)
+  // the pre-sign-in calls wait for it: none goes out bare to be refused
   const first = log.indexOf(signIns[0]!)
-  const refused = log.slice(0, first).filter((e) => e.status === 401 && e.tokenKind === 'none')
-  expect(refused.length).toBeGreaterThan(0)
-  // each refused call is repeated once, with the temporary token
-  for (const r of refused) {
-    const repeats = log.slice(first).filter((e) => e.path === r.path && e.method === r.method && e.tokenKind === 'temp')
-    expect(repeats.length, r.path).toBeGreaterThanOrEqual(1)
-  }
-  expect(log.filter((e) => e.status === 401 && e.tokenKind === 'temp')).toEqual([])
+  expect(log.slice(0, first).filter((e) => e.tokenKind === 'none')).toEqual([])
+  const later = log.slice(first + 1).map((e) => e.path)
+  for (const path of ['/hosp/org/api/mo/v1/global_param/item_value_map', '/hosp/org/api/mo/v1/app_version/latest'])
+    expect(later, path).toContain(path)
+  expect(log.filter((e) => e.status === 401)).toEqual([])
 })
 
 test("a server's error code shows its message as a toast", async ({ app, page }) => {

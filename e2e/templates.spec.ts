@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
 import { namelessControls } from './support/accessible-names'
 import { atHome, DRUG_LIST, DRUG_USAGE, push, queryOf } from './support/drug'
+import { doubleTap, scrollToEnd, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const LIST = 'pages/drug/template-list'
@@ -26,11 +27,11 @@ function recordSaves(page: Page): Record<string, unknown>[] {
 /** A goods of the drug list through the usage form (its own usage kept), back on the detail page. */
 async function addGoods(app: AppDriver, goodsId: string, days: string) {
   await app.waitForTop(DRUG_LIST)
-  await on(app.page, DRUG_LIST, 'drug-tab-ALL').locator(`[data-goods-id="${goodsId}"]`).click()
+  await tap(on(app.page, DRUG_LIST, 'drug-tab-ALL').locator(`[data-goods-id="${goodsId}"]`))
   await app.waitForTop(DRUG_USAGE)
   const form = app.page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
   await form.locator('[data-test="usage-days"] input').fill(days)
-  await form.locator('[data-test="usage-confirm"]').click()
+  await tap(form.locator('[data-test="usage-confirm"]'))
   await app.waitForTop(DETAIL)
 }
 
@@ -39,11 +40,11 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   page,
 }) => {
   await atHome(app)
-  await page.locator(`[data-route="${HOME}"]`).getByText('开药模板').click()
+  await tap(page.locator(`[data-route="${HOME}"]`).getByText('开药模板'))
   await app.waitForTop(LIST)
   await expect(on(page, LIST, 'tpl-card')).toHaveCount(10)
 
-  await on(page, LIST, 'tpl-list-new').click()
+  await tap(on(page, LIST, 'tpl-list-new'))
   await app.waitForTop(CREATE)
   const next = on(page, CREATE, 'tpl-create-next')
   await expect(next).toBeDisabled()
@@ -53,8 +54,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await expect(field).toHaveValue(TYPED_21.slice(0, 20))
   await field.fill('A&B=50%')
   const saves = recordSaves(page)
-  await next.click()
-  await next.click()
+  await doubleTap(next)
   await app.waitForTop(DETAIL)
   expect(await app.pages()).toEqual([HOME, LIST, DETAIL])
   expect(saves).toEqual([{ templateName: 'A&B=50%', goods: [], ownerId: 'D1001', ownerType: 'doctor' }])
@@ -64,37 +64,41 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await expect(name).toHaveText('A&B=50%')
   await expect(detail.locator('[data-test="tpl-detail-empty"]')).toContainText('模板当前为空')
 
-  await on(page, DETAIL, 'tpl-detail-add-now').click()
+  await tap(on(page, DETAIL, 'tpl-detail-add-now'))
   await addGoods(app, 'G1003', '7')
   const lines = on(page, DETAIL, 'tpl-detail-line')
   await expect(lines).toHaveCount(1)
   await expect(lines.first().locator('[data-test="tpl-line-usage"]')).toContainText('用药7天')
-  await on(page, DETAIL, 'tpl-detail-add').click()
+  await tap(on(page, DETAIL, 'tpl-detail-add'))
   await addGoods(app, 'G1001', '14')
   await expect(lines).toHaveCount(2)
   expect(await namelessControls(page)).toEqual([])
 
   // a new usage keeps the line where it was
-  await lines.first().locator('[data-test="tpl-line-edit"]').click()
+  await tap(lines.first().locator('[data-test="tpl-line-edit"]'))
   await app.waitForTop(DRUG_USAGE)
   const form = page.locator(`.kit-page[data-route="${DRUG_USAGE}"]`)
   await form.locator('[data-test="usage-days"] input').fill('10')
-  await form.locator('[data-test="usage-confirm"]').click()
+  await tap(form.locator('[data-test="usage-confirm"]'))
   await app.waitForTop(DETAIL)
   await expect(lines.first().locator('[data-test="tpl-line-usage"]')).toContainText('用药10天')
-  await expect.poll(() => lines.evaluateAll((ls) => ls.map((l) => l.getAttribute('data-goods-id')))).toEqual(['G1003', 'G1001'])
+  await expect
+    .poll(() => lines.evaluateAll((ls) => ls.map((l) => l.getAttribute('data-goods-id'))))
+    .toEqual(['G1003', 'G1001'])
 
   // the same goods added again replaces its line in place
-  await on(page, DETAIL, 'tpl-detail-add').click()
+  await tap(on(page, DETAIL, 'tpl-detail-add'))
   await addGoods(app, 'G1003', '3')
   await expect(lines.first().locator('[data-test="tpl-line-usage"]')).toContainText('用药3天')
-  await expect.poll(() => lines.evaluateAll((ls) => ls.map((l) => l.getAttribute('data-goods-id')))).toEqual(['G1003', 'G1001'])
+  await expect
+    .poll(() => lines.evaluateAll((ls) => ls.map((l) => l.getAttribute('data-goods-id'))))
+    .toEqual(['G1003', 'G1001'])
 
   const modal = page.locator('[data-test=modal]')
   for (const left of [1, 0]) {
-    await lines.first().locator('[data-test="tpl-line-delete"]').click()
+    await tap(lines.first().locator('[data-test="tpl-line-delete"]'))
     await expect(modal.locator('[data-test=modal-line]')).toHaveText('删除该药品?')
-    await modal.locator('[data-test=modal-confirm]').click()
+    await tap(modal.locator('[data-test=modal-confirm]'))
     await app.waitForTop(DETAIL)
     await expect(lines).toHaveCount(left)
   }
@@ -103,7 +107,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
 
   // two taps on "保存" within a second save once
   saves.length = 0
-  await on(page, DETAIL, 'tpl-detail-rename').click()
+  await tap(on(page, DETAIL, 'tpl-detail-rename'))
   const input = page.locator('[data-test="tpl-name-input"]')
   await expect(input).toHaveValue('A&B=50%')
   expect(await namelessControls(page)).toEqual([])
@@ -111,8 +115,7 @@ test('a new template: named, filled, edited, replaced, emptied and renamed, then
   await input.pressSequentially(TYPED_21)
   await expect(input).toHaveValue(TYPED_21.slice(0, 20))
   await input.fill('我的常用方')
-  await page.locator('[data-test="tpl-name-save"]').click()
-  await page.locator('[data-test="tpl-name-save"]').click()
+  await doubleTap(page.locator('[data-test="tpl-name-save"]'))
   await expect(page.locator('[data-test="tpl-name-modal"]')).toBeHidden()
   await expect(name).toHaveText('我的常用方')
   expect(saves).toHaveLength(1)
@@ -133,14 +136,14 @@ test("another doctor's template is not shown: the detail opened by its id stays 
   await push(app, `/${DETAIL}?drugType=0&templateId=T2001`)
   await expect(on(page, DETAIL, 'tpl-detail')).toHaveAttribute('data-ready', 'false')
   await expect(on(page, DETAIL, 'tpl-detail-name')).toHaveText('')
-  await on(page, DETAIL, 'tpl-detail-add-now').click()
-  await on(page, DETAIL, 'tpl-detail-rename').click()
+  await tap(on(page, DETAIL, 'tpl-detail-add-now'))
+  await tap(on(page, DETAIL, 'tpl-detail-rename'))
   await expect(page.locator('[data-test="tpl-name-modal"]')).toBeHidden()
   expect(await app.top()).toBe(DETAIL)
   expect(saves).toEqual([])
 })
 
-test('the template list: the second page at its end, an empty template counted 0, "查看" opens its detail', async ({
+test('the template list: the second page at its end, an empty template counted 0, "查看" opens its detail @lists', async ({
   app,
   page,
 }) => {
@@ -149,14 +152,16 @@ test('the template list: the second page at its end, an empty template counted 0
   const cards = on(page, LIST, 'tpl-card')
   await expect(cards).toHaveCount(10)
   expect(await namelessControls(page)).toEqual([])
-  await cards.last().scrollIntoViewIfNeeded()
+  await scrollToEnd(cards.last())
   await expect(cards).toHaveCount(12)
   const empty = cards.filter({ has: page.locator('[data-test="tpl-card-name"]', { hasText: '空模板' }) })
   await expect(empty.locator('[data-test="tpl-card-count"]')).toHaveText('共0种药')
   const first = cards.first()
   await expect(first.locator('[data-test="tpl-card-line"]')).toHaveCount(2)
-  await expect(first.locator('[data-test="tpl-card-line"]').first()).toContainText('用法用量：口服 1.00片/次 每日一次 用药7天')
-  await first.locator('[data-test="tpl-card-view"]').click()
+  await expect(first.locator('[data-test="tpl-card-line"]').first()).toContainText(
+    '用法用量：口服 1.00片/次 每日一次 用药7天',
+  )
+  await tap(first.locator('[data-test="tpl-card-view"]'))
   await app.waitForTop(DETAIL)
   expect(await queryOf(page, DETAIL)).toEqual({ drugType: '0', templateId: 'T1001' })
   await expect(on(page, DETAIL, 'tpl-detail-name')).toHaveText('高血压基础用药')

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, setPackage, setVersion, signInDoctor } from './support/standin'
+import { tap } from './support/finger'
 
 const recorded = (page: Page, kind: string) => page.evaluate((k) => (window as KitWindow).__kit.recorded(k), kind)
 
@@ -50,10 +51,10 @@ test.describe('update center', () => {
         [size.width - 10, size.height / 2],
       ]),
     ).toEqual([true, true, true])
-    await page.getByTestId('update-mask').click({ position: { x: 10, y: 10 } })
+    await tap(page.getByTestId('update-mask'), { position: { x: 10, y: 10 } })
     await expect(prompt).toBeVisible()
 
-    await prompt.getByText('去更新').click()
+    await tap(prompt.getByText('去更新'))
     await expect(prompt).toHaveCount(0)
     const progress = page.getByTestId('update-progress')
     await expect(progress).toBeVisible()
@@ -69,7 +70,7 @@ test.describe('update center', () => {
     const fetched = await requestLog(page, { path: '/download/qingchuan-doctor-10.0.18.apk' })
     expect(fetched.map((r) => [r.method, r.status])).toEqual([['GET', 200]])
 
-    await progress.getByText('关闭').click()
+    await tap(progress.getByText('关闭'))
     await expect(progress).toHaveCount(0)
     await expect.poll(async () => (await recorded(page, 'quit')).length).toBe(1)
   })
@@ -80,7 +81,7 @@ test.describe('update center', () => {
     await app.open()
     const prompt = page.getByTestId('update-prompt')
     await expect(prompt).toBeVisible()
-    await prompt.getByText('暂不更新').click()
+    await tap(prompt.getByText('暂不更新'))
     await expect(prompt).toHaveCount(0)
 
     await page.reload()

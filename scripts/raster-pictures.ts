@@ -23,6 +23,8 @@ const PICTURES: { svg: string; png: string; scale: number }[] = [
   ...['zigezheng', 'zhiyezheng', 'zhichengzheng'].flatMap((name) =>
     ['01', '02'].map((n) => ({ svg: `certify/${name}_${n}.svg`, png: `certify/${name}_${n}.jpg`, scale: 1 })),
   ),
+  // the native success toast's picture, drawn 40 px
+  { svg: 'icon/pres-sccuess.svg', png: 'icon/pres-sccuess.png', scale: 3 },
 ]
 
 /** a screenshot is stored loosely: Debian's pngquant and optipng make it a third as large, when present */

@@ -67,3 +67,13 @@ export async function setShelves(page: Page, who: { goodsId?: string; goodsCode?
 
 /** The texts of the toasts the app has shown since the page opened. */
 export const toastText = (page: Page) => page.locator('.van-toast__text')
+
+/** The prescribing pages' success: the native toast with its 40×40 picture, loaded. */
+export async function expectSuccessToast(page: Page, text: string): Promise<void> {
+  const toast = page.locator('[data-kit="native-toast"]', { hasText: text })
+  await expect(toast).toHaveCount(1)
+  const icon = toast.locator('[data-kit="native-toast-icon"]')
+  await expect
+    .poll(() => icon.evaluate((i: HTMLImageElement) => [i.naturalWidth > 0, i.width, i.height]))
+    .toEqual([true, 40, 40])
+}

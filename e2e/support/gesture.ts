@@ -49,16 +49,21 @@ export async function edgeSwipe(page: Page, release: 'end' | 'cancel' = 'end'): 
   await page.waitForTimeout(300)
 }
 
-/** A finger pulling the list down from its top, held there until `release` is called. */
-export async function pullDown(page: Page, target: Locator): Promise<{ release(): Promise<void> }> {
+/**
+ * A finger pulling the list down from its top: moves of 20 px every 16 ms, as a finger does, then
+ * held there until `release` is called.
+ */
+export async function pullDown(page: Page, target: Locator, distance = 250): Promise<{ release(): Promise<void> }> {
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y0 = box.y + 20
   const client = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x, y, id: 1 }]
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let i = 1; i <= 10; i++)
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 25) })
+  for (let dy = 20; dy <= distance; dy += 20) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + dy) })
+    await page.waitForTimeout(16)
+  }
   return {
     async release() {
       await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

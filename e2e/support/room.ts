@@ -1,6 +1,7 @@
 // Opening the chat room on the stand-in's seeded conversations, and the room's controls.
 import { expect, type Page } from '@playwright/test'
-import type { KitWindow } from './fixtures'
+import type { AppDriver, KitWindow } from './fixtures'
+import { openSockets, signInDoctor } from './standin'
 
 type Target = Page
 
@@ -33,6 +34,23 @@ export const ROOMS = {
 export type RoomRef = (typeof ROOMS)[keyof typeof ROOMS]
 
 export const CHAT_ROOM = 'pages/inquiry/chatRoom'
+
+/** Signed in on the home tab with the socket open; the doctor's id. */
+export async function signedInAtHome(app: AppDriver, page: Page): Promise<string> {
+  const { doctorId } = await signInDoctor(page)
+  await app.open()
+  await app.waitForTop('pages/index/home')
+  await expect.poll(() => openSockets(page, doctorId)).toBe(1)
+  return doctorId
+}
+
+/** Signed in, then in the seeded room with its first rows drawn. */
+export async function inRoom(app: AppDriver, page: Page, r: RoomRef): Promise<void> {
+  await signedInAtHome(app, page)
+  await openRoom(page, r)
+  await app.waitForTop(CHAT_ROOM)
+  await expect(page.locator(`.kit-page[data-route="${CHAT_ROOM}"] [data-test="msg-row"]`).first()).toBeVisible()
+}
 
 export function roomUrl(r: RoomRef, channelId: string = r.channelId): string {
   const q = new URLSearchParams({

@@ -209,3 +209,9 @@ export const clearRequestLog = (t: Target) => control<{ ok: true }>(t, 'DELETE',
 export async function seededFileId(t: Target, name: string): Promise<string> {
   return (await control<{ id: string }>(t, 'GET', `/files/seeded${query({ name })}`)).id
 }
+
+/** `count` more rows of a long list: copies of the doctor's first thread, drug-purchase consultation or appointment. */
+export const copyRows = (
+  t: Target,
+  spec: { doctorId: string; kind: 'thread' | 'mall' | 'appointment'; status?: string; count: number },
+) => control<{ copies: number }>(t, 'POST', '/inquiry/copies', spec)

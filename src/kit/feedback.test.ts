@@ -54,7 +54,6 @@ describe('toast and loading share one instance', () => {
   })
 
   it.each([
-    ['hideLoading closes a text toast', () => showToast({ title: 't', duration: 0 }), hideLoading],
     ['hideToast closes the loading toast', () => showLoading(), hideToast],
     ['hideLoading closes the loading toast', () => showLoading(), hideLoading],
   ])('%s', async (_n, show, hide) => {
@@ -65,6 +64,17 @@ describe('toast and loading share one instance', () => {
     // the leave transition takes two animation frames, which a busy machine stretches
     await vi.waitFor(() => expect(visibleToasts()).toHaveLength(0))
     expect(currentToastKind()).toBeNull()
+  })
+
+  it('hideLoading leaves a message that replaced the loading to its own time', async () => {
+    showLoading()
+    showToast({ title: '赠送失败', icon: 'none', duration: 600 })
+    await settle()
+    hideLoading()
+    await settle()
+    expect(visibleToasts()).toEqual(['赠送失败'])
+    expect(currentToastKind()).toBe('toast')
+    await vi.waitFor(() => expect(visibleToasts()).toHaveLength(0), { timeout: 2000 })
   })
 
   it('a text toast ends after its duration (1500 ms by default); the loading toast stays', async () => {

@@ -1,5 +1,5 @@
 // Feedback as on a phone: text toasts and the loading toast share one instance (Vant's single
-// toast); the waiting indicator is a separate single layer of our own; system alert/confirm and
+// toast; a toast replaces the loading toast, and hiding the loading leaves a toast alone); the waiting indicator is a separate single layer of our own; system alert/confirm and
 // the action sheet are small layers of our own too. Styles are set through the CSSOM only, so
 // a strict style policy has nothing to refuse.
 import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
@@ -61,6 +61,10 @@ function el<K extends keyof HTMLElementTagNameMap>(
 // ---- toast and loading (one instance) ----
 
 let toastKind: 'toast' | 'loading' | null = null
+
+// A toast is a passing message, not a dialog: screen readers announce it without moving focus
+// (the popup under it would otherwise be an unnamed dialog).
+const AS_STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 /** What the shared toast shows now (for tests and the guard's bookkeeping). */
@@ -81,6 +85,7 @@ export function showToast(o: ToastOptions): void {
     forbidClick: !!o.mask,
     position: o.position ?? 'middle',
     teleport: host(),
+    ...AS_STATUS,
   })
   if (duration > 0) toastTimer = setTimeout(() => (toastKind = null), duration)
 }
@@ -88,7 +93,7 @@ export function showToast(o: ToastOptions): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   clearTimeout(toastTimer)
   toastKind = 'loading'
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport: host() })
+  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport: host(), ...AS_STATUS })
 }
 
 /** Closes the shared toast, whichever kind it shows. */
@@ -98,9 +103,12 @@ export function hideToast(): void {
   closeToast()
 }
 
-/** Closes the shared toast, whichever kind it shows (as on the phone). */
+/**
+ * Closes the loading toast only. A message that has replaced it (the HTTP client's refusal, a
+ * success toast) keeps its own time, so a caller may hide its loading after any answer.
+ */
 export function hideLoading(): void {
-  hideToast()
+  if (toastKind === 'loading') hideToast()
 }
 
 // ---- the waiting indicator (one instance) ----

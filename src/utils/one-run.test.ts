@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred } from '@/kit/testing'
-import { oneRun } from './one-run'
+import { deferred, flush } from '@/kit/testing'
+import { answerOf, closeSignal, oneRun } from './one-run'
 
 describe('oneRun', () => {
   it.each([
@@ -36,3 +36,74 @@ describe('oneRun', () => {
     expect(run.running.value).toBe(false)
   })
 })
+
+describe('holding after a success', () => {
+  it.each([
+    ['held by a success until freed', true, 'free'],
+    ['held by a success until its promise settles', true, 'settle'],
+    ['not held when the run fails after asking', false, 'free'],
+  ] as const)('%s', async (_name, succeeds, release) => {
+    const closed = deferred<void>()
+    let free = () => undefined as void
+    const action = vi.fn(async () => {
+      if (release === 'free') free = run.hold()
+      else run.holdUntil(closed.promise)
+      await Promise.resolve()
+      if (!succeeds) throw new Error('refused')
+    })
+    const run = oneRun(action)
+
+    await run().catch(() => undefined)
+    await flush()
+    expect(run.running.value).toBe(succeeds)
+    await run().catch(() => undefined)
+    expect(action).toHaveBeenCalledTimes(succeeds ? 1 : 2)
+    if (!succeeds) return
+
+    if (release === 'free') free()
+    else closed.resolve()
+    await flush()
+    expect(run.running.value).toBe(false)
+    await run()
+    expect(action).toHaveBeenCalledTimes(2)
+  })
+
+  it('a free from an earlier run does not open a later hold', async () => {
+    const frees: (() => void)[] = []
+    const run = oneRun(async () => void frees.push(run.hold()))
+    await run()
+    frees[0]!()
+    await run()
+    frees[0]!()
+    expect(run.running.value).toBe(true)
+    frees[1]!()
+    expect(run.running.value).toBe(false)
+  })
+})
+
+describe('closeSignal', () => {
+  it('settles at once when the dialog is not open, else once it has closed', async () => {
+    const signal = closeSignal()
+    const seen: string[] = []
+    await signal.closing().then(() => seen.push('not open'))
+    signal.opened()
+    void signal.closing().then(() => seen.push('closed'))
+    await flush()
+    expect(seen).toEqual(['not open'])
+    signal.closed()
+    await flush()
+    expect(seen).toEqual(['not open', 'closed'])
+  })
+})
+
+describe('answerOf', () => {
+  it.each([
+    ['confirm', (o: Asked) => o.success({ confirm: true }), true],
+    ['cancel', (o: Asked) => o.success({ cancel: true }), false],
+    ['gone unanswered', (o: Asked) => o.closed(), false],
+  ] as const)('%s', async (_name, answer, expected) => {
+    await expect(answerOf(answer)).resolves.toBe(expected)
+  })
+})
+
+type Asked = Parameters<Parameters<typeof answerOf>[0]>[0]

@@ -182,3 +182,34 @@ describe('messages and unread counts', () => {
     expect(a.body.data).toMatchObject({ pending: 14, processing: 8, mallPending: 3, mallProcess: 2 })
   })
 })
+
+describe('copies for long lists', () => {
+  it('adds copies of a thread after every row of its status, each with ids of its own', async () => {
+    const filter = { ...mine, latestInquiryStatus: 'in_process', latestInquiryType: '', keyWord: '' }
+    const before = data(await threads(filter, 0, 50))
+    expect(
+      (await control('/inquiry/copies', { doctorId: 'D1001', kind: 'thread', status: 'in_process', count: 12 })).status,
+    ).toBe(200)
+    const after = data(await threads(filter, 0, 50))
+    expect(after.total).toBe(before.total + 12)
+    expect(after.content.slice(0, before.content.length).map((r) => r.id)).toEqual(before.content.map((r) => r.id))
+    const ids = after.content.flatMap((r) => [r.id, r.conversationId, r.latestInquiryId])
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('adds drug-purchase consultations of a status', async () => {
+    await control('/inquiry/copies', { doctorId: 'D1001', kind: 'mall', status: 'pending', count: 4 })
+    expect(
+      data(await malls({ ...mine, inquiryStatusList: ['pending'], latestInquiryType: '', keyWord: '' })).total,
+    ).toBe(7)
+  })
+
+  it.each([
+    ['no kind', { doctorId: 'D1001', count: 2 }, 400],
+    ['a count out of range', { doctorId: 'D1001', kind: 'thread', count: 0 }, 400],
+    ['a status with no rows', { doctorId: 'D1001', kind: 'thread', status: 'nothing', count: 2 }, 404],
+    ['a doctor with no appointment', { doctorId: 'D9999', kind: 'appointment', count: 2 }, 404],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await control('/inquiry/copies', body)).status).toBe(status)
+  })
+})

@@ -13,7 +13,8 @@ const SORTS = [
 ]
 
 function setup(value: number | undefined) {
-  const w = mount(DropDownMenu, { props: { list: SORTS, value } })
+  // drawn in place here; where the layers go is the last test's
+  const w = mount(DropDownMenu, { props: { list: SORTS, value }, global: { stubs: { teleport: true } } })
   const label = w.find('.drop-down-menu__label')
   vi.spyOn(label.element, 'getBoundingClientRect').mockReturnValue({
     top: 100,
@@ -117,5 +118,24 @@ describe('DropDownMenu', () => {
     await label.trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     expect(label.element.getBoundingClientRect).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws its mask and menu in the app frame, placed from the frame, so a sliding pager cannot carry them off', async () => {
+    const frame = document.createElement('div')
+    frame.id = 'app-frame'
+    document.body.appendChild(frame)
+    vi.spyOn(frame, 'getBoundingClientRect').mockReturnValue({ top: 40 } as DOMRect)
+    const w = mount(DropDownMenu, { props: { list: SORTS, value: 0 }, attachTo: document.body })
+    vi.spyOn(w.find('.drop-down-menu__label').element, 'getBoundingClientRect').mockReturnValue({
+      top: 100,
+      height: 30,
+    } as DOMRect)
+    await w.find('.drop-down-menu__label').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(frame.querySelector('.drop-down-menu__mask')).not.toBeNull()
+    const list = frame.querySelector<HTMLElement>('.drop-down-menu__list')
+    expect(list?.style.top).toBe('100px')
+    w.unmount()
+    frame.remove()
   })
 })

@@ -12,6 +12,7 @@ import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { MODAL_CLOSED } from '@/utils/modal'
 import { typedStore } from '@/store/typed'
+import { listEndFarBelow, placeListEnd } from '@/components/RefreshList/testing'
 import { openHistory } from './history'
 import HistoryListPage from './index.vue'
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   store = freshStore()
   signIn(store, { id: '7' })
   route({ [PAGE]: () => ok({ content: [], more: false }) })
+  listEndFarBelow()
 })
 afterEach(() => {
   w?.unmount()
@@ -88,14 +90,10 @@ describe('the history list', () => {
       type: 'HISTORY_preListDTO',
       value: { number: 0, size: 10, list: [{ id: 'H1' }], moreStatus: 'loadmore' },
     })
+    // 1001 px of content in 600 px of screen
+    placeListEnd(() => 1001 - scrollTop - 600)
     list('20015')
-    const el = w!.find('[data-test="history-list"]').element as HTMLElement
-    Object.defineProperties(el, {
-      scrollHeight: { value: 1001 },
-      clientHeight: { value: 600 },
-      scrollTop: { value: scrollTop },
-    })
-    await w!.find('[data-test="history-list"]').trigger('scroll')
+    window.dispatchEvent(new Event('scroll'))
     await flush()
     expect(asks().map((a) => a.number)).toEqual(asked ? [1] : [])
   })

@@ -11,14 +11,7 @@ import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import type { Prescription } from '@/types/drug'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
-import {
-  HISTORY_SELECT,
-  NO_GOODS_ANSWER,
-  REPLACE_QUESTION,
-  SHELF_REFUSAL,
-  STORE_REFUSAL,
-  historySelect,
-} from './history-select'
+import { HISTORY_SELECT, REPLACE_QUESTION, SHELF_REFUSAL, STORE_REFUSAL, historySelect } from './history-select'
 import PrescribeCard from './index.vue'
 
 const DETAIL = 'GET /hosp/goods/api/mo/v1/store_goods'
@@ -167,16 +160,37 @@ describe('the history selection', () => {
     expect(backs()).toBe(handed)
   })
 
-  it.each<[string, () => RequestResult<unknown>, string | null]>([
-    ['a failed read: the client’s toast only', () => answer({ code: '500', message: '系统繁忙' }), '系统繁忙'],
-    ['an answer without data', () => ok(null), NO_GOODS_ANSWER],
-  ])('%s ends it with nothing handed over', async (_what, reply, toast) => {
-    catalogue({}, { B: reply })
+  it('a failed read ends it with nothing handed over: the client’s toast only', async () => {
+    catalogue({}, { B: () => answer({ code: '500', message: '系统繁忙' }) })
     await run('')
     expect(heard).toEqual([])
-    expect(fake.toasts.at(-1)).toBe(toast)
+    expect(fake.toasts.at(-1)).toBe('系统繁忙')
     expect(fake.feedback.at(-1)).toBe('closeWaiting')
     expect(backs()).toBe(0)
+  })
+
+  it.each<[string, Partial<Record<string, () => RequestResult<unknown>>>, string | null, number]>([
+    ['beside lines on the shelf: handed over as off the shelf', { B: () => ok(null) }, null, 1],
+    [
+      'on every line: the shelf check refuses',
+      { A: () => ok(null), B: () => ok(null), C: () => ok('') },
+      SHELF_REFUSAL,
+      0,
+    ],
+  ])('an answer without a record is a line off the shelf, %s', async (_what, replies, toast, handed) => {
+    catalogue({}, replies)
+    await run('')
+    expect(fake.toasts.at(-1) ?? null).toBe(toast)
+    expect(heard).toHaveLength(handed)
+    if (handed) {
+      const goods = (heard[0] as Prescription).goods as { goodsId: string; shelvesStatus?: unknown }[]
+      expect(goods.map((g) => [g.goodsId, g.shelvesStatus])).toEqual([
+        ['A', 1],
+        ['B', undefined],
+        ['C', 1],
+      ])
+    }
+    expect(fake.feedback.at(-1)).toBe('closeWaiting')
   })
 
   it('a prescription without goods is refused like one off the shelf', async () => {

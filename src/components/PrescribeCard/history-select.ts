@@ -17,7 +17,6 @@ export const HISTORY_SELECT = 'HISTORY_SELECT'
 export const STORE_REFUSAL = '该历史处方中的药品与开药页面已选药品不在同一个药房，暂不支持跨药房选药！'
 export const SHELF_REFUSAL = '处方中药品均已（临时）下架，无法引用该处方！'
 export const REPLACE_QUESTION = '引用历史处方，需先清空开药页面已选药品，继续吗?'
-export const NO_GOODS_ANSWER = '药品信息获取失败，请重试'
 
 export interface SelectionContext {
   selectedGoodsStore: Id | undefined | null
@@ -53,7 +52,10 @@ export function afterReads(
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-/** Every line's catalogue record, or null once a read failed (its toast shown) or brought no record. */
+/**
+ * Every line's catalogue record, or null once a read failed (its toast shown). An answer without
+ * a record is a line the catalogue no longer offers: it counts as off the shelf.
+ */
 async function readAll(store: TypedStore, lines: PrescriptionGoodsLine[]): Promise<Record<string, unknown>[] | null> {
   let reads: unknown[]
   try {
@@ -64,10 +66,8 @@ async function readAll(store: TypedStore, lines: PrescriptionGoodsLine[]): Promi
     log.warn('history selection: a goods read failed', e)
     return null
   }
-  if (reads.every((r) => isRecord(r) && Object.keys(r).length > 0)) return reads as Record<string, unknown>[]
-  log.warn('history selection: a goods answer holds no record')
-  toast(NO_GOODS_ANSWER)
-  return null
+  if (!reads.every(isRecord)) log.warn('history selection: a goods answer holds no record')
+  return reads.map((r) => (isRecord(r) ? r : {}))
 }
 
 function handOver(payload: Prescription): void {

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RefreshList from './index.vue'
-import { createLoadMoreTrigger } from './load-more'
 import type { MoreStatus } from './types'
-
-describe('load-more trigger', () => {
-  it.each([
-    [{ scrollTop: 0, scrollHeight: 1000, clientHeight: 600 }, false],
-    [{ scrollTop: 300, scrollHeight: 1000, clientHeight: 600 }, true],
-    [{ scrollTop: 299, scrollHeight: 1000, clientHeight: 600 }, false],
-    [{ scrollTop: 0, scrollHeight: 500, clientHeight: 600 }, true],
-  ])('%j near the end: %j', (box, fires) => {
-    expect(createLoadMoreTrigger().check(box)).toBe(fires)
-  })
-
-  it('fires once per arrival until re-armed', () => {
-    const t = createLoadMoreTrigger()
-    const end = { scrollTop: 400, scrollHeight: 1000, clientHeight: 600 }
-    expect([t.check(end), t.check(end)]).toEqual([true, false])
-    t.rearm()
-    expect(t.check(end)).toBe(true)
-  })
-})
 
 type Row = { id: string }
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }))
@@ -55,24 +35,6 @@ describe('RefreshList', () => {
     expect(w.get('[data-test="list-footer"]').text()).toBe(words)
   })
 
-  it('asks for more on reaching the end, once, and again after its status changes', async () => {
-    const w = view(rows(3), 'loadmore')
-    const el = w.get('[data-test="refresh-list"]').element as HTMLElement
-    Object.defineProperties(el, {
-      scrollHeight: { value: 1000 },
-      clientHeight: { value: 600 },
-      scrollTop: { value: 450, writable: true },
-    })
-    await w.get('[data-test="refresh-list"]').trigger('scroll')
-    await w.get('[data-test="refresh-list"]').trigger('scroll')
-    expect(w.emitted('loadMore')).toHaveLength(1)
-    // a failed page: the list is "more" again and the next scroll asks again
-    await w.setProps({ moreStatus: 'loading' })
-    await w.setProps({ moreStatus: 'more' })
-    await w.get('[data-test="refresh-list"]').trigger('scroll')
-    expect(w.emitted('loadMore')).toHaveLength(2)
-  })
-
   it.each([
     [[], 'more', ['head', 'own-empty']],
     [[], 'loading', ['head', 'list-spinner']],
@@ -92,13 +54,16 @@ describe('RefreshList', () => {
     expect(present).toEqual(shown)
   })
 
-  it.each([[[]], [rows(2)]])('a plain list of %j rows shows its rows only: no spinner, empty view or footer', (list) => {
-    const w = view([...list], 'loading', true)
-    expect(w.findAll('.row')).toHaveLength(list.length)
-    expect(w.find('[data-test="list-spinner"]').exists()).toBe(false)
-    expect(w.find('[data-test="list-empty"]').exists()).toBe(false)
-    expect(w.find('[data-test="list-footer"]').exists()).toBe(false)
-  })
+  it.each([[[]], [rows(2)]])(
+    'a plain list of %j rows shows its rows only: no spinner, empty view or footer',
+    (list) => {
+      const w = view([...list], 'loading', true)
+      expect(w.findAll('.row')).toHaveLength(list.length)
+      expect(w.find('[data-test="list-spinner"]').exists()).toBe(false)
+      expect(w.find('[data-test="list-empty"]').exists()).toBe(false)
+      expect(w.find('[data-test="list-footer"]').exists()).toBe(false)
+    },
+  )
 
   it('a tap on the footer is reported; the page decides', async () => {
     const w = view(rows(1), 'nomore')

@@ -4,7 +4,7 @@ export type { MoreStatus }
 
 /** What a page can ask of its list view. */
 export interface RefreshListHandle {
-  /** lets the next arrival at the end ask for more again */
+  /** checks the list's end again, after a load the page made (a list held after a failed load stays held) */
   resetLoadMore(): void
 }
 

@@ -41,5 +41,8 @@ export function rewrite(fragment: string): string {
     .replace(/&lt;/gi, '<')
 }
 
+/** A picture the leaflet gives no text for is marked as having none: a screen reader skips it. */
+export const markTextless = (html: string): string => html.replace(/<img\b(?![^>]*\salt=)/gi, '<img alt=""')
+
 /** The rewrites, then the sanitiser: server HTML never draws unchecked. */
-export const richHtml = (fragment: string): string => DOMPurify.sanitize(rewrite(fragment))
+export const richHtml = (fragment: string): string => markTextless(DOMPurify.sanitize(rewrite(fragment)))

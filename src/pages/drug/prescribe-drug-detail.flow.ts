@@ -10,11 +10,11 @@ import {
   onUnload,
   setNavigationBarTitle,
   showLoading,
-  showToast,
 } from '@/kit'
 import { useTypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
+import { showSuccessToast } from './success-toast'
 import { canNullify, readQuery, titleOf, voidFooter, type DetailQuery } from './prescribe-drug-detail.rules'
 import { asText } from '@/utils/wire'
 
@@ -88,7 +88,7 @@ export function usePrescribeDetail() {
       presId.value = asText(id)
       $emit('prescribe-success')
       hideLoading()
-      showToast({ title: CREATED_TOAST, icon: 'success', duration: 3000 })
+      showSuccessToast(CREATED_TOAST)
       if (presId.value) await loadPrescription()
       else log.warn('prescribe-drug-detail: the create answered no prescription id')
     } catch (e) {
@@ -97,15 +97,15 @@ export function usePrescribeDetail() {
     }
   })
 
-  /** Voids with the typed reason; the popup closes only after a success. */
-  const nullify = oneRun(async (reason: string, close: () => void): Promise<void> => {
+  /** Voids with the typed reason; the popup closes only after a success, and its "确定" takes no tap until it has gone. */
+  const nullify = oneRun(async (reason: string, close: () => Promise<void> | void): Promise<void> => {
     try {
       await store.dispatch('drug/nullifiedPrescribe', { params: { presId: presId.value, reason } })
     } catch (e) {
       return log.error('prescribe-drug-detail: void failed', e)
     }
     await loadPrescription()
-    close()
+    await close()
   })
 
   return {

@@ -26,6 +26,7 @@ import { deepCopy } from '@/utils/util'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
 import { oneRun } from '@/utils/one-run'
+import { showSuccessToast } from './success-toast'
 import { isAbsentId } from '@/utils/request/url'
 import { DRUG_LIST_HAND_OVER } from './drug-list.rules'
 import {
@@ -159,7 +160,9 @@ export function usePrescribe() {
       const request = await store.dispatch('drug/applyDetail', { applyId: applyId.value })
       const requested = (Array.isArray(request.goods) ? request.goods.filter(isRecord) : []) as Line[]
       const catalogue = await Promise.all(
-        requested.map((l) => store.dispatch('drug/getGoodsDetail', { params: { goodsId: l.goodsId, storeId: l.storeId } })),
+        requested.map((l) =>
+          store.dispatch('drug/getGoodsDetail', { params: { goodsId: l.goodsId, storeId: l.storeId } }),
+        ),
       )
       const lines = applyLines(requested, catalogue)
       applyGoods.value = deepCopy(lines)
@@ -169,7 +172,13 @@ export function usePrescribe() {
       }
       // the notice belongs to this page: with another page on top nothing is taken over
       if (!onTop()) return
-      $showModal({ title: '提示', content: [shelfNotice(goodsTypeLabel.value)], showCancel: false, confirmText: '知道了', closeOnMask: false })
+      $showModal({
+        title: '提示',
+        content: [shelfNotice(goodsTypeLabel.value)],
+        showCancel: false,
+        confirmText: '知道了',
+        closeOnMask: false,
+      })
       goods.value = lines.filter(onShelf)
     } catch (e) {
       log.error('prescribe-drug: request take-over failed', e)
@@ -185,7 +194,9 @@ export function usePrescribe() {
     'drug-group-select': (p) => onSelect(p),
     update_diagnoses: (p) => {
       const rows = Array.isArray(p) ? p.filter(isRecord) : []
-      diagnosis.value = rows.map((r) => ({ diagnosisCode: r.diseaseCode, diagnosisName: r.diseaseName }) as PrescriptionDiagnosis)
+      diagnosis.value = rows.map(
+        (r) => ({ diagnosisCode: r.diseaseCode, diagnosisName: r.diseaseName }) as PrescriptionDiagnosis,
+      )
     },
     TEMPLATE_SELECT: (p) => {
       goods.value = mergeTemplate(goods.value, p)
@@ -269,7 +280,8 @@ export function usePrescribe() {
     try {
       const quick = Boolean(params().patientMobile)
       const id: Id = await store.dispatch(quick ? 'drug/createMobileQuickPrescribe' : 'drug/createPrescribe')
-      showToast({ title: SEND_SUCCESS, icon: 'success', duration: 3000 })
+      hideLoading()
+      showSuccessToast(SEND_SUCCESS)
       redirectTo({ url: pageUrl('/pages/drug/prescribe-drug-detail', { presId: String(id), presTypeCode: '05' }) })
     } catch (e) {
       hideLoading()

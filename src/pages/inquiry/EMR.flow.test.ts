@@ -115,6 +115,26 @@ describe('choosing the view', () => {
     expect(page.showType.value).toBe('')
   })
 
+  it.each([
+    ['the consultation read fails', INQUIRY, () => answer({ code: '500', message: '服务异常', data: null })],
+    ['the consultation is no record', INQUIRY, () => ok('x')],
+    ['the record query fails', RECORDS, () => answer('busy', 500)],
+    ['the record by its id fails', RECORD, () => answer('busy', 500)],
+  ])('%s: the failure and no form; the read again opens the page', async (name, key, broken) => {
+    const query: Record<string, string> = key === RECORD ? { emrId: 'E9' } : { inquiryId: 'Q1' }
+    const healthy = server[key]!
+    server[key] = broken
+    await open(query)
+    expect([page.failed.value, page.showType.value]).toEqual([true, ''])
+    await tapSave(0)
+    expect(saved).toEqual([])
+    server[key] = healthy
+    void page.reload()
+    await settle()
+    expect([page.failed.value, page.showType.value]).toEqual([false, key === RECORD ? 'read' : 'edit'])
+    if (key !== RECORD) expect(page.inquiryDetail.value).toMatchObject({ patientName: consultation.patientName })
+  })
+
   it('a record whose diagnoses are not a list opens with none', async () => {
     server[RECORDS] = () => ok({ content: [{ ...draft, diagnoses: 'I10' }], more: false })
     await open()

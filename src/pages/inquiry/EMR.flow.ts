@@ -56,6 +56,8 @@ const OWN_ROUTE = 'pages/inquiry/EMR'
 
 export interface EmrPage {
   showType: Ref<ShowType>
+  /** a read the page cannot do without failed: neither view, the failure and the read again */
+  failed: Ref<boolean>
   /** the record shown or edited ({} for a new one) */
   emrDetail: Ref<EmrRecord>
   inquiryDetail: Ref<InquiryRecord>
@@ -67,6 +69,8 @@ export interface EmrPage {
   prevEmrDetail_hex: Ref<string>
   emrDetail_hex: ComputedRef<string>
   load(query: PageQuery): Promise<void>
+  /** "重新加载" of the failure view */
+  reload(): Promise<void>
   /** "存为草稿" (0) and "保存" (1): one debounce, the last tap's status wins */
   tapSave(status: EmrStatus): void
   save: OneRun<[EmrStatus], void>
@@ -90,6 +94,8 @@ const recordOf = (data: unknown): Record<string, unknown> | null => (isRecord(da
 
 export function createEmrPage(): EmrPage {
   const showType = ref<ShowType>('')
+  const failed = ref(false)
+  let lastQuery: PageQuery = {}
   const emrDetail = ref<EmrRecord>({})
   const inquiryDetail = ref<InquiryRecord>({})
   const patientDetail = ref<Record<string, unknown>>({})
@@ -138,33 +144,42 @@ export function createEmrPage(): EmrPage {
 
   async function loadByRecordId(id: string): Promise<void> {
     showType.value = 'read'
+    let record: EmrRecord | null = null
     try {
-      const record = recordOf((await api.getEmrDetail(id)).data)
-      if (record && !closed) emrDetail.value = record
+      record = recordOf((await api.getEmrDetail(id)).data)
     } catch (e) {
       log.warn('EMR: record read failed', e)
     }
+    if (closed) return
+    if (record) emrDetail.value = record
+    else fail()
+  }
+
+  function fail(): void {
+    showType.value = ''
+    failed.value = true
   }
 
   async function loadByInquiry(inquiryId: string): Promise<void> {
-    const patientRead = api.getInquiryDetail(inquiryId).then(
-      (answer) => {
-        const inquiry = recordOf(answer.data)
-        if (!inquiry || closed) return null
-        inquiryDetail.value = inquiry
-        return readPatient(inquiry)
-      },
+    const inquiryRead = api.getInquiryDetail(inquiryId).then(
+      (answer) => recordOf(answer.data),
       (e: unknown) => {
         log.warn('EMR: consultation read failed', e)
         return null
       },
     )
+    const patientRead = inquiryRead.then((inquiry) => {
+      if (!inquiry || closed) return null
+      inquiryDetail.value = inquiry
+      return readPatient(inquiry)
+    })
     let record: EmrRecord | null
     try {
       record = firstRecord((await api.getEmrByPage({ number: 0, size: 1, filter: { inquiryId } })).data)
     } catch (e) {
       // without the record query the page cannot choose its view
       log.warn('EMR: record query failed', e)
+      if (!closed) fail()
       return
     }
     if (closed) return
@@ -173,6 +188,12 @@ export function createEmrPage(): EmrPage {
       showType.value = 'read'
       return
     }
+    // the form without its consultation would save a record with no patient
+    if (!(await inquiryRead)) {
+      if (!closed) fail()
+      return
+    }
+    if (closed) return
     setForm(record)
     showType.value = 'edit'
     // the record first, then the patient's allergy data, whichever answered first
@@ -186,6 +207,8 @@ export function createEmrPage(): EmrPage {
   }
 
   function load(query: PageQuery): Promise<void> {
+    lastQuery = query
+    failed.value = false
     const byRecord = queryId(query, 'emrId')
     if (byRecord) return loadByRecordId(byRecord)
     const byInquiry = queryId(query, 'inquiryId')
@@ -265,6 +288,8 @@ export function createEmrPage(): EmrPage {
 
   return {
     showType,
+    failed,
+    reload: () => load(lastQuery),
     emrDetail,
     inquiryDetail,
     patientDetail,

@@ -70,11 +70,12 @@ export function createRoomActions(
     p.cb()
   })
 
-  const onGiveAwayInquiry = oneRun(async (p: { giveDays: number | ''; cb: () => void }) => {
+  // one give-away until the panel has gone: its "确定" stays on screen while it closes
+  const onGiveAwayInquiry = oneRun(async (p: { giveDays: number | ''; cb: () => Promise<void> | void }) => {
     const inquiryDialogId = room.query.value.inquiryDialogId
     // settles whatever the server said; a refusal has shown its own toast
     await store.dispatch('inquiry/giveAwayInquiry', { params: { inquiryDialogId, giveDays: p.giveDays } })
-    p.cb()
+    await p.cb()
   })
 
   function onZWZClick(): void {

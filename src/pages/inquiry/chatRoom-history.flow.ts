@@ -12,6 +12,8 @@ export function createHistoryRoom(store: TypedStore) {
   const query = ref<HistoryQuery>(readHistoryQuery({}))
   const list = shallowRef(emptyList())
   const scrollable = ref(true)
+  /** the window's newest page failed: the failure view offers it again */
+  const failed = ref(false)
   let closed = false
 
   const span = () => ({
@@ -20,12 +22,21 @@ export function createHistoryRoom(store: TypedStore) {
     endMsgId: query.value.endMsgId,
   })
 
-  async function load(q: PageQuery): Promise<void> {
-    query.value = readHistoryQuery(q)
-    // a failed page has shown its toast and been logged: the list stays empty
+  async function readNewest(): Promise<void> {
+    failed.value = false
+    // a failed page has shown its toast and been logged
     const page = await store.dispatch('inquiry/getImMessagePage', span())
-    if (closed || !page) return
+    if (closed) return
+    if (!page) {
+      failed.value = list.value.items.length === 0
+      return
+    }
     list.value = applyNewestPage(list.value, page).list
+  }
+
+  function load(q: PageQuery): Promise<void> {
+    query.value = readHistoryQuery(q)
+    return readNewest()
   }
 
   function stampReadTime(): void {
@@ -56,7 +67,9 @@ export function createHistoryRoom(store: TypedStore) {
     query,
     list,
     scrollable,
+    failed,
     load,
+    retry: readNewest,
     onLoadMore,
     goChat,
     /** "查看" on a request card */

@@ -318,3 +318,53 @@ describe('sending', () => {
     expect(ids()).toEqual(before)
   })
 })
+
+describe('failed reads', () => {
+  it.each([
+    ['HTTP 500', () => answer('busy', 500)],
+    ['data null', () => ok(null)],
+    ['data of another type', () => ok('x')],
+  ])('a first thread read with %s shows the failure; the read again brings the room', async (_name, broken) => {
+    server[THREAD] = broken
+    await open()
+    expect(room.failed.value).toBe(true)
+    server[THREAD] = () => ok(thread())
+    room.retry()
+    await flush()
+    expect(room.failed.value).toBe(false)
+    expect(room.status.value).toBe('in_process')
+  })
+
+  it('a later failed thread read keeps the room; a failed first page shows the failure until read again', async () => {
+    server[PAGE] = () => answer('busy', 500)
+    await open()
+    expect(room.failed.value).toBe(true)
+    server[PAGE] = () => ok({ content: [msg('1')], more: false })
+    room.retry()
+    await flush()
+    expect([room.failed.value, ids()]).toEqual([false, ['1']])
+    server[THREAD] = () => answer('busy', 500)
+    room.refreshStatus()
+    await vi.advanceTimersByTimeAsync(20)
+    await flush()
+    expect([room.failed.value, room.status.value]).toEqual([false, 'in_process'])
+  })
+})
+
+describe('a refused text', () => {
+  it.each([
+    ['sent: nothing comes back', () => ok(null), []],
+    [
+      'refused: the text goes back to the bar',
+      () => answer({ code: '500', message: '发送失败', data: null }),
+      [['多喝水']],
+    ],
+  ])('%s', async (_name, reply, restored) => {
+    server[`PUT ${I}/inquiry_dialog/message`] = reply
+    route(Object.fromEntries(Object.keys(server).map((k) => [k, (o: RequestOptions) => server[k]!(o)])))
+    await open()
+    // the bar gives the text back when the send answers false
+    const sent = await room.onSendText('多喝水')
+    expect(sent ? [] : [['多喝水']]).toEqual(restored)
+  })
+})

@@ -19,6 +19,7 @@ import type { TypedStore } from '@/store/typed'
 import type { ImMessage, InquiryDialog } from '@/types/inquiry'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { delay } from '@/utils/common'
+import { isRecord } from '@/utils/is-record'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
 import {
@@ -93,6 +94,12 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   const keyboardHeight = ref(0)
   const isOnHide = ref(false)
   const status = computed(() => roomStatus(inquiryDialogInfo.value))
+  /** the thread's first read failed: nothing of the room can be shown */
+  const readFailed = ref(false)
+  /** the newest page failed while no message is shown */
+  const pageFailed = ref(false)
+  const failed = computed(() => readFailed.value || (pageFailed.value && list.value.items.length === 0))
+  let hasInfo = false
 
   let closed = false
   let patientAsked = false
@@ -106,25 +113,46 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   // ---- status and accept ----
 
+  // an accepted consultation keeps the button closed until the newest status read begun after
+  // the answer has answered (stored or failed): only that read replaces the button
+  let acceptHeld: { after: number; free: () => void } | null = null
   const accept = oneRun(async () => {
     try {
       await variant.accept(store, latestInquiryId.value)
     } catch (e) {
       log.error('accept failed', e)
+      return
     }
+    acceptHeld = { after: statusReads, free: accept.hold() }
   })
+  function readAnswered(ticket: number): void {
+    if (!acceptHeld || ticket !== statusReads || ticket <= acceptHeld.after) return
+    acceptHeld.free()
+    acceptHeld = null
+  }
 
   async function readStatus(): Promise<void> {
     const ticket = ++statusReads
-    let info: InquiryDialog | null | undefined
+    let answer: unknown
     try {
-      info = await variant.readDetail(store, query.value.inquiryDialogId)
+      answer = await variant.readDetail(store, query.value.inquiryDialogId)
     } catch (e) {
       log.warn('status read failed', e)
-      return
+      answer = null
+    } finally {
+      readAnswered(ticket)
     }
     // only the newest read's answer is kept, and only it may accept
-    if (closed || ticket !== statusReads || !info) return
+    if (closed || ticket !== statusReads) return
+    if (!isRecord(answer)) {
+      if (answer !== null) log.warn('the thread read is no record')
+      // a later read that fails keeps what the room shows
+      if (!hasInfo) readFailed.value = true
+      return
+    }
+    const info = answer as InquiryDialog
+    hasInfo = true
+    readFailed.value = false
     const hadPatient = Object.keys(patientObj.value).length > 0
     inquiryDialogInfo.value = info
     if (typeof info.latestInquiryId === 'string' && info.latestInquiryId) latestInquiryId.value = info.latestInquiryId
@@ -139,6 +167,14 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   }
 
   const refreshStatus = debounce(() => void readStatus(), STATUS_DEBOUNCE_MS)
+
+  /** "重新加载" of the failure view: the thread and the newest page again */
+  function retry(): void {
+    readFailed.value = false
+    pageFailed.value = false
+    void readStatus()
+    void initData()
+  }
 
   async function getPatientDetailById(): Promise<void> {
     if (patientAsked) return
@@ -170,7 +206,9 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
 
   async function initData(): Promise<void> {
     const page = await store.dispatch('inquiry/getImMessagePage', { conversationId: conversationId() })
-    if (closed || !page) return
+    if (closed) return
+    pageFailed.value = !page
+    if (!page) return
     const step = applyNewestPage(list.value, page)
     list.value = step.list
     if (step.scrollTo !== undefined) void scrollToNewMessage(step.scrollTo || undefined)
@@ -226,6 +264,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     return variant.send(store, roomMessage(sender(), contentType, content))
   }
 
+  /** false when refused: the bar then gives the text back */
   const onSendText = (text: string) => send('im_text', text)
 
   // ---- folding and keyboard ----
@@ -281,6 +320,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     timeToChatShow,
     keyboardHeight,
     isOnHide,
+    failed,
+    retry,
     load,
     show,
     hide,

@@ -1,5 +1,6 @@
-// What an evaluation card shows of an evaluated consultation.
+// What an evaluation card shows of an evaluated consultation; its texts cut for drawing.
 import { inquiryTypeName } from '@/enums'
+import { CARD_TEXT_BOUND, displayText } from '@/utils/display-text'
 import { isRecord } from '@/utils/is-record'
 import { asFiniteText } from '@/utils/wire'
 
@@ -20,10 +21,10 @@ export function evaluationView(row: unknown): EvaluationView {
   const score = Math.round(Number(r.score))
   return {
     label: inquiryTypeName(r.inquiryType) || '问诊',
-    patientName: asFiniteText(r.patientName),
+    patientName: displayText(asFiniteText(r.patientName)),
     stars: Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0,
     time: asFiniteText(r.createTime),
-    tags: Array.isArray(r.tags) ? r.tags.map(asFiniteText).filter((t) => t !== '') : [],
-    text: asFiniteText(r.feedBack),
+    tags: Array.isArray(r.tags) ? r.tags.map((t) => displayText(asFiniteText(t))).filter((t) => t !== '') : [],
+    text: displayText(asFiniteText(r.feedBack), CARD_TEXT_BOUND),
   }
 }

@@ -52,7 +52,11 @@ const patientCancel = (o: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+  // the element starts playing as a browser that allows the ring would
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    queueMicrotask(() => this.dispatchEvent(new Event('playing')))
+    return Promise.resolve()
+  })
   clearRecordedCalls()
   platform = { get: vi.fn(async () => 'SIG'), post: vi.fn(async () => ({})) }
 })
@@ -73,7 +77,7 @@ describe('the call, from loading to leaving', () => {
       roomId: 31014,
       userSig: 'SIG',
     })
-    expect(ring()).toEqual(['idle', 'playing'])
+    expect(ring()).toEqual(['idle', 'starting', 'playing'])
     expect(notices()).toEqual(['notify_im_video'])
     const body = fake.requests.find((r) => `${r.method} ${pathOf(r)}` === MESSAGE)?.data as Record<string, string>
     expect(body).toMatchObject({

@@ -7,6 +7,7 @@ import type { InquiryDialog } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { log } from '@/utils/log'
+import { oneRun, type OneRun } from '@/utils/one-run'
 import { singleFlight } from '@/utils/single-flight'
 import {
   REMARK_EVENT,
@@ -36,7 +37,8 @@ export interface DetailFlow {
   /** the pager settled on a page */
   onPagerChange(index: number): void
   onTabTap(index: number): void
-  submitRemark(remark: string, cb: () => void): Promise<void>
+  /** one save at a time, until it fails or its dialog has gone after a success */
+  submitRemark: OneRun<[remark: string, cb: () => Promise<void> | void], void>
   prescribe(): void
   onKind(code: string): void
   writeNote(): void
@@ -169,7 +171,7 @@ export function createDetailFlow(store: TypedStore, deps: DetailDeps): DetailFlo
       currentItemId.value = tab.id
     },
 
-    async submitRemark(remark, cb) {
+    submitRemark: oneRun(async (remark: string, cb: () => Promise<void> | void) => {
       try {
         await store.dispatch('patient/updatePatientRemark', {
           params: { remarkByDoctor: remark, patientId: patientInfo.value.id },
@@ -179,8 +181,8 @@ export function createDetailFlow(store: TypedStore, deps: DetailDeps): DetailFlo
         return
       }
       fireAndForget(refreshTab(), 'patient detail after remark')
-      cb()
-    },
+      await cb()
+    }),
 
     prescribe() {
       deps.chooser()?.open()

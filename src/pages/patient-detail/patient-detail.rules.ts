@@ -1,6 +1,7 @@
 // What the patient detail page and its base-information tab show of a record,
 // which tag requests a tap needs, and where the taps lead. Records come from
 // outside: a field of the wrong shape counts as missing.
+import { displayText } from '@/utils/display-text'
 import { pageUrl } from '@/routes'
 import { patientAgeOf, patientMobileOf, patientNameOf, tagsOf, type PatientRecord } from '@/types/patient'
 import { asText } from '@/utils/wire'
@@ -47,8 +48,14 @@ export interface HeaderText {
   mobile: string
 }
 
+/** The header's texts, cut for drawing. */
 export function headerOf(p: PatientRecord): HeaderText {
-  return { name: patientNameOf(p), gender: asText(p.genderName), age: patientAgeOf(p), mobile: patientMobileOf(p) }
+  return {
+    name: displayText(patientNameOf(p)),
+    gender: displayText(asText(p.genderName)),
+    age: displayText(patientAgeOf(p)),
+    mobile: displayText(patientMobileOf(p)),
+  }
 }
 
 /** the patient's mark of a system tag, if held */

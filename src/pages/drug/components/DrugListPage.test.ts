@@ -5,7 +5,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { RequestResult } from '@/kit/types'
-import { deferred, fake, flush, ok, route } from '@/kit/testing'
+import { answer, deferred, fake, flush, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import DrugListPage from './DrugListPage.vue'
 
@@ -22,6 +22,9 @@ afterEach(() => {
   w = null
 })
 
+const settle = async () => {
+  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
+}
 const sent = () => fake.requests.map((r) => r.data as { filter: Record<string, unknown>; number: number })
 const mountList = (props: Record<string, unknown> = {}) => {
   w = mount(DrugListPage, {
@@ -58,6 +61,27 @@ describe('a tab list', () => {
     // its own pages keep the patient's channel
     expect(sent()[1]?.filter).toMatchObject({ channelId: 'ch-p', classCodeList: [1, 2] })
     expect(list.findAll('[data-test="drug-card"]').map((c) => c.attributes('data-goods-id'))).toEqual(['G1', 'G2'])
+  })
+
+  it.each([
+    ['HTTP 500', () => answer('boom', 500)],
+    ['a body that is no JSON', () => answer('<html>')],
+    ['data null', () => ok(null)],
+    ['data of another type', () => ok('page')],
+  ])('a goods page that fails (%s) is asked once, and again only when the doctor moves the list', async (_, fail) => {
+    route({ [GOODS]: fail })
+    const list = mountList()
+    await store.dispatch('drug/getDrugListPage', { type: 'ALL', refresh: true, filter: {} })
+    ;(list.vm as unknown as { rearm: () => void }).rearm()
+    await settle()
+    expect(fake.requests).toHaveLength(1)
+    expect(list.get('[data-test="load-more"]').attributes('data-status')).toBe('more')
+
+    // the doctor drags the list to its end again: one more request
+    await list.get('[data-test="drug-tab-ALL"]').trigger('touchstart')
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(fake.requests).toHaveLength(2)
   })
 
   it('a device counted on it is merged into the device list it was given', async () => {

@@ -7,13 +7,21 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/kit'
 import { fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
+import { listEndFarBelow } from '@/components/RefreshList/testing'
 import type { PrescriptionTemplate } from '@/types/drug'
 
 const { default: TemplateListPage } = await import('./template-list-page.vue')
 
 const TEMPLATES: PrescriptionTemplate[] = [
   { id: 'T1', templateName: '空', goods: [] },
-  { id: 'T2', templateName: '两个药房', goods: [{ goodsId: 'A', storeId: 'S01' }, { goodsId: 'B', storeId: 'S02' }] },
+  {
+    id: 'T2',
+    templateName: '两个药房',
+    goods: [
+      { goodsId: 'A', storeId: 'S01' },
+      { goodsId: 'B', storeId: 'S02' },
+    ],
+  },
   { id: 'T3', templateName: '一个药房', goods: [{ goodsId: 'A', storeId: 'S01', isPackageItem: true, price: 1 }] },
 ]
 let w: VueWrapper | null = null
@@ -21,6 +29,7 @@ let heard: unknown[][] = []
 const hear = (...a: unknown[]) => heard.push(a)
 
 beforeEach(() => {
+  listEndFarBelow()
   vi.useFakeTimers()
   heard = []
   $on('TEMPLATE_SELECT', hear)
@@ -56,7 +65,12 @@ const catalogueReads = () => fake.requests.filter((r) => pathOf(r).startsWith('/
 describe('the template list in select mode', () => {
   it.each([
     ['an empty template', 'T1', '', '当前模板为空，请选择其他模板'],
-    ['a template of two pharmacies against goods of one', 'T2', 'S01', '该模板药品与开药页面已选药品不在同一个药房，暂不支持跨药房选药！'],
+    [
+      'a template of two pharmacies against goods of one',
+      'T2',
+      'S01',
+      '该模板药品与开药页面已选药品不在同一个药房，暂不支持跨药房选药！',
+    ],
   ])('%s is refused with its toast, and no picker opens', async (_n, id, store, toast) => {
     await mountList({ template: true, selectedGoodsStore: store })
     await view(id)

@@ -80,3 +80,32 @@ describe('rejecting an order', () => {
     expect(audits()).toHaveLength(2)
   })
 })
+
+describe('one run at a time', () => {
+  it('the question is open at most once, and a cancel frees the button', async () => {
+    const { flow } = open()
+    void flow.approve({ id: 'o1' })
+    void flow.approve({ id: 'o1' })
+    await flush()
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+    await answerModal({ cancel: true })
+    void flow.approve({ id: 'o1' })
+    expect(h.showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a rejection nothing is sent again until the popup has gone', async () => {
+    const { flow, hooks } = open()
+    const gone = deferred<void>()
+    hooks.closePopup.mockImplementation(() => gone.promise)
+    const first = flow.reject({ reason: '忙', detail: { id: 'o2' } })
+    await flush()
+    expect(hooks.refresh).toHaveBeenCalledTimes(1)
+    void flow.reject({ reason: '忙', detail: { id: 'o2' } })
+    await flush()
+    expect(audits()).toHaveLength(1)
+    gone.resolve()
+    await first
+    await flow.reject({ reason: '忙', detail: { id: 'o2' } })
+    expect(audits()).toHaveLength(2)
+  })
+})

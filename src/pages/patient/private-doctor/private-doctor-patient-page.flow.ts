@@ -1,16 +1,19 @@
 // One member tab's work: approving after the question, rejecting with the
-// popup's reason (once at a time), and reloading only this tab after either.
+// popup's reason, and reloading only this tab after either. Each runs once at
+// a time: the question is open at most once, and after a success nothing is
+// sent again until the popup has gone and the tab's read has answered.
 import { api } from '@/api'
 import { hideKeyboard } from '@/kit'
 import type { PrivateDoctorOrder } from '@/types/patient'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
-import { oneRun } from '@/utils/one-run'
+import { answerOf, oneRun } from '@/utils/one-run'
 
 export interface OrderTabHooks {
   /** this tab's list again from page 0, as after a pull-down */
   refresh(): Promise<void>
-  closePopup(): void
+  /** settles once the popup has gone */
+  closePopup(): Promise<void>
 }
 
 export function createOrderTabFlow(hooks: OrderTabHooks) {
@@ -21,28 +24,21 @@ export function createOrderTabFlow(hooks: OrderTabHooks) {
       log.warn('member order: not rejected', e)
       return
     }
-    hooks.closePopup()
+    const gone = hooks.closePopup()
     hideKeyboard()
+    await Promise.all([gone, hooks.refresh()])
+  })
+
+  const approve = oneRun(async (order: PrivateDoctorOrder) => {
+    if (!(await answerOf((answers) => $showModal({ title: '提示', boldContent: '同意申请？', ...answers })))) return
+    try {
+      await api.auditPrivateDoctorOrder({ id: order.id, auditStatus: 1 })
+    } catch (e) {
+      log.warn('member order: not approved', e)
+      return
+    }
     await hooks.refresh()
   })
 
-  return {
-    approve(order: PrivateDoctorOrder): void {
-      $showModal({
-        title: '提示',
-        boldContent: '同意申请？',
-        success: async (answer) => {
-          if (!('confirm' in answer)) return
-          try {
-            await api.auditPrivateDoctorOrder({ id: order.id, auditStatus: 1 })
-          } catch (e) {
-            log.warn('member order: not approved', e)
-            return
-          }
-          await hooks.refresh()
-        },
-      })
-    },
-    reject,
-  }
+  return { approve, reject }
 }

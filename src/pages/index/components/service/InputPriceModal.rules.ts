@@ -12,8 +12,8 @@ export interface PriceSubmit {
   /** the field's text */
   price: string
   detail: PriceDetail
-  /** closes the dialog */
-  cb: () => void
+  /** closes the dialog; settles once it has gone */
+  cb: () => Promise<void>
 }
 
 export const MAX_PRICE = 9999

@@ -9,18 +9,18 @@ export function sendChange(store: TypedStore, changed: Record<string, unknown>):
   fireAndForget(store.dispatch('root/updateDoctorBizConfigData', changed), 'updateDoctorBizConfigData')
 }
 
-/** A price from the dialog: an empty one closes it unsaved; a failed save keeps it open with the text. */
+/**
+ * A price from the dialog: an empty one closes it unsaved; a failed save keeps it open with the
+ * text. A saved price answers once the dialog has gone, so its "确定" cannot save twice.
+ */
 export async function savePrice(store: TypedStore, { price, detail, cb }: PriceSubmit): Promise<void> {
   const text = String(price)
-  if (text === '') {
-    cb()
-    return
-  }
+  if (text === '') return cb()
   try {
     await store.dispatch('root/updateDoctorBizConfigData', { [detail.field]: text })
   } catch (e) {
     log.warn('price not saved', e)
     return
   }
-  cb()
+  await cb()
 }

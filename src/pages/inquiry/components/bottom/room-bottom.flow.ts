@@ -73,10 +73,10 @@ export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
     const typed = text.value
     text.value = ''
     // a refused send has shown the platform's message; the text comes back unless the doctor typed anew
-    const restore = () => {
-      if (text.value === '') text.value = typed
-    }
-    void Promise.resolve(hooks.emitText(typed)).then((sent) => (sent === false ? restore() : undefined), restore)
+    void Promise.resolve(hooks.emitText(typed)).then(
+      (sent) => (sent === false ? restore(typed) : undefined),
+      () => restore(typed),
+    )
   }, TAP_DEBOUNCE_MS)
 
   // tags, items, the give-away link and the plus button: one debounce, so only the last tap acts
@@ -116,6 +116,16 @@ export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
     text.value = content
   }
 
+  /** A refused send gives its text back, unless something has been typed since. */
+  function restore(typed: string): void {
+    if (voiceMode.value) {
+      // the text comes back when the doctor leaves voice mode
+      if (!stash) stash = typed
+      return
+    }
+    if (!text.value) text.value = typed
+  }
+
   /** The consultation ended: nothing typed, no voice mode. */
   function ended(): void {
     text.value = ''
@@ -128,5 +138,5 @@ export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
     clearTimeout(voiceTimer)
   }
 
-  return { text, voiceMode, send, tap, toggleVoice, phrase, ended, dispose }
+  return { text, voiceMode, send, tap, toggleVoice, phrase, restore, ended, dispose }
 }

@@ -177,6 +177,25 @@ describe('bar input', () => {
     expect(bar.text.value).toBe('注意休息')
   })
 
+  it.each([
+    ['an empty input takes the text back', '', false, '请按时服药'],
+    ['new typing stays', '多喝水', false, '多喝水'],
+    ['in voice mode the text is back on leaving it', '', true, '请按时服药'],
+  ])('a refused send: %s', (_name, typedSince, voice, shown) => {
+    const { bar } = setup()
+    if (voice) {
+      bar.toggleVoice()
+      vi.advanceTimersByTime(200)
+    }
+    bar.text.value = typedSince
+    bar.restore('请按时服药')
+    if (voice) {
+      bar.toggleVoice()
+      vi.advanceTimersByTime(200)
+    }
+    expect(bar.text.value).toBe(shown)
+  })
+
   it('outside a running consultation the toggle only puts the input away', () => {
     const { hooks, bar } = setup(false)
     bar.toggleVoice()

@@ -42,7 +42,7 @@ describe('InquiryCard', () => {
     expect(at(w, 'card-name').text()).toBe('张伟')
     expect(at(w, 'card-age').text()).toBe('男 45岁')
     expect(at(w, 'card-type').text()).toBe('图文问诊')
-    expect(at(w, 'card-second').text()).toBe('13912341000浙江省杭州市西湖区')
+    expect(at(w, 'card-second').text()).toBe('13912341000 浙江省杭州市西湖区')
     // a message is plain text, never markup
     expect(at(w, 'card-message').text()).toBe('张伟：<b>血压高</b>')
     expect(at(w, 'card-time').text()).toBe('问诊时间：2026-01-05 10:12:00')
@@ -98,7 +98,7 @@ describe('MallInquiryCard', () => {
     expect(w.find('.van-badge').text()).toBe('2')
     expect(at(w, 'card-type').exists()).toBe(false)
     expect(at(w, 'card-note').exists()).toBe(false)
-    expect(at(w, 'card-second').text()).toBe('13912341007湖北省武汉市武昌区中北路58号')
+    expect(at(w, 'card-second').text()).toBe('13912341007 湖北省武汉市武昌区中北路58号')
     expect(at(w, 'card-message').text()).toBe('病情描述：想买降压药。')
   })
 

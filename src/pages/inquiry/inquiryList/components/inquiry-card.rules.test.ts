@@ -6,6 +6,7 @@ import { ACCENT } from '@/app/theme'
 import {
   avatarChar,
   badgeCount,
+  contactLine,
   genderAge,
   messageLine,
   paymentNote,
@@ -16,6 +17,16 @@ import {
 } from './inquiry-card.rules'
 
 describe('consultation card rules', () => {
+  it.each([
+    ['13912341000', '浙江省杭州市西湖区', '13912341000 浙江省杭州市西湖区'],
+    ['13912341000', '', '13912341000'],
+    ['', '浙江省杭州市', '浙江省杭州市'],
+    [undefined, '', ''],
+    [13912341000, '西湖区', '13912341000 西湖区'],
+  ])('second line of mobile %j and place %j is %j', (mobile, where, line) => {
+    expect(contactLine(mobile, where)).toBe(line)
+  })
+
   it.each([
     [0, 0],
     ['0', 0],

@@ -30,6 +30,11 @@ export function place(row: InquiryDialog): string {
   return asFiniteText(row.provinceName) + asFiniteText(row.cityName) + asFiniteText(row.areaName)
 }
 
+/** The card's second line: the mobile number, one blank, then the place (either may be missing). */
+export function contactLine(mobile: unknown, where: string): string {
+  return [asFiniteText(mobile), where].filter((part) => part !== '').join(' ')
+}
+
 export interface TypeTag {
   label: string
   color: string

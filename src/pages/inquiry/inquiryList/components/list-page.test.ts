@@ -9,6 +9,7 @@ import { freshStore, signIn } from '@/store/testing/setup'
 import type { MoreStatus, PagedList } from '@/types/api'
 import InquiryListPage from './InquiryListPage.vue'
 import { useListPage } from '@/components/RefreshList/list-page'
+import { listEndFarBelow } from '@/components/RefreshList/testing'
 
 function pageOver(moreStatus: MoreStatus, load: (refresh: boolean) => Promise<unknown>) {
   const list: PagedList<unknown> = { number: 0, size: 10, list: [{}], moreStatus }
@@ -46,6 +47,7 @@ describe('list page footer', () => {
     ['mall', 'loading', 0],
     ['online', 'loadmore', 0],
   ] as const)('a tap on a %s list at "%s" asks for %i more pages', async (kind, moreStatus, asks) => {
+    listEndFarBelow()
     const store = freshStore()
     signIn(store, { id: '7' })
     route({ 'POST /hosp/inquiry/api/mo/v1/mall_inquiry/page': () => ok({ content: [], more: false }) })
