@@ -2,6 +2,7 @@
 // the org, inquiry, notify and order services send them. Records are stored
 // whole as received; every field is optional and read through the readers
 // below, since rows and hand-overs name some fields in two ways.
+import { asText } from '@/utils/wire'
 
 type Id = string | number
 
@@ -132,21 +133,19 @@ export interface MemberInquiryRecord {
   [field: string]: unknown
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** `name`, else `patientName`. */
 export function patientNameOf(p: PatientRecord | null | undefined): string {
-  return text(p?.name) || text(p?.patientName)
+  return asText(p?.name) || asText(p?.patientName)
 }
 
 /** `sysAge`, else `patientAge`. */
 export function patientAgeOf(p: PatientRecord | null | undefined): string {
-  return text(p?.sysAge) || text(p?.patientAge)
+  return asText(p?.sysAge) || asText(p?.patientAge)
 }
 
 /** `mobile`, else `patientMobile`. */
 export function patientMobileOf(p: PatientRecord | null | undefined): string {
-  return text(p?.mobile) || text(p?.patientMobile)
+  return asText(p?.mobile) || asText(p?.patientMobile)
 }
 
 /** The tag's type as a number (it arrives as 1 or "1"); NaN when it is neither. */

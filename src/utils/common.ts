@@ -1,6 +1,7 @@
 // The shared helper object screens import as `common`.
 import { log } from '@/utils/log'
 import { touchFeedBack } from '@/utils/util'
+import { readJson } from '@/utils/wire'
 
 /** Resolves, with no value, after `ms` milliseconds. Never rejects. */
 export function delay(ms: number): Promise<void> {
@@ -28,12 +29,8 @@ export function priceFormat(value: string): string | number {
 /** True only for a non-empty text that parses as a JSON object or array. */
 export function isJSON(value: unknown): boolean {
   if (typeof value !== 'string' || value === '') return false
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return typeof parsed === 'object' && parsed !== null
-  } catch {
-    return false
-  }
+  const parsed = readJson(value)
+  return typeof parsed === 'object' && parsed !== null
 }
 
 /**

@@ -1,5 +1,6 @@
 // A server text as a screen draws it: cut at a fixed bound with "…", so a huge text cannot
 // freeze or crash the page that lays it out. Only the drawing is cut; the data stays whole.
+import { asText } from '@/utils/wire'
 
 /**
  * a chat message: as long as the bar lets anyone send; each further thousand characters costs
@@ -20,7 +21,7 @@ const ELLIPSIS = '…'
  * and the ellipsis. A cut never splits a character made of two UTF-16 units.
  */
 export function displayText(value: unknown, bound: number = SHORT_TEXT_BOUND): string {
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  const text = asText(value)
   if (text.length <= bound) return text
   let end = Math.max(0, bound)
   const code = text.charCodeAt(end - 1)

@@ -5,13 +5,11 @@ import { isPackageGoods } from '@/api/goods-records'
 import { pageUrl } from '@/routes'
 import type { Prescription, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
+import { asText } from '@/utils/wire'
 
 export const VOIDED = 'pres_state_doctor_nullified'
 export const ORDER_CANCELLED = 3
 export const MALL = 1
-
-/** Field text as sent: numbers as digits, anything else (absent, objects) as nothing. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 const lines = (v: unknown): PrescriptionGoodsLine[] =>
   Array.isArray(v) ? (v.filter(isRecord) as PrescriptionGoodsLine[]) : []
@@ -31,7 +29,7 @@ export interface StatusLabels {
 
 /** The pay label before the first "/", the order label after it; further pieces are ignored. */
 export function statusLabels(statusDisplay: unknown): StatusLabels {
-  const [pay = '', order = ''] = text(statusDisplay).split('/')
+  const [pay = '', order = ''] = asText(statusDisplay).split('/')
   return { pay, order }
 }
 
@@ -54,32 +52,32 @@ export function labelColour(label: string): string {
 export function diagnosisText(diagnosis: unknown): string {
   const rows = Array.isArray(diagnosis) ? diagnosis.filter(isRecord) : []
   if (rows.length === 0) return '/'
-  return rows.map((d) => `${text(d.diagnosisCode)} ${text(d.diagnosisName)}`.trim()).join(',  ')
+  return rows.map((d) => `${asText(d.diagnosisCode)} ${asText(d.diagnosisName)}`.trim()).join(',  ')
 }
 
 /** "男 | 30岁", or "男 " without an age. */
 export function genderAge(p: Prescription): string {
-  const age = text(p.patientAge)
-  return `${text(p.patientGenderName)} ${age ? `| ${age}` : ''}`
+  const age = asText(p.patientAge)
+  return `${asText(p.patientGenderName)} ${age ? `| ${age}` : ''}`
 }
 
 export const region = (p: Prescription): string =>
-  `${text(p.patientProvinceName)}${text(p.patientCityName)}${text(p.patientAreaName)}`
+  `${asText(p.patientProvinceName)}${asText(p.patientCityName)}${asText(p.patientAreaName)}`
 
 export const isVoided = (p: Prescription): boolean => p.presStatus === VOIDED
 export const isOrderCancelled = (p: Prescription): boolean => Number(p.orderStatus) === ORDER_CANCELLED
 export const isMall = (p: Prescription): boolean => Number(p.externalPlatform) === MALL
 
 /** The pharmacy of the first line as the record holds it (a package counts as one line). */
-export const firstStoreAbbr = (p: Prescription): string => text(lines(p.goods)[0]?.storeAbbr)
+export const firstStoreAbbr = (p: Prescription): string => asText(lines(p.goods)[0]?.storeAbbr)
 
 /** The drug-purchase room of a mall prescription; every value encoded, an absent one empty. */
 export function mallChatUrl(p: Prescription) {
   return pageUrl('/pages/inquiry/mallChatRoom/mall-chat-room', {
-    inquiryDialogId: text(p.inquiryId),
-    conversationId: text(p.conversationId),
-    latestInquiryId: text(p.inquiryId),
-    patientId: text(p.patientId),
-    patientChannelId: text(p.channelId),
+    inquiryDialogId: asText(p.inquiryId),
+    conversationId: asText(p.conversationId),
+    latestInquiryId: asText(p.inquiryId),
+    patientId: asText(p.patientId),
+    patientChannelId: asText(p.channelId),
   })
 }

@@ -6,6 +6,7 @@ import { hideLoading, navigateBack, showLoading } from '@/kit'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import type { HospitalRecord } from '@/types/certify'
 import { log } from '@/utils/log'
+import { newTicket } from '@/utils/paged-list'
 import { FOCUS_DELAY_MS, PAGE_SIZE, SEARCH_DEBOUNCE_MS, hospitalChoice } from './hospital-select.rules'
 
 export interface HospitalSelectFlow {
@@ -23,7 +24,8 @@ export interface HospitalSelectFlow {
 export function createHospitalSelectFlow(store: TypedStore): HospitalSelectFlow {
   const searchHospName = ref('')
   const total = ref<unknown>(0)
-  let searches = 0
+  // owns the search tickets: only the newest search's answer is shown
+  const searches = {}
   let focusTimer: ReturnType<typeof setTimeout> | undefined
 
   // created: as the form does; the form's autosave writes the reloaded draft back
@@ -31,7 +33,7 @@ export function createHospitalSelectFlow(store: TypedStore): HospitalSelectFlow 
   fireAndForget(store.dispatch('certify/getCertInfo'), 'certify/getCertInfo')
 
   async function search(): Promise<void> {
-    const mine = ++searches
+    const newest = newTicket(searches, 'search')
     showLoading()
     let data
     try {
@@ -43,7 +45,7 @@ export function createHospitalSelectFlow(store: TypedStore): HospitalSelectFlow 
       log.warn('hospital search failed', e)
       return
     }
-    if (mine !== searches) return
+    if (!newest()) return
     total.value = data === true ? undefined : data.total
     hideLoading()
   }

@@ -1,5 +1,6 @@
 // The institution search's rules: the highlight, the tip, and what a choice writes.
 import type { CertValue, HospitalRecord } from '@/types/certify'
+import { asText } from '@/utils/wire'
 
 export { highlight } from './components/highlight'
 
@@ -15,8 +16,7 @@ export function tipShown(total: unknown): boolean {
 }
 
 export function recordName(record: Partial<HospitalRecord>): string {
-  const name = record.name as unknown
-  return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
+  return asText(record.name)
 }
 
 /**

@@ -3,6 +3,7 @@
 import type { DiagnosisEntry } from '@/types/dict'
 import { isRecord } from '@/utils/is-record'
 import { log } from '@/utils/log'
+import { readJson } from '@/utils/wire'
 
 export const MAX_DIAGNOSES = 5
 export const TOO_MANY = '最多可选择5个疾病诊断！'
@@ -11,13 +12,7 @@ export const NONE_CHOSEN = '请选择疾病'
 /** The rows a caller handed in as JSON text; anything unreadable means none. */
 export function parseSelected(text: unknown): DiagnosisEntry[] {
   if (typeof text !== 'string' || text === '') return []
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch (e) {
-    log.error('diagnoses: selectDiagnosesList is no JSON', e)
-    return []
-  }
+  const value = readJson(text, (e) => log.error('diagnoses: selectDiagnosesList is no JSON', e))
   return Array.isArray(value) ? (value.filter(isRecord) as DiagnosisEntry[]) : []
 }
 

@@ -3,6 +3,7 @@
 import { formatValue, leadingNumber } from '@/components/NumberStepBox/stepper'
 import type { DictItem } from '@/types/dict'
 import type { PrescriptionGoodsLine, StoreGoods } from '@/types/drug'
+import { asText } from '@/utils/wire'
 
 export const USAGE_LINE_HAND_OVER = 'SELECT_GOODS_INFO_TO_USAGE'
 export const ADVICE_MAX = 100
@@ -37,8 +38,6 @@ export interface UsageForm {
 /** Present and neither empty nor 0. */
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && Number(v) !== 0
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function firstSet(...values: unknown[]): unknown {
   return values.find(isSet)
 }
@@ -55,13 +54,13 @@ export function seedForm(line: UsageLine, inquiryType?: string): UsageForm {
   const form: UsageForm = {
     goodsAmount: Number(amount) > floor ? (amount as number | string) : floor,
     dosage: (firstSet(line.dosage, line.singleUse) as number | string | undefined) ?? 1,
-    dosageUnit: text(firstSet(line.drugUnit, line.dosageUnit)),
-    medicineFreqCode: text(firstSet(line.dosingFrequency, line.medicineFreqCode)),
-    medicineFreqName: text(firstSet(line.medicineFreqName)),
-    drugRoute: text(firstSet(line.dosingWay, line.drugRoute)),
+    dosageUnit: asText(firstSet(line.drugUnit, line.dosageUnit)),
+    medicineFreqCode: asText(firstSet(line.dosingFrequency, line.medicineFreqCode)),
+    medicineFreqName: asText(firstSet(line.medicineFreqName)),
+    drugRoute: asText(firstSet(line.dosingWay, line.drugRoute)),
     drugUseDays: isSet(line.drugUseDays) ? (line.drugUseDays as number | string) : '',
-    drugAdvice: text(line.drugAdvice),
-    drugRemark: text(line.drugRemark),
+    drugAdvice: asText(line.drugAdvice),
+    drugRemark: asText(line.drugRemark),
     isPackageItem: line.isPackageItem === true,
   }
   if (isSet(line.minPresNum)) form.minPresNum = Number(line.minPresNum)

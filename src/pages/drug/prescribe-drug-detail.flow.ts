@@ -16,6 +16,7 @@ import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
 import { showSuccessToast } from './success-toast'
 import { canNullify, readQuery, titleOf, voidFooter, type DetailQuery } from './prescribe-drug-detail.rules'
+import { asText } from '@/utils/wire'
 
 export const CREATED_TOAST = '开药成功'
 const TICK_MS = 1000
@@ -84,7 +85,7 @@ export function usePrescribeDetail() {
       const quick = Boolean(params.value.patientMobile)
       const id: unknown = await store.dispatch(quick ? 'drug/createMobileQuickPrescribe' : 'drug/createPrescribe')
       created.value = true
-      presId.value = typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+      presId.value = asText(id)
       $emit('prescribe-success')
       hideLoading()
       showSuccessToast(CREATED_TOAST)

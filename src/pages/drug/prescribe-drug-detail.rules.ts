@@ -1,9 +1,11 @@
 // The prescription detail page's rules: its mode from the query, the goods as
 // listed, the labels of the order, and the 8-hour voiding window.
+import dayjs from 'dayjs'
 import { goodsDisplayName, isPackageGoods } from '@/api/goods-records'
 import type { PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
 import { isAbsentId } from '@/utils/request/url'
+import { asString } from '@/utils/wire'
 
 export const VOIDED = 'pres_state_doctor_nullified'
 export const WINDOW_MS = 8 * 3600 * 1000
@@ -48,15 +50,13 @@ export function listedGoods(goods: unknown): Line[] {
 export const nameOf = (g: Line, tradeName: boolean): string => goodsDisplayName(g, tradeName)
 export const specOf = (g: Line): string => String(g.goodsSpec ?? g.goodsStandard ?? '')
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** The prescription card's usage: the parts run together, as the patient's sheet prints them. */
 export const cardUsage = (g: Line): string =>
-  `用法用量：${text(g.drugRoute)}${text(g.dosage)}${text(g.dosageUnit)}/次${text(g.medicineFreqName)} 用药${text(g.drugUseDays)}天`
+  `用法用量：${asString(g.drugRoute)}${asString(g.dosage)}${asString(g.dosageUnit)}/次${asString(g.medicineFreqName)} 用药${asString(g.drugUseDays)}天`
 
 /** The application card's usage: blank-separated, "/" when nothing is set. */
 export function applyUsage(g: Line): string {
-  const parts = [g.drugRoute, g.dosage, g.dosageUnit, g.medicineFreqName, g.drugUseDays].map(text)
+  const parts = [g.drugRoute, g.dosage, g.dosageUnit, g.medicineFreqName, g.drugUseDays].map(asString)
   if (parts.every((p) => p === '')) return '当前用法用量：/'
   const unit = parts[2] ? `${parts[2]}/次` : ''
   const days = parts[4] ? `用药${parts[4]}天` : ''
@@ -65,14 +65,13 @@ export function applyUsage(g: Line): string {
 
 export const diagnosisLine = (list: unknown): string =>
   records(list)
-    .map((d) => `${text(d.diagnosisCode)} ${text(d.diagnosisName)}`)
+    .map((d) => `${asString(d.diagnosisCode)} ${asString(d.diagnosisName)}`)
     .join(',  ') || '/'
 
-const two = (n: number) => String(n).padStart(2, '0')
-export const today = (now: Date): string => `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+export const today = (now: Date): string => dayjs(now).format('YYYY-MM-DD')
 
 /** The date part of `created`, today's date without one. */
-export const dateOf = (created: unknown, now: Date): string => text(created).split(' ')[0] || today(now)
+export const dateOf = (created: unknown, now: Date): string => asString(created).split(' ')[0] || today(now)
 
 const GREEN = ['已支付', '已签收']
 const ORANGE = ['待支付', '待发货', '已发货']
@@ -80,13 +79,13 @@ export const labelColour = (label: string): string =>
   GREEN.includes(label) ? '#80b336' : ORANGE.includes(label) ? '#FC815B' : '#EB7378'
 
 export function statusLabels(statusDisplay: unknown): { pay: string; order: string } {
-  const [pay = '', order = ''] = text(statusDisplay).split('/')
+  const [pay = '', order = ''] = asString(statusDisplay).split('/')
   return { pay, order }
 }
 
 /** The platform's "YYYY-MM-DD HH:mm:ss" as a time; NaN when unreadable. */
 export function createdAt(created: unknown): number {
-  const t = text(created)
+  const t = asString(created)
   if (!/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(t)) return NaN
   return new Date(t.replace(' ', 'T')).getTime()
 }
@@ -108,8 +107,8 @@ export function voidFooter(p: PrescribeParams, open: boolean): VoidFooter {
 
 export function weightText(p: PrescribeParams): { weight: string; time: string } {
   const info = isRecord(p.patientInfo) ? p.patientInfo : {}
-  const w = text(info.weight) || text(p.patientWeight)
-  const infoTime = text(info.physicalSignMeasureTime)
-  const time = infoTime || text(p.physicalSignMeasureTime)
+  const w = asString(info.weight) || asString(p.patientWeight)
+  const infoTime = asString(info.physicalSignMeasureTime)
+  const time = infoTime || asString(p.physicalSignMeasureTime)
   return { weight: w ? `${w}kg` : infoTime ? '' : '暂无', time: time ? `（${time.split(' ')[0]}）` : '' }
 }

@@ -6,6 +6,7 @@ import { PRES_TYPE_LIST_ENUMS, type PresTypeItem } from '@/enums'
 import type { GoodsCheckEntry, Id, Prescription, PrescriptionDiagnosis, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
 import { isAbsentId } from '@/utils/request/url'
+import { asString, readJson } from '@/utils/wire'
 
 export type Line = PrescriptionGoodsLine
 
@@ -29,13 +30,8 @@ export type EditorPatient = Record<string, unknown> & {
  */
 export function parsePatient(text: unknown): EditorPatient | null {
   if (text === undefined || text === null || text === '') return {}
-  if (typeof text !== 'string') return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return isRecord(v) ? (v as EditorPatient) : null
-  } catch {
-    return null
-  }
+  const v = readJson(text)
+  return isRecord(v) ? (v as EditorPatient) : null
 }
 
 /** The id to read the patient by, or none for a record known only by its phone. */
@@ -203,17 +199,15 @@ export function editorCardKind(line: Line): 'apparatus' | 'combo' | 'drug' {
 
 export const deleteQuestion = (line: Line): string => `删除该${isPackageGoods(line) ? '套餐' : '商品'}?`
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** "/" for a missing value. */
-export const orSlash = (v: unknown): string => text(v) || '/'
+export const orSlash = (v: unknown): string => asString(v) || '/'
 
 export function regionText(p: EditorPatient): string {
-  return [p.provinceName, p.cityName, p.areaName].map(text).join('') || '/'
+  return [p.provinceName, p.cityName, p.areaName].map(asString).join('') || '/'
 }
 
 /** The date part of the allergy submission time, "" without one. */
-export const allergyDate = (time: unknown): string => text(time).split(' ')[0] ?? ''
+export const allergyDate = (time: unknown): string => asString(time).split(' ')[0] ?? ''
 
 const USAGE_ASKED = [
   'goodsAmount',

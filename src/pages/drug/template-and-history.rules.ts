@@ -2,6 +2,7 @@
 import { isRecord } from '@/utils/is-record'
 import { isAbsentId } from '@/utils/request/url'
 import type { SelectedGoods } from './drug-list.rules'
+import { readJson } from '@/utils/wire'
 
 export type ChooserTab = 'TEMPLATE' | 'HISTORY'
 
@@ -20,13 +21,8 @@ export interface ChooserQuery {
 
 /** The chosen goods: a JSON list of records; anything else counts as none. */
 export function parseSelectedGoods(v: unknown): SelectedGoods[] {
-  if (typeof v !== 'string' || v === '') return []
-  try {
-    const list: unknown = JSON.parse(v)
-    return Array.isArray(list) ? (list.filter(isRecord) as SelectedGoods[]) : []
-  } catch {
-    return []
-  }
+  const list = readJson(v)
+  return Array.isArray(list) ? (list.filter(isRecord) as SelectedGoods[]) : []
 }
 
 export function readChooserQuery(q: Record<string, unknown>): ChooserQuery {

@@ -9,6 +9,7 @@ import addPatientImg from '@/static/images/home/tile-add-patient.svg?raw'
 import quickDrugImg from '@/static/images/home/tile-quick-drug.svg?raw'
 import templateImg from '@/static/images/home/tile-template.svg?raw'
 import drugHelperImg from '@/static/images/home/tile-drug-helper.svg?raw'
+import { asText } from '@/utils/wire'
 
 /** the "诊室" tab in the tab bar */
 export const CLINIC_TAB_INDEX = 1
@@ -76,10 +77,6 @@ export function maskMobile(mobile: unknown): string {
   return `${text.slice(0, 3)}****${text.slice(-4)}`
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 export interface DoctorCardLines {
   name: string
   dept: string
@@ -89,9 +86,9 @@ export interface DoctorCardLines {
 export function doctorCardLines(info: Record<string, unknown> | null | undefined): DoctorCardLines {
   if (!info) return { name: '游客身份', dept: '暂无科室', title: '暂无职称' }
   return {
-    name: text(info.doctorName) || text(info.name) || maskMobile(info.mobile),
-    dept: text(info.deptAlias),
-    title: text(info.titleName),
+    name: asText(info.doctorName) || asText(info.name) || maskMobile(info.mobile),
+    dept: asText(info.deptAlias),
+    title: asText(info.titleName),
   }
 }
 

@@ -3,7 +3,7 @@
 import type { StackUrl } from '@/kit'
 import { pageUrl } from '@/routes'
 import type { DoctorBizParams } from '@/types/doctor'
-import { isOn } from './components/service/service-card'
+import { isSetOn } from '@/utils/wire'
 
 export const ZERO_PRICE_QUESTION = '当前服务价格为0，确认吗？'
 export const DRUG_TIPS = '复诊开药/在线购药问诊仅针对扫码患者定向开放'
@@ -117,7 +117,7 @@ export const CARDS: readonly Card[] = [
 
 /** The cards drawn: the platform's gates are read as they are, an absent one is false. */
 export function shownCards(params: DoctorBizParams): Card[] {
-  return CARDS.filter((c) => c.gate === null || isOn(params[c.gate]))
+  return CARDS.filter((c) => c.gate === null || isSetOn(params[c.gate]))
 }
 
 export function textMark(v: unknown): string {

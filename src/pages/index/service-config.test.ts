@@ -29,7 +29,8 @@ import {
   textMark,
   type PaidService,
 } from './service-config.rules'
-import { isOn, priceText } from './components/service/service-card'
+import { priceText } from './components/service/service-card'
+import { isSetOn } from '@/utils/wire'
 
 const { default: ServiceConfig } = await import('./service-config.vue')
 
@@ -82,7 +83,7 @@ describe('display rules', () => {
     [undefined, false],
     [{}, false],
   ])('a stored switch %j is on: %j', (v, on) => {
-    expect(isOn(v)).toBe(on)
+    expect(isSetOn(v)).toBe(on)
   })
 
   it('text rows say "查看/修改" for a set text and "请设置" otherwise', () => {

@@ -2,6 +2,7 @@
 // leaving asks first.
 import type { DoctorBizParams } from '@/types/doctor'
 import { clip } from '@/pages/mine/textArea.rules'
+import { readJson } from '@/utils/wire'
 
 export { leaveQuestion } from '@/pages/mine/textArea.rules'
 
@@ -29,12 +30,7 @@ const NONE: EditorSetup = { field: null, titleText: '', barTitle: '报到欢迎�
 
 /** The `detail` of the query: JSON text of {type, field, title}; anything else, or another field, edits nothing. */
 export function readDetail(raw: unknown): EditorSetup {
-  let value: unknown
-  try {
-    value = JSON.parse(typeof raw === 'string' && raw !== '' ? raw : '{}')
-  } catch {
-    return NONE
-  }
+  const value = typeof raw === 'string' && raw !== '' ? readJson(raw) : {}
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return NONE
   const { type, field, title } = value as Record<string, unknown>
   if (typeof field !== 'string' || !EDITOR_FIELDS.includes(field)) return NONE

@@ -1,7 +1,7 @@
 // The record history's rules: the answer (times mapping to their entries) flattened into
 // one list, and what a card shows of an entry.
 import { isRecord } from '@/utils/is-record'
-import { textOf } from './EMR.rules'
+import { asFiniteText } from '@/utils/wire'
 
 export type HistoryEntry = Record<string, unknown> & { modifyTime: string }
 
@@ -29,11 +29,14 @@ const LABELS: readonly [key: string, label: string][] = [
  * an entry of another shape shows each of its plain values.
  */
 export function entryView(e: HistoryEntry): EntryView {
-  const title = textOf(e.fieldName)
+  const title = asFiniteText(e.fieldName)
   if (title)
-    return { title, lines: LABELS.filter(([k]) => k in e).map(([k, label]) => ({ label, text: textOf(e[k]) || '无' })) }
+    return {
+      title,
+      lines: LABELS.filter(([k]) => k in e).map(([k, label]) => ({ label, text: asFiniteText(e[k]) || '无' })),
+    }
   const lines = Object.entries(e)
-    .filter(([k, v]) => k !== 'modifyTime' && textOf(v) !== '')
-    .map(([label, v]) => ({ label, text: textOf(v) }))
+    .filter(([k, v]) => k !== 'modifyTime' && asFiniteText(v) !== '')
+    .map(([label, v]) => ({ label, text: asFiniteText(v) }))
   return { title: '', lines }
 }

@@ -23,6 +23,7 @@ import { askBeforeLeaving } from '@/utils/leave-question'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
 import { oneRun, type OneRun } from '@/utils/one-run'
+import { asFiniteText } from '@/utils/wire'
 import {
   allergyOf,
   digest,
@@ -37,7 +38,6 @@ import {
   readDiagnoses,
   SAVE_DEBOUNCE_MS,
   saveBody,
-  textOf,
   toPickerRows,
   trimTexts,
   validate,
@@ -127,13 +127,13 @@ export function createEmrPage(): EmrPage {
   }
 
   async function readPatient(inquiry: InquiryRecord): Promise<Record<string, unknown> | null> {
-    const patientId = textOf(inquiry.patientId)
+    const patientId = asFiniteText(inquiry.patientId)
     if (!patientId) return null
     try {
       const answer = await api.getPatientDetail({
         patientId,
-        channelId: textOf(inquiry.channelId),
-        doctorId: textOf(inquiry.doctorId),
+        channelId: asFiniteText(inquiry.channelId),
+        doctorId: asFiniteText(inquiry.doctorId),
       })
       return recordOf(answer.data)
     } catch (e) {
@@ -231,7 +231,7 @@ export function createEmrPage(): EmrPage {
     const body = saveBody(formData, diagnoses.value, {
       inquiry: inquiryDetail.value,
       patient: patientDetail.value,
-      id: textOf(emrDetail.value.id) || emrId.value,
+      id: asFiniteText(emrDetail.value.id) || emrId.value,
       status,
     })
     if (status === 1) {
@@ -241,7 +241,7 @@ export function createEmrPage(): EmrPage {
     showWaiting()
     let id: string
     try {
-      id = textOf((await api.editEmr(body)).data)
+      id = asFiniteText((await api.editEmr(body)).data)
     } catch (e) {
       // the request layer has shown the server's message; form and digests stay
       closeWaiting()
@@ -264,7 +264,7 @@ export function createEmrPage(): EmrPage {
     navigateTo({ url: pageUrl('/pages/inquiry/EMR-history', { emrId: id }) })
   }
 
-  const runHistory = debounce(() => openHistory(emrId.value || textOf(emrDetail.value.id)), SAVE_DEBOUNCE_MS)
+  const runHistory = debounce(() => openHistory(emrId.value || asFiniteText(emrDetail.value.id)), SAVE_DEBOUNCE_MS)
 
   function onDiagnosesSelected(rows: unknown): void {
     const list = fromPickerRows(rows)
@@ -311,7 +311,9 @@ export function createEmrPage(): EmrPage {
       navigateTo({ url: pageUrl('/pages/drug/diagnoses', { selectDiagnosesList: list }) })
     },
     openPresHistory() {
-      navigateTo({ url: pageUrl('/pages/inquiry/pres-history', { patientId: textOf(inquiryDetail.value.patientId) }) })
+      navigateTo({
+        url: pageUrl('/pages/inquiry/pres-history', { patientId: asFiniteText(inquiryDetail.value.patientId) }),
+      })
     },
     onDiagnosesSelected,
     onHistoryPresSelected,

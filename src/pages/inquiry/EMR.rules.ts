@@ -4,6 +4,7 @@ import type { PageQuery } from '@/kit'
 import type { InquiryRecord } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
 import { isAbsentId } from '@/utils/request/url'
+import { asFiniteText } from '@/utils/wire'
 
 export const HOSPITAL_NAME = '杉屿互联网医院'
 export const SAVE_DEBOUNCE_MS = 300
@@ -75,17 +76,10 @@ export function defaultForm(): EmrForm {
 /** A flag as the server may send it. */
 export const isFlag = (v: unknown): boolean => v === true || v === 1 || v === '1'
 
-/** Text as the form keeps it: numbers as decimal text, anything else empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 /** An id of the query; "undefined", "null" and empty are absent (""). */
 export function queryId(query: PageQuery, key: string): string {
   const v = query[key]
-  return isAbsentId(v) ? '' : textOf(v)
+  return isAbsentId(v) ? '' : asFiniteText(v)
 }
 
 export const isFinal = (r: EmrRecord | null | undefined): boolean => r?.emrStatus === 1 || r?.emrStatus === '1'
@@ -103,22 +97,22 @@ export function firstRecord(data: unknown): EmrRecord | null {
 export function readDiagnoses(v: unknown): EmrDiagnosis[] {
   if (!Array.isArray(v)) return []
   return v.filter(isRecord).flatMap((d) => {
-    const code = textOf(d.code)
-    return code ? [{ code, name: textOf(d.name) }] : []
+    const code = asFiniteText(d.code)
+    return code ? [{ code, name: asFiniteText(d.name) }] : []
   })
 }
 
 /** The form after a record is merged over the defaults whole; its texts stay texts. */
 export function formFromRecord(record: EmrRecord | null): EmrForm {
   const form: EmrForm = { ...defaultForm(), ...(record ?? {}) }
-  for (const key of TEXT_FIELDS) form[key] = textOf(form[key])
+  for (const key of TEXT_FIELDS) form[key] = asFiniteText(form[key])
   form.haveAllergies = isFlag(form.haveAllergies)
   return form
 }
 
 /** The allergy values the patient's details give. */
 export function allergyOf(patient: Record<string, unknown>): { haveAllergies: boolean; allergies: string } {
-  const text = textOf(patient.allergyHistory)
+  const text = asFiniteText(patient.allergyHistory)
   return { haveAllergies: isFlag(patient.hasAllergyHistory), allergies: text === '' ? '无' : text }
 }
 
@@ -134,8 +128,8 @@ export const toPickerRows = (list: readonly EmrDiagnosis[]): PickerRow[] =>
 export function fromPickerRows(rows: unknown): EmrDiagnosis[] | null {
   if (!Array.isArray(rows)) return null
   return rows.filter(isRecord).flatMap((r) => {
-    const code = textOf(r.diseaseCode)
-    return code ? [{ code, name: textOf(r.diseaseName) }] : []
+    const code = asFiniteText(r.diseaseCode)
+    return code ? [{ code, name: asFiniteText(r.diseaseName) }] : []
   })
 }
 
@@ -145,7 +139,7 @@ export function quoteAdvice(pres: unknown): string | null {
   const goods = Array.isArray(pres.goods) ? pres.goods.filter(isRecord) : []
   return goods
     .map((g) => {
-      const t = (k: string) => textOf(g[k])
+      const t = (k: string) => asFiniteText(g[k])
       return (
         `${t('genericName')}（${t('goodsSpec')}）x${t('goodsAmount')}${t('packageUnit')}; \n` +
         `用法用量：${t('drugRoute')} ${t('dosage')}${t('dosageUnit')}/次 ${t('medicineFreqName')} ${t('drugUseDays')}天; \n`
@@ -155,7 +149,7 @@ export function quoteAdvice(pres: unknown): string | null {
 }
 
 /** The date of a "YYYY-MM-DD HH:mm:ss" time: the text up to its first blank. */
-export const visitDate = (startTime: unknown): string => textOf(startTime).split(' ')[0] ?? ''
+export const visitDate = (startTime: unknown): string => asFiniteText(startTime).split(' ')[0] ?? ''
 
 /** An MD5 digest as lower-case hexadecimal text. */
 export type Md5 = (text: string) => string
@@ -202,7 +196,7 @@ export interface SaveContext {
 /** The record to send: the form, the diagnoses, the consultation's people and the patient's identity. */
 export function saveBody(form: EmrForm, diagnoses: readonly EmrDiagnosis[], c: SaveContext): EmrRecord {
   const { id: _stale, ...fields } = form
-  const t = (v: unknown) => textOf(v)
+  const t = (v: unknown) => asFiniteText(v)
   return {
     ...fields,
     diagnoses: diagnoses.map((d) => ({ ...d })),

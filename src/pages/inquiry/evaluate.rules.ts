@@ -2,7 +2,7 @@
 import { inquiryTypeName } from '@/enums'
 import { CARD_TEXT_BOUND, displayText } from '@/utils/display-text'
 import { isRecord } from '@/utils/is-record'
-import { textOf } from './EMR.rules'
+import { asFiniteText } from '@/utils/wire'
 
 export const MAX_SCORE = 5
 
@@ -21,10 +21,10 @@ export function evaluationView(row: unknown): EvaluationView {
   const score = Math.round(Number(r.score))
   return {
     label: inquiryTypeName(r.inquiryType) || '问诊',
-    patientName: displayText(textOf(r.patientName)),
+    patientName: displayText(asFiniteText(r.patientName)),
     stars: Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0,
-    time: textOf(r.createTime),
-    tags: Array.isArray(r.tags) ? r.tags.map((t) => displayText(textOf(t))).filter((t) => t !== '') : [],
-    text: displayText(textOf(r.feedBack), CARD_TEXT_BOUND),
+    time: asFiniteText(r.createTime),
+    tags: Array.isArray(r.tags) ? r.tags.map((t) => displayText(asFiniteText(t))).filter((t) => t !== '') : [],
+    text: displayText(asFiniteText(r.feedBack), CARD_TEXT_BOUND),
   }
 }

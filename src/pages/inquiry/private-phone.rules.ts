@@ -1,6 +1,7 @@
 // The protected call's pure rules: the request handed over in `bizObj`, the masked display,
 // and the bodies of the plain-number lookup and the call record.
 import { isRecord } from '@/utils/is-record'
+import { asPresentText, readJson } from '@/utils/wire'
 
 /** What the page sends for a protected number; changes during a visit. */
 export interface WorkingRequest {
@@ -23,37 +24,26 @@ export interface ExtraData {
 
 export const OWN_PHONE_KEY = '_DOCTOR_PRIVATE_PHONE_'
 
-// an id that arrives as "undefined" or "null" counts as absent
-const text = (v: unknown): string => {
-  const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-  return t === 'undefined' || t === 'null' ? '' : t
-}
-
 /** The request in `bizObj`, its `extraData` apart; null when the text is no JSON record. */
 export function parseRequest(raw: unknown): { request: WorkingRequest; extra: ExtraData } | null {
-  let value: unknown
-  try {
-    value = JSON.parse(typeof raw === 'string' ? raw : '')
-  } catch {
-    return null
-  }
+  const value = readJson(raw)
   if (!isRecord(value)) return null
   const e = isRecord(value.extraData) ? value.extraData : {}
   return {
     request: {
-      bizId: text(value.bizId),
-      bizType: text(value.bizType),
-      phoneA: text(value.phoneA),
-      phoneB: text(value.phoneB),
+      bizId: asPresentText(value.bizId),
+      bizType: asPresentText(value.bizType),
+      phoneA: asPresentText(value.phoneA),
+      phoneB: asPresentText(value.phoneB),
     },
     extra: {
-      patientId: text(e.patientId),
-      doctorId: text(e.doctorId),
-      channelId: text(e.channelId),
-      customerId: text(e.customerId),
-      userTypeB: text(e.userTypeB),
-      dialedUserType: text(e.dialedUserType),
-      dialedUserName: text(e.dialedUserName),
+      patientId: asPresentText(e.patientId),
+      doctorId: asPresentText(e.doctorId),
+      channelId: asPresentText(e.channelId),
+      customerId: asPresentText(e.customerId),
+      userTypeB: asPresentText(e.userTypeB),
+      dialedUserType: asPresentText(e.dialedUserType),
+      dialedUserName: asPresentText(e.dialedUserName),
     },
   }
 }

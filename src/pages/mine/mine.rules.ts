@@ -3,6 +3,7 @@ import type { StackUrl } from '@/kit'
 import type { DoctorInfo } from '@/types/doctor'
 import type { HomeStatisData } from '@/types/statis'
 import { getImage } from '@/utils/uploadImage'
+import { asFiniteText } from '@/utils/wire'
 
 export const INQUIRY_COUNT_TIP = '问诊数为截止目前已结束的各类在线问诊及线上门诊数量之和。'
 
@@ -20,23 +21,17 @@ export interface MineCardView {
   testAccount: boolean
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 export function mineCard(info: DoctorInfo | null | undefined, userName: string): MineCardView {
   if (!info) return { signedIn: false, avatar: '', name: '', title: '', dept: '', account: '', testAccount: false }
-  const avatarId = text(info.avatarId)
+  const avatarId = asFiniteText(info.avatarId)
   const flag = info.dataFlag
   return {
     signedIn: true,
     avatar: avatarId ? getImage({ name: avatarId }) : '',
-    name: userName || text(info.mobile),
-    title: text(info.titleName),
-    dept: text(info.deptAlias),
-    account: text(info.account),
+    name: userName || asFiniteText(info.mobile),
+    title: asFiniteText(info.titleName),
+    dept: asFiniteText(info.deptAlias),
+    account: asFiniteText(info.account),
     testAccount: (typeof flag === 'number' || typeof flag === 'string') && flag !== '' && Number(flag) === 2,
   }
 }

@@ -1,16 +1,14 @@
 // The settings page's rules: the account rows, the cache-size text, the version dot, and the
 // font scale of the diagnostics page.
 
+import { asText } from '@/utils/wire'
+
 const KB = 1024
 const MB = 1048576
 
-function shown(v: unknown): string {
-  return (typeof v === 'string' || typeof v === 'number') && String(v) !== '' ? String(v) : ''
-}
-
 /** The rows "用户ID" and "绑定的手机". */
 export function accountRows(info: Record<string, unknown> | null | undefined): { account: string; mobile: string } {
-  return { account: shown(info?.account) || '-', mobile: shown(info?.mobile) || '暂无' }
+  return { account: asText(info?.account) || '-', mobile: asText(info?.mobile) || '暂无' }
 }
 
 /** Only a test account (`dataFlag` 2) is offered the direct write-off. */
@@ -45,7 +43,7 @@ export function cacheSizeText(bytes: unknown): string {
 export function showVersionDot(latest: unknown, installed: string): boolean {
   if (typeof latest !== 'object' || latest === null || Array.isArray(latest)) return false
   const version = (latest as Record<string, unknown>).version
-  const text = typeof version === 'string' ? version : typeof version === 'number' ? String(version) : ''
+  const text = asText(version)
   return text !== '' && text !== installed
 }
 

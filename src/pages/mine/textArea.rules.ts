@@ -3,6 +3,7 @@
 import type { PageQuery, StackUrl } from '@/kit'
 import { pageUrl } from '@/routes'
 import { log } from '@/utils/log'
+import { readJson } from '@/utils/wire'
 
 export const TEXT_AREA_PAGE = '/pages/mine/textArea'
 export const EDIT_GENERAL_WORDS_SUCCESS = 'editGeneralWordsSuccess'
@@ -42,13 +43,9 @@ export type StockPhrase = Record<string, unknown>
 
 /** The phrase record of the query; text that is not a JSON record is logged and gives an empty one. */
 export function parsePhraseRecord(raw: string | undefined): { record: StockPhrase; content: string } {
-  let value: unknown
-  try {
-    value = JSON.parse(raw === undefined || raw === '' ? '{}' : raw)
-  } catch (e) {
-    log.error('textArea: the phrase record is not JSON', e)
-    return { record: {}, content: '' }
-  }
+  const value =
+    raw === undefined || raw === '' ? {} : readJson(raw, (e) => log.error('textArea: the phrase record is not JSON', e))
+  if (value === undefined) return { record: {}, content: '' }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     log.error('textArea: the phrase record is not a record', typeof value)
     return { record: {}, content: '' }

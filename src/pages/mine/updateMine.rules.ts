@@ -2,6 +2,7 @@
 import type { DoctorInfo } from '@/types/doctor'
 import type { DictItem } from '@/types/dict'
 import { getImage } from '@/utils/uploadImage'
+import { asFiniteText } from '@/utils/wire'
 
 export const CERTIFY_MODIFY_PAGE = '/pages/certify/certifyModify'
 export const CERTIFIED_TIP = '您已通过认证，若需修改，请联系客服！'
@@ -23,17 +24,11 @@ export interface ProfileView {
   wishes: string
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-const or = (v: unknown, fallback: string): string => text(v) || fallback
+const or = (v: unknown, fallback: string): string => asFiniteText(v) || fallback
 
 export function profileView(info: DoctorInfo | null | undefined, userName: string): ProfileView {
   const i: Record<string, unknown> = info ?? {}
-  const avatarId = text(i.avatarId)
+  const avatarId = asFiniteText(i.avatarId)
   return {
     avatar: avatarId ? getImage({ name: avatarId }) : '',
     name: userName || '暂无',

@@ -1,9 +1,11 @@
 // The dossier record form's rules: its fields and defaults, a stored record taken
 // over field by field, the body it saves, the patient it was handed, and the
 // picture and diagnosis lists. Everything handed in comes from outside.
+import dayjs from 'dayjs'
 import { DOSSIER_TYPE_LIST } from '@/enums/patient'
 import type { PatientDossier, PatientRecord } from '@/types/patient'
 import { isRecord } from '@/utils/is-record'
+import { asText, readJson } from '@/utils/wire'
 
 export const MAX_PICTURES = 20
 export const MAX_NO = 30
@@ -38,10 +40,7 @@ const TEXT_FIELDS = [
   'treatAdvice',
 ] as const
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+export const dayText = (d: Date): string => dayjs(d).format('YYYY-MM-DD')
 
 export function emptyForm(today: Date): DossierForm {
   return {
@@ -61,25 +60,25 @@ export const DOSSIER_TYPES = DOSSIER_TYPE_LIST.map((t) => ({ value: t.code, text
 /** The label of a type code; empty for none or a code the list does not know. */
 export const typeNameOf = (code: string): string => DOSSIER_TYPE_LIST.find((t) => t.code === code)?.label ?? ''
 
-const files = (v: unknown): string[] => (Array.isArray(v) ? v.map(text).filter(Boolean) : [])
+const files = (v: unknown): string[] => (Array.isArray(v) ? v.map(asText).filter(Boolean) : [])
 
 /** Diagnoses of a record ({code, name}) in the picker's shape; a list that is no list is none. */
 export function pickerRows(v: unknown): PickerDiagnosis[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((d) => ({ diseaseCode: text(d.code), diseaseName: text(d.name) }))
+  return v.filter(isRecord).map((d) => ({ diseaseCode: asText(d.code), diseaseName: asText(d.name) }))
 }
 
 /** The picker's answer kept as it sent it; null for one that is no list. */
 export function fromPicker(v: unknown): PickerDiagnosis[] | null {
   if (!Array.isArray(v)) return null
-  return v.filter(isRecord).map((d) => ({ diseaseCode: text(d.diseaseCode), diseaseName: text(d.diseaseName) }))
+  return v.filter(isRecord).map((d) => ({ diseaseCode: asText(d.diseaseCode), diseaseName: asText(d.diseaseName) }))
 }
 
 /** A stored record over the form: each field by its own name, a field it lacks left empty. */
 export function formFromRecord(data: unknown): DossierForm {
   const r = isRecord(data) ? data : {}
   const form = emptyForm(new Date())
-  for (const k of TEXT_FIELDS) form[k] = text(r[k])
+  for (const k of TEXT_FIELDS) form[k] = asText(r[k])
   form.medicalFiles = files(r.medicalFiles)
   form.diagnoses = pickerRows(r.diagnoses)
   return form
@@ -89,9 +88,9 @@ export function formFromRecord(data: unknown): DossierForm {
 export function saveBody(form: DossierForm, patient: PatientRecord, dossierId: string): PatientDossier {
   // a patient handed over without ids gives a body without them
   const ids = Object.entries({
-    channelId: text(patient.channelId),
-    customerId: text(patient.customerId),
-    patientId: text(patient.patientId) || text(patient.id),
+    channelId: asText(patient.channelId),
+    customerId: asText(patient.customerId),
+    patientId: asText(patient.patientId) || asText(patient.id),
   }).filter(([, v]) => v !== '')
   return {
     occurrenceTime: form.occurrenceTime,
@@ -111,16 +110,12 @@ export function saveBody(form: DossierForm, patient: PatientRecord, dossierId: s
 /** The handed-over patient: absent is an empty one; text that is no JSON object fails. */
 export function parsePatient(raw: string | undefined): PatientRecord | null {
   if (raw === undefined || raw === '') return {}
-  try {
-    const v: unknown = JSON.parse(raw)
-    return isRecord(v) ? (v as PatientRecord) : null
-  } catch {
-    return null
-  }
+  const v = readJson(raw)
+  return isRecord(v) ? (v as PatientRecord) : null
 }
 
 export const patientLine = (p: PatientRecord): string =>
-  [text(p.genderName), text(p.sysAge), `${text(p.provinceName)}${text(p.cityName)}`].filter(Boolean).join(' ')
+  [asText(p.genderName), asText(p.sysAge), `${asText(p.provinceName)}${asText(p.cityName)}`].filter(Boolean).join(' ')
 
 /** "A01 甲,B02 乙"; empty when there are none. */
 export const diagnosesText = (list: readonly PickerDiagnosis[]): string =>

@@ -4,8 +4,7 @@
 import { displayText } from '@/utils/display-text'
 import { pageUrl } from '@/routes'
 import { patientAgeOf, patientMobileOf, patientNameOf, tagsOf, type PatientRecord } from '@/types/patient'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { asText } from '@/utils/wire'
 
 export const TABS = [
   { id: 'base_info', label: '基本信息' },
@@ -53,7 +52,7 @@ export interface HeaderText {
 export function headerOf(p: PatientRecord): HeaderText {
   return {
     name: displayText(patientNameOf(p)),
-    gender: displayText(text(p.genderName)),
+    gender: displayText(asText(p.genderName)),
     age: displayText(patientAgeOf(p)),
     mobile: displayText(patientMobileOf(p)),
   }
@@ -61,7 +60,7 @@ export function headerOf(p: PatientRecord): HeaderText {
 
 /** the patient's mark of a system tag, if held */
 function markOf(p: PatientRecord, code: string) {
-  return tagsOf(p.systemTags).find((t) => text(t.tagCode) === code)
+  return tagsOf(p.systemTags).find((t) => asText(t.tagCode) === code)
 }
 
 export const holds = (p: PatientRecord, code: string): boolean => markOf(p, code) !== undefined
@@ -75,23 +74,24 @@ export type TagStep = { unmark: string } | { mark: TagPayload }
 
 export function switchSteps(p: PatientRecord, tag: TagPayload): TagStep[] {
   const mark = markOf(p, tag.tagCode)
-  return mark ? [{ unmark: text(mark.id) }] : [{ mark: tag }]
+  return mark ? [{ unmark: asText(mark.id) }] : [{ mark: tag }]
 }
 
 export function typeSteps(p: PatientRecord, chip: TagPayload): TagStep[] {
   const held = currentType(p)
   if (held === chip.tagCode) return []
   const old = held === undefined ? undefined : markOf(p, held)
-  return [...(old ? [{ unmark: text(old.id) }] : []), { mark: chip }]
+  return [...(old ? [{ unmark: asText(old.id) }] : []), { mark: chip }]
 }
 
 /** The guardian row: only for an age text whose leading whole number is below 6. */
 export function showsGuardian(sysAge: unknown): boolean {
-  const lead = /^\d+/.exec(text(sysAge))
+  const lead = /^\d+/.exec(asText(sysAge))
   return lead !== null && Number(lead[0]) < 6
 }
 
-export const regionOf = (p: PatientRecord): string => `${text(p.provinceName)}${text(p.cityName)}${text(p.areaName)}`
+export const regionOf = (p: PatientRecord): string =>
+  `${asText(p.provinceName)}${asText(p.cityName)}${asText(p.areaName)}`
 
 export interface Caller {
   mobile: string
@@ -105,15 +105,15 @@ export function callAddress(p: PatientRecord, caller: Caller, who: 'patient' | '
     bizId: '',
     bizType: who,
     phoneA: caller.mobile,
-    phoneB: text(patient ? p.mobile : p.emergencyContractMobile),
+    phoneB: asText(patient ? p.mobile : p.emergencyContractMobile),
     extraData: {
-      patientId: text(p.id),
+      patientId: asText(p.id),
       doctorId: caller.doctorId,
       userTypeB: who,
       usertypeA: 'doctor',
       dialedUserType: patient ? '患者' : '紧急联系人',
-      dialedUserName: patient ? text(p.patientName) || text(p.name) : text(p.emergencyContractName),
-      channelId: text(p.channelId),
+      dialedUserName: patient ? asText(p.patientName) || asText(p.name) : asText(p.emergencyContractName),
+      channelId: asText(p.channelId),
     },
   }
   // the call page reads the request from this one key
@@ -133,9 +133,9 @@ export const dossierAddAddress = (p: PatientRecord) =>
   pageUrl('/pages/patient-detail/inquiry-record-add', { patientInfo: JSON.stringify(p) })
 
 export const emrAddress = (latestInquiryId: unknown) =>
-  pageUrl('/pages/inquiry/EMR', { inquiryId: text(latestInquiryId) })
+  pageUrl('/pages/inquiry/EMR', { inquiryId: asText(latestInquiryId) })
 
 /** The remark dialog saves only a text that differs from the stored one, exactly. */
-export const remarkChanged = (typed: string, stored: unknown): boolean => typed !== text(stored)
+export const remarkChanged = (typed: string, stored: unknown): boolean => typed !== asText(stored)
 
 export const clipRemark = (typed: string): string => [...typed].slice(0, REMARK_MAX).join('')

@@ -11,6 +11,7 @@ import { jsonCopy } from '../shared'
 import { rootDispatch, rootGetter, type RootCalls } from '../typed'
 import type { RootState } from '../types'
 import { AUTOSAVE_DEBOUNCE_MS, onCertifyReset, PHONE_COPY_PREFIX, SAVE_DEBOUNCE_MS } from './certify'
+import { asText } from '@/utils/wire'
 
 export { AUTOSAVE_DEBOUNCE_MS, PHONE_COPY_PREFIX, SAVE_DEBOUNCE_MS }
 /** while the certification is under audit the form's edits stay on the phone's screen only */
@@ -114,7 +115,7 @@ function autosaveNow(saves: Saves): void {
   const { ctx } = saves
   if (rootGetter(ctx.rootGetters, 'login/firstAuditStatus') === UNDER_AUDIT) return
   const userId = ctx.rootState.login.userInfo?.userId
-  const key = PHONE_COPY_PREFIX + (typeof userId === 'string' || typeof userId === 'number' ? String(userId) : '')
+  const key = PHONE_COPY_PREFIX + asText(userId)
   try {
     setStorageSync(key, JSON.stringify(ctx.state.save_certify_params))
   } catch (e) {

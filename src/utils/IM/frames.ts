@@ -1,4 +1,5 @@
 // Reading socket frames and unread counts, which arrive in whatever shape the server sends.
+import { readJson } from '@/utils/wire'
 
 /**
  * A frame as a record: "" counts as {}; text that is not JSON, and JSON that is
@@ -7,12 +8,7 @@
 export function parseFrame(data: unknown): Record<string, unknown> | undefined {
   if (typeof data !== 'string') return undefined
   if (data === '') return {}
-  let value: unknown
-  try {
-    value = JSON.parse(data)
-  } catch {
-    return undefined
-  }
+  const value = readJson(data)
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   return value as Record<string, unknown>
 }

@@ -1,5 +1,6 @@
 // Whether a version answer is announced, and reading that answer safely.
 import type { UpdateType } from './layout'
+import { asText, isOn } from '@/utils/wire'
 
 export const NOTICE_UPDATE_VERSION = 'NOTICE_UPDATE_VERSION'
 
@@ -15,13 +16,11 @@ export function readLatestVersion(data: unknown): LatestVersion | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
   if (Object.keys(d).length === 0) return null
-  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  const f = d.forceUpdate
   return {
-    forceUpdate: f === true || f === 1 || f === '1' || f === 'true',
-    version: text(d.version),
-    appDownloadUrl: text(d.appDownloadUrl),
-    versionRemark: text(d.versionRemark),
+    forceUpdate: isOn(d.forceUpdate),
+    version: asText(d.version),
+    appDownloadUrl: asText(d.appDownloadUrl),
+    versionRemark: asText(d.versionRemark),
   }
 }
 

@@ -5,6 +5,7 @@ import type { RequestResult } from '@/kit'
 import { appStore } from '@/store/typed'
 import { CERTIFICATE_FILE_KEYS, log, MASK } from '@/utils/log'
 import { isRecord } from '@/utils/is-record'
+import { asText, readJson } from '@/utils/wire'
 
 export const UPLOAD_PATH = '/hosp/file/api/infra/v1/file/raw'
 export const FILE_PATH = '/hosp/file/api/infra/v1/file/'
@@ -36,7 +37,7 @@ export function buildUploadUrl(purpose: string, fileType: FileType): string {
   const pairs: [string, string][] = [
     ['purpose', purpose],
     ['fileType', fileType],
-    ['ownerId', typeof ownerId === 'string' || typeof ownerId === 'number' ? String(ownerId) : ''],
+    ['ownerId', asText(ownerId)],
   ]
   if (fileType === 'image') pairs.push(['thumbnails', IMAGE_THUMBNAILS])
   return `${config.BASEURL}${UPLOAD_PATH}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
@@ -45,12 +46,8 @@ export function buildUploadUrl(purpose: string, fileType: FileType): string {
 /** A stored file counts only with code "200" and an id; anything else is a failure. */
 export function readUploadAnswer(res: RequestResult<string>): UploadAnswer {
   const fail = (errMsg: string): UploadFailure => ({ errMsg, statusCode: res.statusCode })
-  let body: unknown
-  try {
-    body = res.data === '' ? {} : JSON.parse(res.data)
-  } catch {
-    throw fail('uploadFile:fail answer is not JSON')
-  }
+  const body = res.data === '' ? {} : readJson(res.data)
+  if (body === undefined) throw fail('uploadFile:fail answer is not JSON')
   if (!isRecord(body)) throw fail('uploadFile:fail answer is not a record')
   const message = typeof body.message === 'string' && body.message ? body.message : ''
   if (res.statusCode < 200 || res.statusCode >= 300) throw fail(message || `uploadFile:fail HTTP ${res.statusCode}`)
@@ -71,13 +68,10 @@ const isCertificate = (purpose: string): boolean => CERTIFICATE_FILE_KEYS.some((
 
 /** An upload answer for the log, its file id masked: the id opens a certificate's picture without a token. */
 function withoutFileId(raw: string): unknown {
-  try {
-    const body: unknown = JSON.parse(raw)
-    if (isRecord(body) && isRecord(body.data) && 'id' in body.data) return { ...body, data: { ...body.data, id: MASK } }
-    return body
-  } catch {
-    return raw
-  }
+  const body = readJson(raw)
+  if (body === undefined) return raw
+  if (isRecord(body) && isRecord(body.data) && 'id' in body.data) return { ...body, data: { ...body.data, id: MASK } }
+  return body
 }
 
 /** Uploads one file as the part "file", with the stored sign-in token only (never the temporary one). */

@@ -2,6 +2,7 @@
 // of a refused code check.
 import type { MigrationObj, OldSystemDoctor } from '@/types/doctor'
 import { isHttpError, MSG_NETWORK } from '@/utils/request'
+import { asText } from '@/utils/wire'
 
 export interface ConfirmRow {
   label: string
@@ -17,13 +18,11 @@ export function accountToConfirm(lookup: MigrationObj | null | undefined): OldSy
   return old
 }
 
-const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 export function confirmRows(old: OldSystemDoctor): ConfirmRow[] {
   return [
-    { label: '医生姓名', value: shown(old.name) },
-    { label: '职称', value: shown(old.duty) },
-    { label: '医院', value: shown(old.workInstName) },
+    { label: '医生姓名', value: asText(old.name) },
+    { label: '职称', value: asText(old.duty) },
+    { label: '医院', value: asText(old.workInstName) },
   ]
 }
 

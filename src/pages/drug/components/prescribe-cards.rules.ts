@@ -1,20 +1,19 @@
 // What the prescribing page's goods cards write and report.
 import type { PrescriptionGoodsLine } from '@/types/drug'
+import { asString } from '@/utils/wire'
 
 type Line = PrescriptionGoodsLine
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** Route, dose, unit per dose, frequency and days, blank-separated; a missing part leaves its blank. */
 export function usageText(l: Line): string {
-  const unit = text(l.dosageUnit) ? `${text(l.dosageUnit)}/次` : ''
-  const days = text(l.drugUseDays) ? `用药${text(l.drugUseDays)}天` : ''
-  return [text(l.drugRoute), text(l.dosage), unit, text(l.medicineFreqName), days].join(' ')
+  const unit = asString(l.dosageUnit) ? `${asString(l.dosageUnit)}/次` : ''
+  const days = asString(l.drugUseDays) ? `用药${asString(l.drugUseDays)}天` : ''
+  return [asString(l.drugRoute), asString(l.dosage), unit, asString(l.medicineFreqName), days].join(' ')
 }
 
 /** The popup's usage row; none when all five parts are empty. */
 export function popupUsageText(l: Line): string {
-  const parts = [l.drugRoute, l.dosage, l.dosageUnit, l.medicineFreqName, l.drugUseDays].map(text)
+  const parts = [l.drugRoute, l.dosage, l.dosageUnit, l.medicineFreqName, l.drugUseDays].map(asString)
   return parts.every((p) => p === '') ? '' : `用法用量：${usageText(l)}`
 }
 
@@ -76,4 +75,4 @@ export function comboReport(pkg: Line): Line {
 
 /** The watcher acts on the first drawing, a changed amount, or an amount that was unset. */
 export const comboShouldAct = (now: unknown, before: unknown, first: boolean): boolean =>
-  first || !isSet(before) || text(now) !== text(before)
+  first || !isSet(before) || asString(now) !== asString(before)

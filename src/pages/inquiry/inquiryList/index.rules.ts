@@ -1,5 +1,6 @@
 // The clinic tab's rules: its two outer tabs, and what a hand-over from
 // another screen (globalData.switchTabParams) asks of it.
+import { asFiniteText } from '@/utils/wire'
 
 export const TAB_LIST = [
   { id: 'zxwz', label: '在线问诊' },
@@ -36,14 +37,10 @@ export type HandOver =
   /** open `type` on `status`, then empty the hand-over */
   | { kind: 'status'; filter: string; type: OuterTabId; status: string }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 export function readHandOver(params: unknown): HandOver {
   const p = params && typeof params === 'object' ? (params as Record<string, unknown>) : {}
-  const filter = text(p.SWITCH_OFFLINE_APPOINTMENT_FILTER)
-  const status = text(p.SWITCH_INQUIRY_STATUS)
+  const filter = asFiniteText(p.SWITCH_OFFLINE_APPOINTMENT_FILTER)
+  const status = asFiniteText(p.SWITCH_INQUIRY_STATUS)
   if (!status) return { kind: 'plain', filter }
   const named = p.SWITCH_INQUIRY_TYPE
   const owner = Object.hasOwn(STATUS_OWNER, status) ? STATUS_OWNER[status] : undefined

@@ -1,5 +1,6 @@
 // The schedule page's rules: its query, the dates of a batch, how many weeks
 // may still be added, the number entered, the checks and the two bodies.
+import dayjs from 'dayjs'
 import { CLINIC_TYPE_ENUMS } from '@/enums'
 import type { PageQuery } from '@/kit'
 import type { OfflineSchedule } from '@/types/offline'
@@ -66,17 +67,12 @@ export interface Cell {
   clinicType: number
 }
 
-const DAY_MS = 86_400_000
-const pad = (n: number) => String(n).padStart(2, '0')
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
-/** A calendar day as a UTC midnight, so that no time zone moves it. */
-function calendarDay(start: string | undefined, now: Date): number | null {
-  if (start === undefined) return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
-  const m = DATE.exec(start)
-  if (!m) return null
-  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return Number.isNaN(t) ? null : t
+/** The local calendar day to count from: `start`'s, or today's without one. */
+function startDay(start: string | undefined, now: Date): dayjs.Dayjs | null {
+  if (start === undefined) return dayjs(now).startOf('day')
+  return DATE.test(start) ? dayjs(start) : null
 }
 
 export const monthDayLabel = (date: string): string => {
@@ -94,14 +90,12 @@ export function generateSchemaList(
   cell: Cell,
   now = new Date(),
 ): DateEntry[] {
-  const s = calendarDay(start, now)
+  const s = startDay(start, now)
   if (s === null || count <= 0) return []
-  const d = new Date(s).getUTCDay()
   const w = cell.week === 7 ? 0 : cell.week
-  const base = s - ((d - w + 7) % 7) * DAY_MS
+  const base = s.subtract((s.day() - w + 7) % 7, 'day')
   return Array.from({ length: count }, (_, i) => {
-    const day = new Date(base + (i + 1) * 7 * DAY_MS)
-    const scheduleDate = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`
+    const scheduleDate = base.add((i + 1) * 7, 'day').format('YYYY-MM-DD')
     return { ...cell, scheduleDateLabel: monthDayLabel(scheduleDate), scheduleDate, checked: true }
   })
 }

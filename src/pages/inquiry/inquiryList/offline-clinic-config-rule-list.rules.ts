@@ -4,6 +4,7 @@ import type { StackUrl } from '@/kit'
 import { pageUrl, type QueryValues } from '@/routes'
 import type { OfflineRule, OfflineSchedule } from '@/types/offline'
 import { clinicTypeLabel, slotLabel } from './offline-labels.rules'
+import { asText } from '@/utils/wire'
 
 export const MAX_SCHEDULES = 12
 export const FOLD_ABOVE = 4
@@ -48,18 +49,16 @@ export const scheduleLine = (s: OfflineSchedule): ScheduleLine => ({
   action: s.openStatus ? '修改' : '去开',
 })
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 /** From a rule's row: its cell with the id of its last schedule, and how many it has. */
 export function batchUrl(rule: OfflineRule, placeId: string): StackUrl {
   const list = schedulesOf(rule)
   const last = list.at(-1)
   const query: QueryValues = {
     isBatch: 'true',
-    week: text(rule.week),
-    timeScopeType: text(rule.timeScopeType),
-    clinicType: text(rule.clinicType),
-    ...(last ? { scheduledId: text(last.id) } : {}),
+    week: asText(rule.week),
+    timeScopeType: asText(rule.timeScopeType),
+    clinicType: asText(rule.clinicType),
+    ...(last ? { scheduledId: asText(last.id) } : {}),
     scheduledLength: list.length,
     placeId,
   }
@@ -70,10 +69,10 @@ export function batchUrl(rule: OfflineRule, placeId: string): StackUrl {
 export const editUrl = (rule: OfflineRule, s: OfflineSchedule, placeId: string): StackUrl =>
   pageUrl(DETAIL, {
     isBatch: 'false',
-    week: text(rule.week),
-    timeScopeType: text(rule.timeScopeType),
-    clinicType: text(s.clinicType),
-    scheduledId: text(s.id),
+    week: asText(rule.week),
+    timeScopeType: asText(rule.timeScopeType),
+    clinicType: asText(s.clinicType),
+    scheduledId: asText(s.id),
     placeId,
   })
 

@@ -6,12 +6,11 @@ import type { PatientRecord } from '@/types/patient'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
 import { callAddress, switchSteps, typeSteps, type TagPayload, type TagStep } from '../patient-detail.rules'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { asText } from '@/utils/wire'
 
 export function createBaseInfoFlow(store: TypedStore, record: () => PatientRecord) {
   const reread = (p: PatientRecord) =>
-    store.dispatch('patient/getPatientDetail', { params: { patientId: text(p.id), channelId: text(p.channelId) } })
+    store.dispatch('patient/getPatientDetail', { params: { patientId: asText(p.id), channelId: asText(p.channelId) } })
 
   const apply = oneRun(async (steps: TagStep[]) => {
     const p = record()
@@ -38,7 +37,7 @@ export function createBaseInfoFlow(store: TypedStore, record: () => PatientRecor
   })
 
   const caller = () => ({
-    mobile: text(store.state.login.userInfo?.mobile),
+    mobile: asText(store.state.login.userInfo?.mobile),
     doctorId: store.getter('login/userId'),
   })
 

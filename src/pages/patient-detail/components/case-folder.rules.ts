@@ -2,7 +2,7 @@
 // in one query value, encoded like every other.
 import { pageUrl } from '@/routes'
 import type { PatientRecord } from '@/types/patient'
-import { text } from './inquiry-detail.rules'
+import { asText } from '@/utils/wire'
 
 const patientText = (p: PatientRecord | null | undefined) => JSON.stringify(p ?? {})
 
@@ -10,4 +10,4 @@ export const createAddress = (p: PatientRecord | null | undefined) =>
   pageUrl('/pages/patient-detail/inquiry-record-add', { patientInfo: patientText(p) })
 
 export const modifyAddress = (dossierId: unknown, p: PatientRecord | null | undefined) =>
-  pageUrl('/pages/patient-detail/inquiry-record-add', { dossierId: text(dossierId), patientInfo: patientText(p) })
+  pageUrl('/pages/patient-detail/inquiry-record-add', { dossierId: asText(dossierId), patientInfo: patientText(p) })

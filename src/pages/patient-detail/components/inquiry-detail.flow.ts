@@ -4,11 +4,12 @@ import { navigateTo, showActionSheet, showToast } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import type { InquiryRecord } from '@/types/inquiry'
 import { log } from '@/utils/log'
-import { datumCardOf, datumChoice, datumLabel, text } from './inquiry-detail.rules'
+import { datumCardOf, datumChoice, datumLabel } from './inquiry-detail.rules'
+import { asText } from '@/utils/wire'
 
 export async function openDatum(store: TypedStore, record: InquiryRecord): Promise<void> {
   const found = await store.dispatch('patient/getPatientDatumPage', {
-    filter: { inquiryId: text(record.id) },
+    filter: { inquiryId: asText(record.id) },
     refresh: true,
   })
   const choice = datumChoice(found)

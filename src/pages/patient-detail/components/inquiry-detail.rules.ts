@@ -5,20 +5,19 @@ import { pageUrl } from '@/routes'
 import type { InquiryRecord } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
 import { isAbsentId } from '@/utils/request/url'
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { asText } from '@/utils/wire'
 
 /** The date of a "date time" text: the part before the first blank. */
-export const dateOf = (v: unknown): string => text(v).split(' ')[0] ?? ''
+export const dateOf = (v: unknown): string => asText(v).split(' ')[0] ?? ''
 
-export const orSlash = (v: unknown): string => text(v) || '/'
+export const orSlash = (v: unknown): string => asText(v) || '/'
 
 /** "A01-甲, B02-乙"; a list that is no list is no diagnoses. */
 export function diagnosisLine(v: unknown): string {
   if (!Array.isArray(v)) return ''
   return v
     .filter(isRecord)
-    .map((d) => `${text(d.code)}-${text(d.name)}`)
+    .map((d) => `${asText(d.code)}-${asText(d.name)}`)
     .join(', ')
 }
 
@@ -30,7 +29,7 @@ export interface RecordLinks {
 }
 
 // an id sent as "null" or "undefined" is no id
-const set = (v: unknown) => !isAbsentId(text(v))
+const set = (v: unknown) => !isAbsentId(asText(v))
 
 export function linksOf(r: InquiryRecord): RecordLinks {
   const advice = Number(r.adviceNumber)
@@ -42,21 +41,21 @@ export function linksOf(r: InquiryRecord): RecordLinks {
   }
 }
 
-export const emrOfRecord = (r: InquiryRecord) => pageUrl('/pages/inquiry/EMR', { inquiryId: text(r.id) })
+export const emrOfRecord = (r: InquiryRecord) => pageUrl('/pages/inquiry/EMR', { inquiryId: asText(r.id) })
 
 export const presListOf = (r: InquiryRecord) =>
-  pageUrl('/pages/drug/prescribe-list/prescribe-list', { inquiryId: text(r.id) })
+  pageUrl('/pages/drug/prescribe-list/prescribe-list', { inquiryId: asText(r.id) })
 
 export const chatHistoryOf = (r: InquiryRecord) =>
   pageUrl('/pages/inquiry/chatRoom-history', {
-    inquiryDialogId: text(r.inquiryDialogId),
-    conversationId: text(r.conversationId),
-    latestInquiryId: text(r.id),
+    inquiryDialogId: asText(r.inquiryDialogId),
+    conversationId: asText(r.conversationId),
+    latestInquiryId: asText(r.id),
     history: true,
-    startMsgId: text(r.startMsgId),
-    endMsgId: text(r.endMsgId),
-    patientId: text(r.patientId),
-    patientChannelId: text(r.channelId),
+    startMsgId: asText(r.startMsgId),
+    endMsgId: asText(r.endMsgId),
+    patientId: asText(r.patientId),
+    patientChannelId: asText(r.channelId),
   })
 
 export interface DatumRow {
@@ -69,15 +68,15 @@ export interface DatumRow {
 
 /** The datum card, the type first. */
 export const datumCardOf = (d: DatumRow) =>
-  pageUrl('/pages/patient-detail/datum-detail', { datumType: text(d.datumType), datumId: text(d.id) })
+  pageUrl('/pages/patient-detail/datum-detail', { datumType: asText(d.datumType), datumId: asText(d.id) })
 
 const LABEL_TEXT = 14
 
 /** An entry of the choice sheet: the date and the start of the description. */
 export function datumLabel(d: DatumRow): string {
-  const desc = [...text(d.illnessDescription)]
+  const desc = [...asText(d.illnessDescription)]
   const shown = desc.length > LABEL_TEXT ? `${desc.slice(0, LABEL_TEXT).join('')}…` : desc.join('')
-  return [dateOf(d.created), shown].filter(Boolean).join(' ') || text(d.id)
+  return [dateOf(d.created), shown].filter(Boolean).join(' ') || asText(d.id)
 }
 
 export type DatumChoice =

@@ -6,8 +6,7 @@ import { pageUrl } from '@/routes'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
 import { isAbsentId } from '@/utils/request/url'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { asText } from '@/utils/wire'
 
 export const MENU = [
   { name: '用药建议', code: 'YYJY' },
@@ -31,13 +30,13 @@ function localTime(v: string): number {
 /** The type of the running consultation while its planned end has not passed, else empty. */
 export function statusText(t: InquiryDialog, now: number): string {
   if (!running(t)) return ''
-  const end = localTime(text(t.planEndTime))
+  const end = localTime(asText(t.planEndTime))
   if (Number.isNaN(end) || end < now) return ''
   return INQRIRY_TYPE_ENUM.find((e) => e.code === t.latestInquiryType)?.name ?? ''
 }
 
 export const hasUnread = (t: InquiryDialog): boolean => {
-  const n = Number.parseInt(text(t.unread), 10)
+  const n = Number.parseInt(asText(t.unread), 10)
   return Number.isFinite(n) && n !== 0
 }
 
@@ -55,14 +54,14 @@ export function chatWay(
   const topFirst = [...stack].reverse()
   if (topFirst.findIndex((pg) => pg.route.replace(/^\//, '') === CHAT) === 1) return 'back'
   // a thread id sent as "null" or "undefined" is no thread
-  if (isAbsentId(text(t.id))) return null
+  if (isAbsentId(asText(t.id))) return null
   return {
     url: pageUrl('/pages/inquiry/chatRoom', {
-      inquiryDialogId: text(t.id),
-      conversationId: text(t.conversationId),
-      latestInquiryId: text(t.latestInquiryId),
-      patientId: text(p.id),
-      patientChannelId: text(p.channelId),
+      inquiryDialogId: asText(t.id),
+      conversationId: asText(t.conversationId),
+      latestInquiryId: asText(t.latestInquiryId),
+      patientId: asText(p.id),
+      patientChannelId: asText(p.channelId),
     }),
   }
 }

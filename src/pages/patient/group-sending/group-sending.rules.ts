@@ -2,14 +2,13 @@
 // the name search, the check list, and how far back a send goes.
 import dayjs from 'dayjs'
 import type { DispatchMessage, DispatchPatient, PatientRecord } from '@/types/patient'
+import { asText } from '@/utils/wire'
 
 export const CONTENT_MAX = 300
 export const SEND_DELAY_MS = 300
 export const SEARCH_DELAY_MS = 700
 export const NAME_PLACEHOLDER = '请输入患者姓名搜索'
 export const HISTORY_ROUTE = 'pages/patient/group-sending/group-sending-list'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A value that counts: present, not empty, not zero. */
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
@@ -54,7 +53,7 @@ export const recipientsOf = (m: DispatchMessage): DispatchPatient[] =>
 
 export const namesLine = (m: DispatchMessage): string =>
   recipientsOf(m)
-    .map((p) => text(p.patientName))
+    .map((p) => asText(p.patientName))
     .join('、')
 
 /** The sending time in the phone's local time; a text that is no time stays as given. */

@@ -7,7 +7,8 @@ import { navigateBack, offKeyboardHeightChange, onKeyboardHeightChange, type Pag
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
-import { SUBMIT_DELAY_MS, TAG_NAME_MAX, text } from './group-tag.rules'
+import { SUBMIT_DELAY_MS, TAG_NAME_MAX } from './group-tag.rules'
+import { asText } from '@/utils/wire'
 
 export function createTagNameFlow(store: TypedStore) {
   const value = ref('')
@@ -35,10 +36,10 @@ export function createTagNameFlow(store: TypedStore) {
     count: computed(() => [...value.value].length),
     canSave: computed(() => value.value.length > 0),
     load(query: PageQuery) {
-      const name = text(query.tagName)
+      const name = asText(query.tagName)
       if (name) {
         value.value = [...name].slice(0, TAG_NAME_MAX).join('')
-        tagCode.value = text(query.tagCode)
+        tagCode.value = asText(query.tagCode)
       }
       onKeyboardHeightChange(onKeyboard)
     },

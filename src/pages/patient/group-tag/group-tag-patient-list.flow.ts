@@ -8,14 +8,8 @@ import { useListPage } from '@/components/RefreshList/list-page'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
-import {
-  memberActions,
-  memberChangeAddress,
-  tagNameAddress,
-  text,
-  wholeNumber,
-  type MemberPage,
-} from './group-tag.rules'
+import { memberActions, memberChangeAddress, tagNameAddress, wholeNumber, type MemberPage } from './group-tag.rules'
+import { asText } from '@/utils/wire'
 
 export function createMemberListFlow(store: TypedStore) {
   const tagCode = ref('')
@@ -37,7 +31,7 @@ export function createMemberListFlow(store: TypedStore) {
       const answer = await api.getTagDetail({ tagCode: tagCode.value })
       const data = answer.data
       if (mine !== reads || !data || typeof data !== 'object') return
-      if (data.tagName !== undefined) tagName.value = text(data.tagName)
+      if (data.tagName !== undefined) tagName.value = asText(data.tagName)
       if (data.patientCount !== undefined) patientCount.value = wholeNumber(data.patientCount) ?? 0
     } catch (e) {
       log.warn('tag members: tag not read', e)
@@ -53,8 +47,8 @@ export function createMemberListFlow(store: TypedStore) {
     patientCount,
     actions: computed(() => memberActions(tagCode.value, tagType.value)),
     load(query: PageQuery) {
-      tagCode.value = text(query.tagCode)
-      tagName.value = text(query.tagName)
+      tagCode.value = asText(query.tagCode)
+      tagName.value = asText(query.tagName)
       patientCount.value = wholeNumber(query.patientCount) ?? 0
       tagType.value = wholeNumber(query.tagType)
     },

@@ -10,17 +10,11 @@ import type { TypedStore } from '@/store/typed'
 import { tagsOf, type PatientTag } from '@/types/patient'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
-import {
-  parseCheckedTags,
-  SUBMIT_DELAY_MS,
-  TAG_SEARCH_DELAY_MS,
-  text,
-  toggle,
-  withPatientTags,
-} from './group-tag.rules'
+import { parseCheckedTags, SUBMIT_DELAY_MS, TAG_SEARCH_DELAY_MS, toggle, withPatientTags } from './group-tag.rules'
 import { useOwnTags } from './own-tags'
+import { asText } from '@/utils/wire'
 
-const sameTag = (a: PatientTag, b: PatientTag) => text(a.tagCode) === text(b.tagCode)
+const sameTag = (a: PatientTag, b: PatientTag) => asText(a.tagCode) === asText(b.tagCode)
 
 export function createTagSelectFlow(store: TypedStore) {
   const patient = { patientId: '', customerId: '', channelId: '' }
@@ -42,7 +36,7 @@ export function createTagSelectFlow(store: TypedStore) {
     const record = await store.dispatch('patient/getPatientDetail', {
       params: { patientId: patient.patientId, channelId: patient.channelId },
     })
-    if (!record || text(record.id) === '') {
+    if (!record || asText(record.id) === '') {
       log.warn('tag picker: the patient was not read again')
       return
     }
@@ -61,12 +55,12 @@ export function createTagSelectFlow(store: TypedStore) {
     ...page,
     searchWord,
     checkedTagCodes,
-    checkedCodes: computed(() => checkedTagCodes.value.map((t) => text(t.tagCode))),
+    checkedCodes: computed(() => checkedTagCodes.value.map((t) => asText(t.tagCode))),
     load(query: PageQuery) {
-      patient.patientId = text(query.patientId)
-      patient.customerId = text(query.customerId)
-      patient.channelId = text(query.channelId)
-      checkedTagCodes.value = parseCheckedTags(text(query.checkedTagCodes))
+      patient.patientId = asText(query.patientId)
+      patient.customerId = asText(query.customerId)
+      patient.channelId = asText(query.channelId)
+      checkedTagCodes.value = parseCheckedTags(asText(query.checkedTagCodes))
     },
     show: () => page.onRefresh(),
     unload() {

@@ -4,14 +4,13 @@
 import { pageUrl } from '@/routes'
 import type { PagedList } from '@/types/api'
 import { tagsOf, tagTypeOf, type PatientRecord, type PatientTag } from '@/types/patient'
+import { asText, readJson } from '@/utils/wire'
 
 /** The private-doctor members: nobody adds or removes them by hand. */
 export const MEMBER_TAG_CODE = '20006'
 export const TAG_NAME_MAX = 20
 export const TAG_SEARCH_DELAY_MS = 700
 export const SUBMIT_DELAY_MS = 300
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A whole number (a tag type or a count), as number or text; none when absent, empty or not a number. */
 export function wholeNumber(v: unknown): number | undefined {
@@ -21,7 +20,7 @@ export function wholeNumber(v: unknown): number | undefined {
 
 /** A query of text values, without the absent ones. */
 function presentQuery(values: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).flatMap(([k, v]) => (text(v) === '' ? [] : [[k, text(v)]])))
+  return Object.fromEntries(Object.entries(values).flatMap(([k, v]) => (asText(v) === '' ? [] : [[k, asText(v)]])))
 }
 
 export function memberListAddress(t: PatientTag) {
@@ -56,7 +55,8 @@ export function carriesTag(p: PatientRecord, tagCode: string): boolean {
   return [...tagsOf(p.customTags), ...tagsOf(p.systemTags)].some((t) => t.tagCode === tagCode)
 }
 
-export const sameId = (a: PatientRecord, b: PatientRecord): boolean => text(a.id) !== '' && text(a.id) === text(b.id)
+export const sameId = (a: PatientRecord, b: PatientRecord): boolean =>
+  asText(a.id) !== '' && asText(a.id) === asText(b.id)
 
 /** Removes the entry that matches, or appends the item at the end. */
 export function toggle<T>(list: readonly T[], item: T, same: (a: T, b: T) => boolean): T[] {
@@ -70,9 +70,9 @@ export function batchBody(
 ) {
   return {
     patientTagDoctorDTOList: picked.map((p) => ({
-      patientId: text(p.id),
-      customerId: text(p.customerId),
-      channelId: text(p.channelId),
+      patientId: asText(p.id),
+      customerId: asText(p.customerId),
+      channelId: asText(p.channelId),
     })),
     tagCode: tag.tagCode,
     tagName: tag.tagName,
@@ -82,11 +82,7 @@ export function batchBody(
 
 /** The patient's tags handed over as JSON text; anything but a list of records is none. */
 export function parseCheckedTags(json: string): PatientTag[] {
-  try {
-    return tagsOf(JSON.parse(json)).filter((t) => text(t.tagCode) !== '')
-  } catch {
-    return []
-  }
+  return tagsOf(readJson(json)).filter((t) => asText(t.tagCode) !== '')
 }
 
 /** A copy of a cached patient list whose row of this patient carries the new own tags. */
@@ -97,6 +93,6 @@ export function withPatientTags<L extends PagedList<PatientRecord>>(
 ): L {
   return {
     ...list,
-    list: list.list.map((row) => (text(row.id) === patientId ? { ...row, customTags } : row)),
+    list: list.list.map((row) => (asText(row.id) === patientId ? { ...row, customTags } : row)),
   }
 }

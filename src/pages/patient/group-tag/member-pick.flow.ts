@@ -10,7 +10,8 @@ import type { TypedStore } from '@/store/typed'
 import type { PatientRecord } from '@/types/patient'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
-import { batchBody, sameId, TAG_SEARCH_DELAY_MS, text, toggle } from './group-tag.rules'
+import { batchBody, sameId, TAG_SEARCH_DELAY_MS, toggle } from './group-tag.rules'
+import { asText } from '@/utils/wire'
 
 export type PickKind = 'add' | 'remove'
 
@@ -58,9 +59,9 @@ export function createMemberPickFlow(store: TypedStore, kind: PickKind) {
     lockCode: computed(() => (kind === 'add' ? tag.tagCode : '')),
     running: submit.running,
     load(query: PageQuery) {
-      tag.tagCode = text(query.tagCode)
-      tag.tagName = text(query.tagName)
-      tag.tagType = text(query.tagType)
+      tag.tagCode = asText(query.tagCode)
+      tag.tagName = asText(query.tagName)
+      tag.tagType = asText(query.tagType)
     },
     show: () => page.onRefresh(),
     unload: () => search.cancel(),

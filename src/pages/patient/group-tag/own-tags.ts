@@ -4,7 +4,7 @@ import { computed } from 'vue'
 import { useListPage } from '@/components/RefreshList/list-page'
 import type { TypedStore } from '@/store/typed'
 import type { PatientTag } from '@/types/patient'
-import { text } from './group-tag.rules'
+import { asText } from '@/utils/wire'
 
 export function useOwnTags(store: TypedStore, label: string, filter: () => Record<string, unknown>) {
   const list = computed(() => store.state.patient.customTagListObj)
@@ -16,6 +16,6 @@ export function useOwnTags(store: TypedStore, label: string, filter: () => Recor
   return {
     ...page,
     list,
-    rowKey: (t: PatientTag, i: number) => text(t.tagCode) || `row-${i}`,
+    rowKey: (t: PatientTag, i: number) => asText(t.tagCode) || `row-${i}`,
   }
 }

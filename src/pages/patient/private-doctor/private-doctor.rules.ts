@@ -5,6 +5,7 @@ import type { DictItem } from '@/types/dict'
 import { PRVIATE_DOCTOR_SERVICE_ENUMS } from '@/enums/clinic'
 import type { PrivateDoctorTab } from '@/store/modules/patient-outreach'
 import type { PrivateDoctorOrder } from '@/types/patient'
+import { asText } from '@/utils/wire'
 
 export interface OrderTab {
   id: PrivateDoctorTab
@@ -21,18 +22,16 @@ export const ORDER_TABS: readonly OrderTab[] = [
 /** The customer channel the member's patient record is read in, whatever the order carries. */
 export const MEMBER_CHANNEL = 'lumo_wx_customer'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** "2024-03-05 14:30:12" as "2024-03-05 14:30"; a text without a clock part stays as given. */
 export function toMinutes(v: unknown): string {
-  const t = text(v)
+  const t = asText(v)
   const m = /^(\S+) (\d{1,2}:\d{2})(:\d{2}(\.\d+)?)?$/.exec(t.trim())
   return m ? `${m[1]} ${m[2]}` : t
 }
 
 /** The period's short name; a code outside the four shows as given. */
 export function periodText(serviceCode: unknown): string {
-  const code = text(serviceCode)
+  const code = asText(serviceCode)
   return PRVIATE_DOCTOR_SERVICE_ENUMS.find((e) => e.code === code)?.alias ?? code
 }
 
@@ -60,10 +59,10 @@ export function cardView(o: PrivateDoctorOrder): CardView {
     status === 1
       ? null
       : status === 3
-        ? { label: '审批不通过', time: toMinutes(o.rejectTime), reason: text(o.rejectReason) }
+        ? { label: '审批不通过', time: toMinutes(o.rejectTime), reason: asText(o.rejectReason) }
         : { label: '审批通过', time: toMinutes(o.serviceBeginTime), suffix: '（服务开始）' }
   return {
-    remark: text(o.remark) || '暂无患者备注信息',
+    remark: asText(o.remark) || '暂无患者备注信息',
     created: toMinutes(o.created),
     period: periodText(o.serviceCode),
     audit,
@@ -73,14 +72,14 @@ export function cardView(o: PrivateDoctorOrder): CardView {
 
 /** A code or count read as a whole number: an optional sign and the leading digits. */
 function wholeNumber(v: unknown): number {
-  return typeof v === 'number' ? Math.trunc(v) : parseInt(text(v), 10)
+  return typeof v === 'number' ? Math.trunc(v) : parseInt(asText(v), 10)
 }
 
 /** The name of the first entry whose code is the count as a whole number; "" when none is. */
 export function quotaText(dict: readonly DictItem[] | undefined, count: unknown): string {
   const n = wholeNumber(count)
   if (Number.isNaN(n)) return ''
-  return text((dict ?? []).find((d) => wholeNumber(d.dictCode) === n)?.dictName)
+  return asText((dict ?? []).find((d) => wholeNumber(d.dictCode) === n)?.dictName)
 }
 
 /** A time of the service detail: cut to minutes, "/" when absent. */
@@ -93,14 +92,14 @@ export interface InfoRow {
 
 /** The seven rows of the member information; an empty value shows "/". */
 export function infoRows(o: PrivateDoctorOrder): InfoRow[] {
-  const area = [o.provinceName, o.cityName, o.areaName].map(text).join('')
+  const area = [o.provinceName, o.cityName, o.areaName].map(asText).join('')
   const rows: [string, string][] = [
-    ['患者姓名', text(o.patientName)],
-    ['证件类型', text(o.idCardTypeName)],
-    ['证件号码', text(o.idCard)],
-    ['手机号码', text(o.patientMobile)],
-    ['性别', text(o.genderName)],
-    ['出生日期', text(o.birthday)],
+    ['患者姓名', asText(o.patientName)],
+    ['证件类型', asText(o.idCardTypeName)],
+    ['证件号码', asText(o.idCard)],
+    ['手机号码', asText(o.patientMobile)],
+    ['性别', asText(o.genderName)],
+    ['出生日期', asText(o.birthday)],
     ['所在地区', area],
   ]
   return rows.map(([label, value]) => ({ label, value: value || '/' }))

@@ -5,47 +5,34 @@ import type { ConsultationRow, InquiryDialog } from '@/types/inquiry'
 import type { PageUrlOf } from '@/kit'
 import { pageUrl, type RoutePath } from '@/routes'
 import { isAbsentId } from '@/utils/request/url'
+import { asFiniteText, isOn, numberOf } from '@/utils/wire'
 
 export const CHAT_ROOM = '/pages/inquiry/chatRoom' as const
 export const MALL_CHAT_ROOM = '/pages/inquiry/mallChatRoom/mall-chat-room' as const
 
-/** A text field as text; numbers as their digits, anything else "". */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** A number, or a text holding one; NaN for anything else. */
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
 /** The unread badge's count: a whole number, 0 (no badge) for anything unreadable. */
 export function badgeCount(unread: unknown): number {
   const n = numberOf(unread)
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
+  return n !== null && n > 0 ? Math.trunc(n) : 0
 }
 
 /** The avatar's letter: the name's first character. */
 export function avatarChar(name: unknown): string {
-  return Array.from(text(name))[0] ?? ''
+  return Array.from(asFiniteText(name))[0] ?? ''
 }
 
 /** "男 45" after the name. */
 export function genderAge(row: ConsultationRow): string {
-  return `${text(row.genderName)} ${text(row.patientAge)}`.trim()
+  return `${asFiniteText(row.genderName)} ${asFiniteText(row.patientAge)}`.trim()
 }
 
 export function place(row: InquiryDialog): string {
-  return text(row.provinceName) + text(row.cityName) + text(row.areaName)
+  return asFiniteText(row.provinceName) + asFiniteText(row.cityName) + asFiniteText(row.areaName)
 }
 
 /** The card's second line: the mobile number, one blank, then the place (either may be missing). */
 export function contactLine(mobile: unknown, where: string): string {
-  return [text(mobile), where].filter((part) => part !== '').join(' ')
+  return [asFiniteText(mobile), where].filter((part) => part !== '').join(' ')
 }
 
 export interface TypeTag {
@@ -67,8 +54,9 @@ export type MessageLine = { kind: 'message'; from: string; content: string } | {
 /** The last message, else the illness description, else nothing. */
 export function messageLine(row: ConsultationRow): MessageLine | null {
   const msg = row.latestInstanceMsg
-  if (msg && typeof msg === 'object') return { kind: 'message', from: text(msg.fromName), content: text(msg.content) }
-  const illness = text(row.illnessDescription)
+  if (msg && typeof msg === 'object')
+    return { kind: 'message', from: asFiniteText(msg.fromName), content: asFiniteText(msg.content) }
+  const illness = asFiniteText(row.illnessDescription)
   return illness ? { kind: 'illness', content: illness } : null
 }
 
@@ -81,7 +69,7 @@ export function paymentNote(followUpType: unknown, price: unknown): string {
       return '医生赠送'
     case 1: {
       const p = numberOf(price)
-      if (!Number.isFinite(p) || p < 0) return ''
+      if (p === null || p < 0) return ''
       return p === 0 ? '免费' : `付费问诊（实付${p.toFixed(2)}元）`
     }
     default:
@@ -89,13 +77,9 @@ export function paymentNote(followUpType: unknown, price: unknown): string {
   }
 }
 
-function isSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
-
 /** The private-doctor mark stays while the consultation is not over. */
 export function privateDoctorMark(row: InquiryDialog): boolean {
-  return isSet(row.privateDoctorFlag) && row.latestInquiryStatus !== 'closed'
+  return isOn(row.privateDoctorFlag) && row.latestInquiryStatus !== 'closed'
 }
 
 export interface TagPill {
@@ -117,7 +101,7 @@ export function tagPills(tags: unknown): TagPill[] {
 }
 
 function idText(v: unknown): string {
-  return isAbsentId(v) ? '' : text(v)
+  return isAbsentId(v) ? '' : asFiniteText(v)
 }
 
 /** The room's address with the five keys, in order, each encoded. */

@@ -6,6 +6,7 @@ import { CLINIC_TYPE_ENUMS, WEEK_TYPE_ENUMS } from '@/enums'
 import { pageUrl } from '@/routes'
 import type { OfflineSchedule, PlaceWeekOverview } from '@/types/offline'
 import type { AxisEntry } from '../../components/schedule-matrix'
+import { asText } from '@/utils/wire'
 
 export const DAYS_SHOWN = 7
 export const GREY = '#AAAAAF'
@@ -42,8 +43,6 @@ export function cellLook(s: OfflineSchedule): CellLook {
 export const scheduleList = (place: PlaceWeekOverview): OfflineSchedule[] =>
   Array.isArray(place.scheduleDTOList) ? place.scheduleDTOList : []
 
-const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 export interface CardRow {
   id: 'rule' | 'patients' | 'stop'
   label: string
@@ -55,7 +54,7 @@ export interface CardRow {
 }
 
 export function cardRows(place: PlaceWeekOverview): CardRow[] {
-  const placeId = idText(place.placeId)
+  const placeId = asText(place.placeId)
   return [
     {
       id: 'rule',

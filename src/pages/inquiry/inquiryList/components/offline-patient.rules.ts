@@ -4,6 +4,7 @@ import { OFFLINE_INQRIRY_FILTER_ENUM, findByCode, sameCode } from '@/enums'
 import { pageUrl } from '@/routes'
 import type { OfflineAppointment } from '@/types/offline'
 import { timeLabel, weekLabel } from '../offline-labels.rules'
+import { asText } from '@/utils/wire'
 
 export const FILTERS = OFFLINE_INQRIRY_FILTER_ENUM
 export const DEFAULT_FILTER = 1
@@ -13,8 +14,6 @@ export const NO_MARK = '暂无患者备注信息'
 export function filterFrom(text: unknown): number {
   return findByCode(FILTERS, typeof text === 'string' ? text.trim() : text)?.code ?? DEFAULT_FILTER
 }
-
-const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export interface AppointmentCard {
   name: string
@@ -28,13 +27,13 @@ export interface AppointmentCard {
 
 export function appointmentCard(a: OfflineAppointment): AppointmentCard {
   return {
-    name: shown(a.patientName),
-    genderAge: [shown(a.patientGenderName), shown(a.patientAge)].filter(Boolean).join(' '),
-    mobile: shown(a.patientMobile),
-    mark: shown(a.patientMark) || NO_MARK,
-    created: shown(a.created),
-    clinic: [shown(a.scheduleDate), weekLabel(a.scheduleWeek), timeLabel(a.timeScopeType)].filter(Boolean).join(' '),
-    place: shown(a.practisingPlace),
+    name: asText(a.patientName),
+    genderAge: [asText(a.patientGenderName), asText(a.patientAge)].filter(Boolean).join(' '),
+    mobile: asText(a.patientMobile),
+    mark: asText(a.patientMark) || NO_MARK,
+    created: asText(a.created),
+    clinic: [asText(a.scheduleDate), weekLabel(a.scheduleWeek), timeLabel(a.timeScopeType)].filter(Boolean).join(' '),
+    place: asText(a.practisingPlace),
   }
 }
 
@@ -42,4 +41,4 @@ export function appointmentCard(a: OfflineAppointment): AppointmentCard {
 export const canAgree = (a: OfflineAppointment, filter: number): boolean => filter === 1 && sameCode(a.approveStatus, 0)
 
 export const patientDetailUrl = (a: OfflineAppointment) =>
-  pageUrl('/pages/patient-detail/patient-detail', { patientId: shown(a.patientId), channelId: shown(a.channelId) })
+  pageUrl('/pages/patient-detail/patient-detail', { patientId: asText(a.patientId), channelId: asText(a.channelId) })
