@@ -1,8 +1,8 @@
 // The doctor's public home preview, its detail page, and the read-only certification view.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, type KitWindow } from './support/fixtures'
 import { requestLog, resetStandin, seededFileId, signInDoctor } from './support/standin'
-import { tap } from './support/finger'
+import { drag, tap } from './support/finger'
 
 const MINE = 'pages/mine/mine'
 const HOME = 'pages/mine/doctorHome'
@@ -13,6 +13,32 @@ const MODAL = 'pages/popup/popup'
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const nav = (page: Page, method: 'switchTab' | 'navigateTo', url: string) =>
   page.evaluate(({ method, url }) => (window as KitWindow).__kit.nav[method](url), { method, url })
+
+/** Drags the sideways row of service cards by finger until `card` lies whole inside it. */
+async function bringIntoRow(row: Locator, card: Locator): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const [r, c] = await Promise.all([row.boundingBox(), card.boundingBox()])
+    if (!r || !c) throw new Error('the service row or its card is not drawn')
+    const right = c.x + c.width - (r.x + r.width)
+    const left = r.x - c.x
+    if (right <= 1 && left <= 1) return
+    // a drag to the left shows what lies to the right
+    const dx = right > 1 ? -Math.min(r.width * 0.6, right + 40) : Math.min(r.width * 0.6, left + 40)
+    const from = { x: dx < 0 ? r.x + r.width - 20 : r.x + 20, y: r.y + r.height / 2 }
+    const before = await row.evaluate((el) => el.scrollLeft)
+    await drag(row.page(), from, dx, 0)
+    await expect
+      .poll(async () => {
+        const a = await row.evaluate((el) => el.scrollLeft)
+        await row.page().waitForTimeout(80)
+        return a === (await row.evaluate((el) => el.scrollLeft))
+      })
+      .toBe(true)
+    if ((await row.evaluate((el) => el.scrollLeft)) === before)
+      throw new Error('a finger drag moved nothing: the row does not scroll')
+  }
+  throw new Error('the card never came inside its row')
+}
 
 test.describe('doctor home preview', () => {
   test.beforeEach(async ({ page }) => {
@@ -50,7 +76,10 @@ test.describe('doctor home preview', () => {
     await expect(home.locator('.service-card--selected')).toHaveAttribute('data-test', 'service-card-INQUIRY_TEXT')
     await expect(home.locator('[data-test="prompt-line"]').nth(1)).toHaveText('· 医生24小时未接诊，自动退款')
 
-    await tap(home.locator('[data-test="service-card-OFFLINE_INQUIRY"]'))
+    // the row scrolls sideways: the fifth card lies past the screen's right edge
+    const offline = home.locator('[data-test="service-card-OFFLINE_INQUIRY"]')
+    await bringIntoRow(home.locator('[data-test="service-cards"]'), offline)
+    await tap(offline)
     const rows = home.locator('[data-test="schedule-row"]')
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(0).locator('[data-test="schedule-status"]')).toHaveText('可预约')

@@ -47,10 +47,13 @@ async function members(app: AppDriver, page: Page): Promise<Locator> {
   return on(page, MEMBERS, 'order-tab').and(page.locator('[data-type="pending"]'))
 }
 
-/** Dialogs take 8 s to go, so a second tap surely lands on one that is closing (a sheet from below moves little). */
+/**
+ * Dialogs wait 8 s before they go, so a second tap surely lands on one that is closing, and it
+ * stands still there as a finger needs (a slow slide would carry a sheet's button off the screen).
+ */
 async function slowDialogs(page: Page): Promise<void> {
   await page.addStyleTag({
-    content: '.van-popup, .van-overlay { animation-duration: 8s !important; transition-duration: 8s !important; }',
+    content: '.van-popup, .van-overlay { animation-delay: 8s !important; transition-delay: 8s !important; }',
   })
 }
 
@@ -154,10 +157,11 @@ test.describe('one run at a time', () => {
       const control = await row.ready(app, page)
       await clearRequestLog(page)
       await slowDialogs(page)
-      // the answer is in before the second tap (the stand-in answers in a few ms) while the
-      // control is still on screen
+      // the answer is in before the second tap while the control is still on screen; held
+      // after its success, it may be drawn disabled then, and the finger taps it as it is
       await tap(control)
-      await tap(control)
+      await expect.poll(async () => (await requestLog(page, { path: row.path, method: row.method })).length).toBe(1)
+      await tap(control, { disabled: true })
       await row.after?.(page)
       await page.waitForTimeout(400)
       expect((await requestLog(page, { path: row.path, method: row.method })).length).toBe(1)

@@ -3,7 +3,7 @@
 // package count times its inner amount, never as 0 boxes.
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
-import { DIAGNOSES, PRESCRIBE } from './support/drug'
+import { DIAGNOSES, expectSuccessToast, PRESCRIBE } from './support/drug'
 import { tap } from './support/finger'
 import { openSockets, requestLog, signInDoctor } from './support/standin'
 
@@ -62,8 +62,13 @@ test('the requested package taken over from its room: 2 sets of P5001 send its i
 
   await tap(editor.locator('[data-test="pres-submit"]'))
   await app.waitForTop(DETAIL)
-  await tap(page.locator(`.kit-page[data-route="${DETAIL}"] [data-test="detail-create"]`))
-  await expect(page.locator('.van-toast__text').filter({ hasText: '开药成功' })).toHaveCount(1)
+  const detail = page.locator(`.kit-page[data-route="${DETAIL}"]`)
+  await tap(detail.locator('[data-test="detail-create"]'))
+  await expectSuccessToast(page, '开药成功')
+  // read back once made (a drug-purchase prescription is voided through customer service), the
+  // package lists each of its items once
+  await expect(detail.locator('[data-test="detail-service"]')).toBeVisible()
+  await expect(detail.locator('[data-test="detail-line"]')).toHaveCount(3)
 
   const creates = (await requestLog(page, { path: PRES, method: 'PUT' })).filter((e) => e.path === PRES)
   expect(creates).toHaveLength(1)

@@ -105,3 +105,19 @@ export function checkLines(catalogue: readonly SeedGoods[], raw: unknown, rules:
     if (!pkg) throw badRequest('套餐商品须随其套餐开具')
   }
 }
+
+/**
+ * The lines as a prescription is read back: each package one line with its items inside, in
+ * `packageRelatedGoodsList`, not also as lines of their own beside it (the app lists a package
+ * by its items, so items kept flat would be listed twice).
+ */
+export function foldedLines(lines: Record<string, unknown>[]): Record<string, unknown>[] {
+  return lines
+    .filter((l) => !isItem(l))
+    .map((line) => {
+      if (!(line.isPackage === true || line.isPackage === 1)) return line
+      const { packageGoodsList: _editor, ...own } = line
+      const items = itemLinesOf(line, lines).map(({ packageId: _pkg, ...item }) => ({ ...item, isPackageItem: true }))
+      return { ...own, packageRelatedGoodsList: items }
+    })
+}

@@ -33,6 +33,37 @@ describe('creating', () => {
   ])('refuses %s', async (_n, b) => {
     expect((await call(s, 'PUT', P, { token, body: b })).body.code).not.toBe('200')
   })
+  it('a package sent as its items and then itself reads back, and goes on its card, as one line holding them', async () => {
+    const goods = [
+      { goodsId: 'G1003', storeId: 'S01', goodsAmount: 1 },
+      { goodsId: 'G1001', storeId: 'S01', goodsAmount: 4, packageId: 'P5001', isPackageItem: true },
+      { goodsId: 'G1004', storeId: 'S01', goodsAmount: 2, packageId: 'P5001', isPackageItem: true },
+      { goodsId: 'P5001', storeId: 'S01', goodsAmount: 2, isPackage: true, packageRelatedGoodsList: [] },
+    ]
+    const made = await call(s, 'PUT', P, { token, body: body({ goods, inquiryId: '55002', saveAsTemplate: true }) })
+    expect(made.body.code).toBe('200')
+    const read = await call(s, 'GET', `${P}/${String(made.body.data)}`, { token })
+    const card = JSON.parse(inbox(s.ctx).messages.get('45002')!.at(-1)!.content) as { goods: unknown }
+    const shape = (lines: unknown) =>
+      (lines as Record<string, unknown>[]).map((g) => [
+        g.goodsId,
+        g.goodsAmount,
+        (g.packageRelatedGoodsList as Record<string, unknown>[] | undefined)?.map((i) => [i.goodsId, i.goodsAmount]),
+      ])
+    const folded = [
+      ['G1003', 1, undefined],
+      [
+        'P5001',
+        2,
+        [
+          ['G1001', 4],
+          ['G1004', 2],
+        ],
+      ],
+    ]
+    expect(shape((read.body.data as { goods: unknown }).goods)).toEqual(folded)
+    expect(shape(card.goods)).toEqual(folded)
+  })
   it('a doctor offered devices makes device advice', async () => {
     const devices = await doctorToken(s, 'D1009')
     const b = body({ presTypeCode: '05', goods: [{ goodsId: 'G4002', goodsAmount: 1 }], diagnosis: [] })

@@ -15,7 +15,7 @@ import { keepAsTemplate } from '../state/issued'
 import { bindingOf, patientBook } from '../state/patients'
 import { prescriptionPatientFields, type PatientSeed } from '../seed/patients'
 import { noPatient, ownRecord } from '../owner'
-import { checkLines, MAX_PRES_LINES } from './pres-lines'
+import { checkLines, foldedLines, MAX_PRES_LINES } from './pres-lines'
 import { postRoomMessage, replaceRoomMessage } from '../state/room'
 import { goodsSlice } from './goods'
 
@@ -179,13 +179,15 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
         packageUnit: g.packageUnit,
       }
     })
+    // read back, a package holds its items; a template keeps the lines as sent
+    const stored = foldedLines(goods)
     const slice = presSlice(ctx)
     const id = `P9${String(slice.next++).padStart(3, '0')}`
     const record: StoredPrescription = {
       ...body,
       id,
       doctorId,
-      goods,
+      goods: stored,
       presTypeCode,
       presStatus: 'pres_state_wait_audit',
       created: timeText(Date.now()),
@@ -206,10 +208,10 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
       adviceMessageId: undefined,
     }
     slice.list.push(record)
-    if (body.saveAsTemplate === true) keepAsTemplate(ctx, record)
+    if (body.saveAsTemplate === true) keepAsTemplate(ctx, { ...record, goods })
     if (thread) {
       const diagnosis = Array.isArray(body.diagnosis) ? body.diagnosis : []
-      const content = { id, presTypeCode, presStatus: 'pres_state_wait_audit', diagnosis, goods }
+      const content = { id, presTypeCode, presStatus: 'pres_state_wait_audit', diagnosis, goods: stored }
       const { message } = postRoomMessage(ctx, thread, {
         contentType: 'im_advice',
         content: JSON.stringify(content),
