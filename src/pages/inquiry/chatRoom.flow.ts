@@ -99,6 +99,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   /** the newest page failed while no message is shown */
   const pageFailed = ref(false)
   const failed = computed(() => readFailed.value || (pageFailed.value && list.value.items.length === 0))
+  /** the business parameters gating the bar's panel; null until reloaded, so every item shows */
+  const barConfig = shallowRef<Record<string, unknown> | null>(null)
   let hasInfo = false
 
   let closed = false
@@ -274,12 +276,24 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     keyboardHeight.value = r.height || 0
   }
 
+  // ---- the bar's parameters ----
+
+  // the drug-purchase bar has no panel, so nothing to gate
+  function readBarConfig(): void {
+    if (variant.kind !== 'chat') return
+    store
+      .dispatch('root/getDoctorBizConfig')
+      .catch((e: unknown) => log.warn('business parameters not reloaded', e))
+      .finally(() => (barConfig.value = { ...store.state.root.doctorBizConfigData }))
+  }
+
   // ---- lifecycle ----
 
   function load(q: PageQuery): void {
     onKeyboardHeightChange(onKeyboard)
     query.value = readQuery(q)
     latestInquiryId.value = query.value.latestInquiryId
+    readBarConfig()
   }
 
   function show(): void {
@@ -319,6 +333,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     listScrollable,
     timeToChatShow,
     keyboardHeight,
+    barConfig,
     isOnHide,
     failed,
     retry,
