@@ -4,16 +4,7 @@
 // its own reads, accept and sends (its variant).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { debounce, throttle } from 'lodash-es'
-import {
-  $emit,
-  $off,
-  $on,
-  getCurrentPages,
-  markTiming,
-  offKeyboardHeightChange,
-  onKeyboardHeightChange,
-  type PageQuery,
-} from '@/kit'
+import { $emit, $off, $on, getCurrentPages, markTiming, useKeyboardHeight, type PageQuery } from '@/kit'
 import { ensureImClient } from '@/store/im-hook'
 import type { TypedStore } from '@/store/typed'
 import type { ImMessage, InquiryDialog } from '@/types/inquiry'
@@ -91,7 +82,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   const list = shallowRef<MessageListState>(emptyList())
   const listScrollable = ref(true)
   const timeToChatShow = ref(false)
-  const keyboardHeight = ref(0)
+  const keyboard = useKeyboardHeight()
   const isOnHide = ref(false)
   const status = computed(() => roomStatus(inquiryDialogInfo.value))
   /** the thread's first read failed: nothing of the room can be shown */
@@ -272,9 +263,6 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   // ---- folding and keyboard ----
 
   const onHiddenBottom = throttle(() => foldBar(), FOLD_THROTTLE_MS, { leading: true, trailing: true })
-  const onKeyboard = (r: { height: number }) => {
-    keyboardHeight.value = r.height || 0
-  }
 
   // ---- the bar's parameters ----
 
@@ -290,7 +278,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   // ---- lifecycle ----
 
   function load(q: PageQuery): void {
-    onKeyboardHeightChange(onKeyboard)
+    keyboard.listen()
     query.value = readQuery(q)
     latestInquiryId.value = query.value.latestInquiryId
     readBarConfig()
@@ -314,7 +302,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   function unload(): void {
     closed = true
     $off(ON_INQUIRY_MSG, receiveNewMessage)
-    offKeyboardHeightChange(onKeyboard)
+    keyboard.stop()
     refreshStatus.cancel()
     handleReadTimeUpdate.cancel()
     scrollToNewMessage.cancel()
@@ -332,7 +320,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     status,
     listScrollable,
     timeToChatShow,
-    keyboardHeight,
+    keyboardHeight: keyboard.height,
     barConfig,
     isOnHide,
     failed,

@@ -3,7 +3,7 @@
 // last tap and then runs once at a time.
 import { computed, ref } from 'vue'
 import { debounce } from 'lodash-es'
-import { navigateBack, offKeyboardHeightChange, onKeyboardHeightChange, type PageQuery } from '@/kit'
+import { navigateBack, useKeyboardHeight, type PageQuery } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
@@ -12,8 +12,7 @@ import { SUBMIT_DELAY_MS, TAG_NAME_MAX, text } from './group-tag.rules'
 export function createTagNameFlow(store: TypedStore) {
   const value = ref('')
   const tagCode = ref('')
-  const keyboardHeight = ref(0)
-  const onKeyboard = (r: { height: number }) => (keyboardHeight.value = r.height)
+  const keyboard = useKeyboardHeight()
 
   const save = oneRun(async () => {
     try {
@@ -31,7 +30,7 @@ export function createTagNameFlow(store: TypedStore) {
   return {
     value,
     tagCode,
-    keyboardHeight,
+    keyboardHeight: keyboard.height,
     count: computed(() => [...value.value].length),
     canSave: computed(() => value.value.length > 0),
     load(query: PageQuery) {
@@ -40,11 +39,11 @@ export function createTagNameFlow(store: TypedStore) {
         value.value = [...name].slice(0, TAG_NAME_MAX).join('')
         tagCode.value = text(query.tagCode)
       }
-      onKeyboardHeightChange(onKeyboard)
+      keyboard.listen()
     },
     unload() {
       submit.cancel()
-      offKeyboardHeightChange(onKeyboard)
+      keyboard.stop()
     },
     onSubmit() {
       if (value.value.length > 0) submit()
