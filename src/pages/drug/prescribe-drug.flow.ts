@@ -17,7 +17,7 @@ import {
   showLoading,
   showToast,
 } from '@/kit'
-import { isPackageGoods } from '@/api/goods-records'
+import { isPackageGoods } from '@/utils/goods'
 import { pageUrl } from '@/routes'
 import { useTypedStore } from '@/store/typed'
 import type { Id, PrescribeParams, PrescriptionDiagnosis } from '@/types/drug'

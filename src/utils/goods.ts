@@ -1,5 +1,6 @@
 // Reading the goods service's records: the name a goods is shown by, its
-// picture's address, and the stock record.
+// picture's address, and the stock record. Pages, rules and the store share
+// these; the requests that bring the records stay in the API layer.
 import config from '@/config'
 import { FILE_PATH, getImage, isFullAddress } from '@/utils/uploadImage/transfer'
 import { isRecord } from '@/utils/is-record'
