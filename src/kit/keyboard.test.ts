@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { offKeyboardHeightChange, onKeyboardHeightChange, setTestKeyboardHeight } from './keyboard'
+import { offKeyboardHeightChange, onKeyboardHeightChange, setTestKeyboardHeight, useKeyboardHeight } from './keyboard'
 
 afterEach(() => setTestKeyboardHeight(0))
 
@@ -29,5 +29,23 @@ describe('keyboard height', () => {
     expect(cb).toHaveBeenLastCalledWith({ height: 280 })
     offKeyboardHeightChange(cb)
     vi.restoreAllMocks()
+  })
+})
+
+describe('a page keyboard height', () => {
+  it('follows the keyboard from listen to stop, once however often it listens, and tells each new height', () => {
+    const seen = vi.fn()
+    const k = useKeyboardHeight(seen)
+    setTestKeyboardHeight(120)
+    expect(k.height.value).toBe(0)
+    k.listen()
+    k.listen()
+    setTestKeyboardHeight(300)
+    expect(k.height.value).toBe(300)
+    setTestKeyboardHeight(0)
+    k.stop()
+    setTestKeyboardHeight(250)
+    expect(k.height.value).toBe(0)
+    expect(seen.mock.calls).toEqual([[300], [0]])
   })
 })

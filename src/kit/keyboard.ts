@@ -1,5 +1,6 @@
 // The phone keyboard's height. In a browser the keyboard shrinks the visual viewport: what
 // it takes off the bottom of the layout viewport is the keyboard. A test hook sets it.
+import { ref, type Ref } from 'vue'
 import { exposeTestHook } from './testing/hooks'
 
 export type KeyboardHeightListener = (r: { height: number }) => void
@@ -49,6 +50,32 @@ export function offKeyboardHeightChange(cb: KeyboardHeightListener): void {
   if (listeners.size) return
   viewport()?.removeEventListener('resize', notify)
   viewport()?.removeEventListener('scroll', notify)
+}
+
+export interface KeyboardHeight {
+  /** the keyboard's height in px while followed (0 when hidden) */
+  height: Ref<number>
+  /** follows the keyboard from now on (once, however often called) */
+  listen(): void
+  stop(): void
+}
+
+type HeightSource = {
+  on(cb: KeyboardHeightListener): void
+  off(cb: KeyboardHeightListener): void
+}
+
+/** A page's keyboard height, followed between `listen()` (its load) and `stop()` (its unload). */
+export function useKeyboardHeight(
+  onChange?: (height: number) => void,
+  source: HeightSource = { on: onKeyboardHeightChange, off: offKeyboardHeightChange },
+): KeyboardHeight {
+  const height = ref(0)
+  const cb: KeyboardHeightListener = (r) => {
+    height.value = r.height || 0
+    onChange?.(height.value)
+  }
+  return { height, listen: () => source.on(cb), stop: () => source.off(cb) }
 }
 
 /** Tests: a keyboard of this height (px), or null to measure again. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, flush } from '@/kit/testing'
-import { answerOf, closeSignal, oneRun } from './one-run'
+import { answerOf, closeSignal, leaveOnce, oneRun } from './one-run'
 
 describe('oneRun', () => {
   it.each([
@@ -107,3 +107,30 @@ describe('answerOf', () => {
 })
 
 type Asked = Parameters<Parameters<typeof answerOf>[0]>[0]
+
+describe('leaveOnce', () => {
+  it('runs the first leave only, with its arguments, and answers whether it ran', () => {
+    const back = vi.fn()
+    const leave = leaveOnce((word: string) => back(word))
+    expect(leave.done).toBe(false)
+    expect([leave('a'), leave('b')]).toEqual([true, false])
+    expect(back.mock.calls).toEqual([['a']])
+    expect(leave.done).toBe(true)
+  })
+
+  it('a page gone another way leaves nothing after', () => {
+    const back = vi.fn()
+    const leave = leaveOnce(back)
+    leave.spend()
+    expect([leave.done, leave()]).toEqual([true, false])
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('a leave that throws stays spent: the page may already be going', () => {
+    const leave = leaveOnce(() => {
+      throw new Error('no page below')
+    })
+    expect(() => leave()).toThrow('no page below')
+    expect(leave()).toBe(false)
+  })
+})

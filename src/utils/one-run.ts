@@ -58,6 +58,33 @@ export function oneRun<A extends unknown[], R>(action: (...args: A) => Promise<R
   return Object.assign(run, { running: readonly(running), hold, holdUntil })
 }
 
+export interface LeaveOnce<A extends unknown[]> {
+  /** runs the leave the first time only; answers whether it ran */
+  (...args: A): boolean
+  /** whether the page has been left, by this leave or another way */
+  readonly done: boolean
+  /** the page goes another way (its back key, its unload): no leave runs after */
+  spend(): void
+}
+
+/**
+ * "Leaves the page once": a page's step back (with what it hands on) runs at most once,
+ * since a second tap before the page has gone would close the page beneath too.
+ */
+export function leaveOnce<A extends unknown[]>(leave: (...args: A) => void): LeaveOnce<A> {
+  let done = false
+  const run = (...args: A): boolean => {
+    if (done) return false
+    done = true
+    leave(...args)
+    return true
+  }
+  return Object.defineProperties(run, {
+    done: { get: () => done },
+    spend: { value: () => void (done = true) },
+  }) as LeaveOnce<A>
+}
+
 export interface CloseSignal {
   /** the dialog has been opened */
   opened(): void

@@ -17,7 +17,6 @@ const ALLOWED = new Map<string, string>([
   ['components/common/LoadingAni.vue', 'bundled animation data'],
   // being reworked elsewhere at the same time; to fold once that lands
   ['utils/modal.ts', 'the modal page'],
-  ['api/goods-records.ts', 'goods records leave the request floor'],
   ['pages/inquiry/trtcRoom.rules.ts', 'room'],
   ['pages/inquiry/components/messages/content.ts', 'room'],
   ['pages/inquiry/components/voice/voice.rules.ts', 'room'],

@@ -3,6 +3,7 @@
 import { onBeforeUnmount } from 'vue'
 import { debounce } from 'lodash-es'
 import { navigateBack, navigateTo, onUnload } from '@/kit'
+import { leaveOnce } from '@/utils/one-run'
 
 export const MASK_DEBOUNCE_MS = 300
 export const FORM_DELAY_MS = 200
@@ -19,14 +20,7 @@ export interface AuditModal {
 /** `closeDebounceMs`: the page's own close, after the backdrop tap's debounce. */
 export function useAuditModal(closeDebounceMs: number): AuditModal {
   // one step back per page: a second control, or a tap after the back key, does nothing
-  let closed = false
-
-  function leave(): boolean {
-    if (closed) return false
-    closed = true
-    navigateBack()
-    return true
-  }
+  const leave = leaveOnce(() => navigateBack())
 
   const close = debounce(() => void leave(), closeDebounceMs)
   const onMaskClose = debounce(() => close(), MASK_DEBOUNCE_MS)
@@ -37,14 +31,14 @@ export function useAuditModal(closeDebounceMs: number): AuditModal {
   }
 
   onUnload(() => {
-    closed = true
+    leave.spend()
     stopPending()
   })
   onBeforeUnmount(stopPending)
 
   return {
     onMaskClose: () => {
-      if (!closed) onMaskClose()
+      if (!leave.done) onMaskClose()
     },
     btnClick: () => {
       if (!leave()) return

@@ -1,7 +1,7 @@
 // What a prescription card shows, derived from its record alone: the lines
 // (packages as their items), the status labels and their colours, the
 // patient and diagnosis rows, and the address of its drug-purchase room.
-import { isPackageGoods } from '@/api/goods-records'
+import { isPackageGoods } from '@/utils/goods'
 import { pageUrl } from '@/routes'
 import type { Prescription, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'

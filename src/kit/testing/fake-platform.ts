@@ -7,6 +7,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import * as events from '@/kit/events'
 import * as gesture from '@/kit/gesture'
+import { useKeyboardHeight } from '@/kit/keyboard'
 import { CAMERA, RECORD_AUDIO } from '@/kit/permission'
 import type { BackPressEvent, NavigationBarButtonTapEvent } from '@/kit/hooks'
 import type { PageQuery, RequestOptions, RequestResult } from '@/kit/types'
@@ -299,6 +300,9 @@ const kit = {
   }),
   onKeyboardHeightChange: vi.fn((cb: KeyboardListener): void => void fake.keyboardListeners.add(cb)),
   offKeyboardHeightChange: vi.fn((cb: KeyboardListener): void => void fake.keyboardListeners.delete(cb)),
+  // the real ref over the fake keyboard
+  useKeyboardHeight: (onChange?: (height: number) => void) =>
+    useKeyboardHeight(onChange, { on: kit.onKeyboardHeightChange, off: kit.offKeyboardHeightChange }),
   markTiming: vi.fn(),
   afterPaint: vi.fn((cb: () => void) => void setTimeout(cb, 0)),
 

@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import { navigateBack } from '@/kit'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import type { DeptRecord } from '@/types/certify'
+import { leaveOnce } from '@/utils/one-run'
 import { choiceOfDraft, toggleDept, type DeptChoice } from './departmentSelect.rules'
 
 export interface DepartmentSelectFlow {
@@ -20,7 +21,6 @@ export function createDepartmentSelectFlow(store: TypedStore): DepartmentSelectF
   const choice = ref<DeptChoice>(choiceOfDraft(store.state.certify.save_certify_params))
   const searchHospName = ref('')
   const inputFocus = ref(false)
-  let left = false
 
   function ask(deptAlias: string): void {
     fireAndForget(
@@ -44,13 +44,11 @@ export function createDepartmentSelectFlow(store: TypedStore): DepartmentSelectF
     tap(dept) {
       choice.value = toggleDept(choice.value, dept)
     },
-    done() {
-      // one "完成" leaves the page: a second tap must not close the form beneath
-      if (left) return
-      left = true
+    // one "完成" leaves the page: a second tap must not close the form beneath
+    done: leaveOnce(() => {
       const draft = store.state.certify.save_certify_params
       store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: { ...draft, ...choice.value } })
       navigateBack()
-    },
+    }),
   }
 }

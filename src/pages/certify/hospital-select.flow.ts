@@ -6,6 +6,7 @@ import { hideLoading, navigateBack, showLoading } from '@/kit'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import type { HospitalRecord } from '@/types/certify'
 import { log } from '@/utils/log'
+import { leaveOnce } from '@/utils/one-run'
 import { newTicket } from '@/utils/paged-list'
 import { FOCUS_DELAY_MS, PAGE_SIZE, SEARCH_DEBOUNCE_MS, hospitalChoice } from './hospital-select.rules'
 
@@ -52,14 +53,11 @@ export function createHospitalSelectFlow(store: TypedStore): HospitalSelectFlow 
   const paced = debounce(() => void search(), SEARCH_DEBOUNCE_MS)
 
   // one choice leaves the page: a second tap before it has gone must not close the form too
-  let chosen = false
-  function write(fields: ReturnType<typeof hospitalChoice>): void {
-    if (chosen) return
-    chosen = true
+  const write = leaveOnce((fields: ReturnType<typeof hospitalChoice>) => {
     const draft = store.state.certify.save_certify_params
     store.commit('certify/CHANGE_STATE', { type: 'save_certify_params', value: { ...draft, ...fields } })
     navigateBack()
-  }
+  })
 
   return {
     searchHospName,

@@ -1,6 +1,6 @@
 // The drug list's rules: what the hand-over holds, which tabs a kind and an
 // entry offer, what every list request filters by, and the device list.
-import { isPackageGoods } from '@/api/goods-records'
+import { isPackageGoods } from '@/utils/goods'
 import { PRES_TYPE_LIST_ENUMS, type PresTypeCode } from '@/enums'
 import type { Id, StoreGoods } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'

@@ -1,7 +1,7 @@
 // The prescription detail page's rules: its mode from the query, the goods as
 // listed, the labels of the order, and the 8-hour voiding window.
 import dayjs from 'dayjs'
-import { goodsDisplayName, isPackageGoods } from '@/api/goods-records'
+import { goodsDisplayName, isPackageGoods } from '@/utils/goods'
 import type { PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
 import { isAbsentId } from '@/utils/request/url'

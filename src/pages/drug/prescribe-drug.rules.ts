@@ -1,7 +1,7 @@
 // The prescribing page's rules: the patient from the query, the kind, the
 // goods lines as the events change them, the price, and the checks before a
 // preview or a send.
-import { isPackageGoods } from '@/api/goods-records'
+import { isPackageGoods } from '@/utils/goods'
 import { PRES_TYPE_LIST_ENUMS, type PresTypeItem } from '@/enums'
 import type { GoodsCheckEntry, Id, Prescription, PrescriptionDiagnosis, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'

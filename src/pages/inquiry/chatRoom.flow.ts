@@ -4,16 +4,7 @@
 // its own reads, accept and sends (its variant).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { debounce, throttle } from 'lodash-es'
-import {
-  $emit,
-  $off,
-  $on,
-  getCurrentPages,
-  markTiming,
-  offKeyboardHeightChange,
-  onKeyboardHeightChange,
-  type PageQuery,
-} from '@/kit'
+import { $emit, $off, $on, getCurrentPages, markTiming, useKeyboardHeight, type PageQuery } from '@/kit'
 import { ensureImClient } from '@/store/im-hook'
 import type { TypedStore } from '@/store/typed'
 import type { ImMessage, InquiryDialog } from '@/types/inquiry'
@@ -91,7 +82,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   const list = shallowRef<MessageListState>(emptyList())
   const listScrollable = ref(true)
   const timeToChatShow = ref(false)
-  const keyboardHeight = ref(0)
+  const keyboard = useKeyboardHeight()
   const isOnHide = ref(false)
   const status = computed(() => roomStatus(inquiryDialogInfo.value))
   /** the thread's first read failed: nothing of the room can be shown */
@@ -99,6 +90,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   /** the newest page failed while no message is shown */
   const pageFailed = ref(false)
   const failed = computed(() => readFailed.value || (pageFailed.value && list.value.items.length === 0))
+  /** the business parameters gating the bar's panel; null until reloaded, so every item shows */
+  const barConfig = shallowRef<Record<string, unknown> | null>(null)
   let hasInfo = false
 
   let closed = false
@@ -270,16 +263,25 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   // ---- folding and keyboard ----
 
   const onHiddenBottom = throttle(() => foldBar(), FOLD_THROTTLE_MS, { leading: true, trailing: true })
-  const onKeyboard = (r: { height: number }) => {
-    keyboardHeight.value = r.height || 0
+
+  // ---- the bar's parameters ----
+
+  // the drug-purchase bar has no panel, so nothing to gate
+  function readBarConfig(): void {
+    if (variant.kind !== 'chat') return
+    store
+      .dispatch('root/getDoctorBizConfig')
+      .catch((e: unknown) => log.warn('business parameters not reloaded', e))
+      .finally(() => (barConfig.value = { ...store.state.root.doctorBizConfigData }))
   }
 
   // ---- lifecycle ----
 
   function load(q: PageQuery): void {
-    onKeyboardHeightChange(onKeyboard)
+    keyboard.listen()
     query.value = readQuery(q)
     latestInquiryId.value = query.value.latestInquiryId
+    readBarConfig()
   }
 
   function show(): void {
@@ -300,7 +302,7 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   function unload(): void {
     closed = true
     $off(ON_INQUIRY_MSG, receiveNewMessage)
-    offKeyboardHeightChange(onKeyboard)
+    keyboard.stop()
     refreshStatus.cancel()
     handleReadTimeUpdate.cancel()
     scrollToNewMessage.cancel()
@@ -318,7 +320,8 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
     status,
     listScrollable,
     timeToChatShow,
-    keyboardHeight,
+    keyboardHeight: keyboard.height,
+    barConfig,
     isOnHide,
     failed,
     retry,

@@ -6,7 +6,7 @@ import type { TypedStore } from '@/store/typed'
 import type { GeneralWord } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
 import { log } from '@/utils/log'
-import { oneRun, type OneRun } from '@/utils/one-run'
+import { leaveOnce, oneRun, type OneRun } from '@/utils/one-run'
 import { EDIT_GENERAL_WORDS_SUCCESS, textAreaUrl } from '@/pages/mine/textArea.rules'
 import './room-event-hooks'
 
@@ -37,7 +37,10 @@ export function createGeneralWords(store: TypedStore): GeneralWordsPage {
   const editMode = ref(false)
   let pending: ((payload: unknown) => void) | null = null
   // a pick leaves the page: a second tap must not take the room down with it
-  let leaving = false
+  const pick = leaveOnce((word: GeneralWord) => {
+    $emit(SELECT_GENERAL_WORDS, word)
+    navigateBack({ animationType: 'slide-out-bottom' })
+  })
   let closed = false
 
   async function load(): Promise<void> {
@@ -90,10 +93,7 @@ export function createGeneralWords(store: TypedStore): GeneralWordsPage {
         openEditor({ ...word })
         return
       }
-      if (leaving) return
-      leaving = true
-      $emit(SELECT_GENERAL_WORDS, word)
-      navigateBack({ animationType: 'slide-out-bottom' })
+      pick(word)
     },
     add: () => openEditor({}),
     toggleEdit() {

@@ -1,7 +1,7 @@
 // What a new prescription sends: its goods lines, packages expanded into their
 // items, and the create and quick-prescription bodies. Fields without a value
 // are left out.
-import { isPackageGoods } from '@/api/goods-records'
+import { isPackageGoods } from '@/utils/goods'
 import type { Id, PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
 

@@ -1,6 +1,6 @@
 // The selection cards' rules: the checks a goods or a package passes, in
 // their order, and the texts the cards show.
-import { isOutOfStock } from '@/api/goods-records'
+import { isOutOfStock } from '@/utils/goods'
 import type { PackageItem, StoreGoods } from '@/types/drug'
 import type { ModalOptions } from '@/utils/modal'
 import type { DrugListEntry, SelectedGoods } from '../drug-list.rules'

@@ -1,6 +1,6 @@
 // The template goods picker's rules: rows from the template and the catalogue,
 // what a tap on a row leads to, and the lines the import hands back.
-import { readStock } from '@/api/goods-records'
+import { readStock } from '@/utils/goods'
 import type { PrescriptionGoodsLine, PrescriptionTemplate, StoreGoods } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
 import type { ModalOptions } from '@/utils/modal'

@@ -8,8 +8,7 @@ import {
   hideKeyboard,
   navigateBack,
   navigateTo,
-  offKeyboardHeightChange,
-  onKeyboardHeightChange,
+  useKeyboardHeight,
   showSystemModal,
   showToast,
   type PageQuery,
@@ -83,9 +82,10 @@ export function createDetailFlow(store: TypedStore, now: () => Date = () => new 
   })
   const firstCount = () => Math.min(BATCH_WEEKS, MAX_WEEKS - query.value.scheduledLength)
 
-  function onKeyboard({ height }: { height: number }): void {
+  // the keyboard put away ends the address edit
+  const keyboard = useKeyboardHeight((height) => {
     if (height === 0 && editingAddress.value) endAddressEdit()
-  }
+  })
 
   function endAddressEdit(): void {
     if (!editingAddress.value) return
@@ -170,7 +170,7 @@ export function createDetailFlow(store: TypedStore, now: () => Date = () => new 
       query.value = q
       cellType.value = q.clinicType
       selectedType.value = q.clinicType
-      onKeyboardHeightChange(onKeyboard)
+      keyboard.listen()
       if (q.scheduledId === undefined) {
         if (!q.isBatch) {
           await showSystemModal({ content: FLOW_ERROR, showCancel: false }).catch(() => undefined)
@@ -213,7 +213,7 @@ export function createDetailFlow(store: TypedStore, now: () => Date = () => new 
     },
 
     unload() {
-      offKeyboardHeightChange(onKeyboard)
+      keyboard.stop()
       $off(REMARK_EVENT, onRemark)
     },
 

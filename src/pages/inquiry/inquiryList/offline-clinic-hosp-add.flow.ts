@@ -2,7 +2,7 @@
 // a time); success goes back to the list, failure keeps the name.
 import { ref, type Ref } from 'vue'
 import { debounce } from 'lodash-es'
-import { navigateBack, offKeyboardHeightChange, onKeyboardHeightChange } from '@/kit'
+import { navigateBack, useKeyboardHeight } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
@@ -15,17 +15,12 @@ export interface AddPlaceFlow {
   keyboardHeight: Ref<number>
   load(): void
   unload(): void
-  keyboardHeightChange(r: { height: number }): void
   onSubmit(): void
 }
 
 export function createAddPlaceFlow(store: TypedStore): AddPlaceFlow {
   const value = ref('')
-  const keyboardHeight = ref(0)
-
-  const keyboardHeightChange = ({ height }: { height: number }) => {
-    keyboardHeight.value = height
-  }
+  const keyboard = useKeyboardHeight()
 
   const add = oneRun(async () => {
     if (value.value === '') return
@@ -41,14 +36,13 @@ export function createAddPlaceFlow(store: TypedStore): AddPlaceFlow {
 
   return {
     value,
-    keyboardHeight,
-    keyboardHeightChange,
+    keyboardHeight: keyboard.height,
     onSubmit,
     load() {
-      onKeyboardHeightChange(keyboardHeightChange)
+      keyboard.listen()
     },
     unload() {
-      offKeyboardHeightChange(keyboardHeightChange)
+      keyboard.stop()
       onSubmit.cancel()
     },
   }

@@ -22,6 +22,7 @@ const SEND = { chat: `PUT ${I}/inquiry_dialog/message`, mall: `PUT ${I}/mall_inq
 const PAGE = `GET ${D}/im/message/page/C1`
 const READ = `PUT ${D}/im/last_read_time`
 const PATIENT = 'GET /hosp/org/api/mo/v1/patient/by_doctor'
+const PARAMS = 'GET /hosp/org/api/mo/v1/doctor/biz_params/D1'
 const QUERY = {
   inquiryDialogId: 'T1',
   conversationId: 'C1',
@@ -61,6 +62,7 @@ function make(kind: Kind, answer: Record<string, unknown> | (() => Reply)): void
     [SEND[kind]]: () => ok(null),
     [PATIENT]: () => ok({ id: 'P1', name: '李娜', genderName: '女' }),
     [`GET ${D}/im/conversation/unread`]: () => ok(0),
+    [PARAMS]: () => ok({ sys_service_inquiry_after_examination_status: true }),
   }
   route(Object.fromEntries(Object.keys(server).map((k) => [k, (o: RequestOptions) => server[k]!(o)])))
   room = createChatRoom(typedStore(store), ref({ scrollToId: () => undefined }), VARIANTS[kind] as RoomVariant)
@@ -207,5 +209,27 @@ describe('the automatic accept', () => {
     expect(room.status.value).toBe('unknown')
     expect(room.timeToChatShow.value).toBe(false)
     expect(count(ACCEPT.mall)).toBe(0)
+  })
+})
+
+describe("the bar's business parameters", () => {
+  it.each<[string, Kind, Reply | null, number, Record<string, unknown> | null]>([
+    [
+      'chat: read once at load and handed to the bar',
+      'chat',
+      null,
+      1,
+      { sys_service_inquiry_after_examination_status: true },
+    ],
+    // a failed read leaves the stored parameters (none here): gated items stay away
+    ['chat: a failed read still ends the wait', 'chat', { statusCode: 500, data: '', header: {} }, 1, {}],
+    ['mall: its bar has no panel, nothing is read', 'mall', null, 0, null],
+  ])('%s', async (_n, kind, reply, reads, config) => {
+    make(kind, detail())
+    if (reply) server[PARAMS] = () => reply
+    expect(room.barConfig.value).toBeNull()
+    await open()
+    expect(count(PARAMS)).toBe(reads)
+    expect(room.barConfig.value).toEqual(config)
   })
 })

@@ -3,7 +3,7 @@
 // after the last tap, runs once at a time and goes back to the history.
 import { computed, ref } from 'vue'
 import { debounce } from 'lodash-es'
-import { getCurrentPages, navigateBack, offKeyboardHeightChange, onKeyboardHeightChange } from '@/kit'
+import { getCurrentPages, navigateBack, useKeyboardHeight } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import type { PatientRecord } from '@/types/patient'
 import { log } from '@/utils/log'
@@ -13,9 +13,8 @@ import { emptyHandOver, readContent, readPatientList } from './hand-over'
 
 export function createComposeFlow(store: TypedStore) {
   const content = ref('')
-  const keyboardHeight = ref(0)
+  const keyboard = useKeyboardHeight()
   let checkedPatientList: PatientRecord[] = []
-  const onKeyboard = (r: { height: number }) => (keyboardHeight.value = r.height)
 
   const send = oneRun(async () => {
     try {
@@ -32,19 +31,19 @@ export function createComposeFlow(store: TypedStore) {
 
   return {
     content,
-    keyboardHeight,
+    keyboardHeight: keyboard.height,
     count: computed(() => content.value.length),
     canSend: computed(() => content.value.length > 0),
     load() {
       checkedPatientList = [...readPatientList()]
       // an earlier text comes back whole, even past the limit: cut, it would be resent shorter without a word
       content.value = readContent()
-      onKeyboardHeightChange(onKeyboard)
+      keyboard.listen()
     },
     unload() {
       submit.cancel()
       emptyHandOver()
-      offKeyboardHeightChange(onKeyboard)
+      keyboard.stop()
     },
     onSubmit() {
       if (content.value.length > 0) submit()

@@ -3,7 +3,7 @@
 // last tap and then runs once at a time.
 import { computed, ref } from 'vue'
 import { debounce } from 'lodash-es'
-import { navigateBack, offKeyboardHeightChange, onKeyboardHeightChange, type PageQuery } from '@/kit'
+import { navigateBack, useKeyboardHeight, type PageQuery } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
@@ -13,8 +13,7 @@ import { asText } from '@/utils/wire'
 export function createTagNameFlow(store: TypedStore) {
   const value = ref('')
   const tagCode = ref('')
-  const keyboardHeight = ref(0)
-  const onKeyboard = (r: { height: number }) => (keyboardHeight.value = r.height)
+  const keyboard = useKeyboardHeight()
 
   const save = oneRun(async () => {
     try {
@@ -32,7 +31,7 @@ export function createTagNameFlow(store: TypedStore) {
   return {
     value,
     tagCode,
-    keyboardHeight,
+    keyboardHeight: keyboard.height,
     count: computed(() => [...value.value].length),
     canSave: computed(() => value.value.length > 0),
     load(query: PageQuery) {
@@ -41,11 +40,11 @@ export function createTagNameFlow(store: TypedStore) {
         value.value = [...name].slice(0, TAG_NAME_MAX).join('')
         tagCode.value = asText(query.tagCode)
       }
-      onKeyboardHeightChange(onKeyboard)
+      keyboard.listen()
     },
     unload() {
       submit.cancel()
-      offKeyboardHeightChange(onKeyboard)
+      keyboard.stop()
     },
     onSubmit() {
       if (value.value.length > 0) submit()

@@ -174,3 +174,25 @@ export const REFUSE_REASONS = [
 ] as const
 
 export const GIVE_DAYS = [1, 3, 5, 7, 30] as const
+
+/** The two choice panels of the room: turning a waiting consultation down, and free days after one. */
+export const REFUSE_PANEL = {
+  title: '不接此单',
+  label: '不接此单的原因',
+  options: REFUSE_REASONS,
+  name: 'refuse',
+  rowName: 'refuse-reason',
+  required: true,
+} as const
+
+export const GIVE_PANEL = {
+  title: '赠送问诊',
+  label: '赠送天数',
+  options: GIVE_DAYS,
+  name: 'give',
+  rowName: 'give-days',
+  rowText: (d: number) => ['赠送', `${d}天`, '问诊'] as const,
+  smallDots: true,
+  tip: '患者可以获得指定天数的免费图文问诊，您可以随时点击“结束问诊”关闭',
+  waits: true,
+} as const

@@ -1,24 +1,24 @@
 // Reading the goods service's records: the name a goods is shown by, its
-// picture's address, and the stock record.
+// picture's address, and the stock record. Pages, rules and the store share
+// these; the requests that bring the records stay in the API layer.
 import config from '@/config'
 import { FILE_PATH, getImage, isFullAddress } from '@/utils/uploadImage/transfer'
 import { isRecord } from '@/utils/is-record'
 import type { GoodsNames } from '@/types/drug'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { asText } from '@/utils/wire'
 
 /** The trade name (else the brand) while the setting is on; the common name (else the generic one) while off. */
 export function goodsDisplayName(goods: GoodsNames | null | undefined, tradeNameOn: boolean): string {
   if (!goods) return ''
   return tradeNameOn
-    ? text(goods.goodsName) || text(goods.brandName)
-    : text(goods.goodsUniversalName) || text(goods.genericName)
+    ? asText(goods.goodsName) || asText(goods.brandName)
+    : asText(goods.goodsUniversalName) || asText(goods.genericName)
 }
 
 /** The specification a line shows: its `goodsStandard`, else the `goodsSpec` taken-over lines carry. */
 export function goodsSpecText(goods: { goodsStandard?: unknown; goodsSpec?: unknown } | null | undefined): string {
   if (!goods) return ''
-  return text(goods.goodsStandard) || text(goods.goodsSpec)
+  return asText(goods.goodsStandard) || asText(goods.goodsSpec)
 }
 
 const PICTURE = /\.(gif|png|jpe?g|webp|svg|psd|bmp|tif)$/i
@@ -38,7 +38,7 @@ export function isPictureAddress(entry: string): boolean {
  * names a stored file ("" when there is no entry).
  */
 export function goodsPictureUrl(entry: unknown): string {
-  const value = text(entry)
+  const value = asText(entry)
   if (value === '') return ''
   if (isPictureAddress(value)) return value
   // a full address that is no picture is still a file id to the file service

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
-import { goodsDisplayName, goodsPictureUrl, isOutOfStock, isPackageGoods, readStock } from './goods-records'
+import { goodsDisplayName, goodsPictureUrl, isOutOfStock, isPackageGoods, readStock } from './goods'
 
 const FILE = 'http://api.test/hosp/file/api/infra/v1/file/'
 
