@@ -132,6 +132,24 @@ describe('global parameters and the lock view', () => {
     expect(store.state.root.doctor_kefu_phone).toBe('+86 (400) 300')
   })
 
+  it('a repeated answer commits nothing; a changed value commits only itself', async () => {
+    const replies = [
+      { doctor_kefu_phone: '400-100', doctor_migration: 'true' },
+      { doctor_kefu_phone: '400-100', doctor_migration: 'true' },
+      { doctor_kefu_phone: '400-100', doctor_migration: 'false' },
+    ]
+    route({ [`POST ${PARAMS}`]: () => ok(replies.shift()) })
+    const commits: unknown[] = []
+    store.subscribe((m) => void commits.push(m.payload))
+    await store.dispatch('root/getGlobalParams')
+    expect(commits).toHaveLength(2)
+    await expect(store.dispatch('root/getGlobalParams')).resolves.toEqual({ doctor_migration: 'true' })
+    expect(commits).toHaveLength(2)
+    await expect(store.dispatch('root/getGlobalParams')).resolves.toEqual({ doctor_migration: 'false' })
+    expect(commits.slice(2)).toEqual([{ type: 'doctor_migration', value: 'false' }])
+    expect(store.state.root.doctor_kefu_phone).toBe('400-100')
+  })
+
   it('an answer without a map rejects and changes nothing', async () => {
     store.commit('root/CHANGE_STATE', { type: 'doctor_kefu_phone', value: '400' })
     route({ [`POST ${PARAMS}`]: () => ok(null) })

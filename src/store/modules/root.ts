@@ -139,7 +139,7 @@ const root: Module<RootModuleState, RootState> = {
       return 'updateDoctorBizConfigData: success'
     },
 
-    async getGlobalParams({ commit }): Promise<{ doctor_migration: GlobalParamValue }> {
+    async getGlobalParams({ state, commit }): Promise<{ doctor_migration: GlobalParamValue }> {
       try {
         const answer = await commonApi.getGlobalParams({ paramType: 'global_biz_settings' })
         const map = answer.data
@@ -151,8 +151,11 @@ const root: Module<RootModuleState, RootState> = {
           typeof migration === 'string' || typeof migration === 'number' || typeof migration === 'boolean'
             ? migration
             : ''
-        commit('CHANGE_STATE', { type: 'doctor_kefu_phone', value: phoneText })
-        commit('CHANGE_STATE', { type: 'doctor_migration', value: migrationValue })
+        // start-up reads these three times: an answer that changes nothing commits and renders nothing
+        if (state.doctor_kefu_phone !== phoneText)
+          commit('CHANGE_STATE', { type: 'doctor_kefu_phone', value: phoneText })
+        if (state.doctor_migration !== migrationValue)
+          commit('CHANGE_STATE', { type: 'doctor_migration', value: migrationValue })
         setLockViewPhone(phoneText)
         return { doctor_migration: migrationValue }
       } catch (e) {
