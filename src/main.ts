@@ -1,7 +1,8 @@
 import 'vant/es/style/base.css'
 import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
-import { afterFirstScreen } from '@/app/first-screen'
+import { afterFirstScreen, holdAnswersForFirstScreen } from '@/app/first-screen'
+import { hasToken } from '@/app/seams'
 import { providePage } from '@/kit'
 import { entryPath, HOME_TAB, preloadPageFiles } from '@/routes'
 import { preloadLazyActions } from '@/store/lazy-actions'
@@ -10,6 +11,9 @@ import LaunchPage from '@/pages/index/index.vue'
 import HomePage from '@/pages/index/home.vue'
 
 const app = createDoctorApp()
+// A signed-in start's first screen is the home tab: the answers it does not show wait for it.
+// Set before any answer can arrive (the reads begin as the app launches and mounts).
+if (hasToken()) holdAnswersForFirstScreen()
 // The launch page and the home tab are in the entry: every start shows them at once. As chunks
 // of their own they were fetched beside the entry anyway, and the switch to the home tab then
 // waited some tasks for its module. The route table cannot import them: their modules import it.

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/kit'
 import { dictApi } from '@/api/dict'
 import type { PagedList } from '@/types/api'
 import type { DiagnosisEntry, DictItem, ServerDictEntry } from '@/types/dict'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list'
 import { isRecord, type ChangeState } from '../shared'
@@ -122,6 +123,8 @@ const dict: Module<DictState, RootState> = {
     async getDict({ commit }): Promise<void> {
       try {
         const data = await fetchDicts(['doctor_title', 'gender'])
+        // asked at start-up; the first screen shows neither list
+        if (firstScreenPending()) await untilFirstScreen()
         if ('gender' in data) commit('SAVE_DICT', { type: 'genderDict', value: data.gender })
         if ('doctor_title' in data) commit('SAVE_DICT', { type: 'doctorTitleDict', value: data.doctor_title })
       } catch (e) {

@@ -6,6 +6,7 @@ import { getCurrentPages, getStorageSync, navigateTo, removeStorageSync, setStor
 import { commonApi, type GlobalParamValue } from '@/api/common'
 import { HOME_TAB, type RoutePath } from '@/routes'
 import type { DoctorBizParams, MigrationObj } from '@/types/doctor'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
 import { setLockViewPhone } from '../lock-view'
@@ -118,6 +119,8 @@ const root: Module<RootModuleState, RootState> = {
       const isCurrent = newTicket(state, 'getDoctorBizConfig')
       try {
         const answer = await commonApi.getDoctorBizConfig({ doctorId })
+        // asked at start-up by the navigation guard; the first screen shows none of them
+        if (firstScreenPending()) await untilFirstScreen()
         log.log('getDoctorBizConfig result:', answer.data)
         // An older read, or one for a doctor who has since signed out, is dropped.
         if (!isCurrent() || rootGetter(rootGetters, 'login/userId') !== doctorId) return

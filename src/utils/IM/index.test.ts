@@ -63,21 +63,19 @@ const h = vi.hoisted(() => {
     order,
     /** the kit refuses the next connect requests: `fail`, then its error, as a phone does */
     refuse,
-    connectSocket: vi.fn(
-      (o: { url: string; success?: () => void; fail?: (e: { errMsg: string }) => void }) => {
-        const s = new FakeSocket(o.url)
-        sockets.push(s)
-        if (refuse.next > 0) {
-          refuse.next--
-          s.readyState = 3
-          queueMicrotask(() => {
-            o.fail?.({ errMsg: 'connectSocket:fail invalid url' })
-            s.fail()
-          })
-        } else queueMicrotask(() => o.success?.())
-        return s
-      },
-    ),
+    connectSocket: vi.fn((o: { url: string; success?: () => void; fail?: (e: { errMsg: string }) => void }) => {
+      const s = new FakeSocket(o.url)
+      sockets.push(s)
+      if (refuse.next > 0) {
+        refuse.next--
+        s.readyState = 3
+        queueMicrotask(() => {
+          o.fail?.({ errMsg: 'connectSocket:fail invalid url' })
+          s.fail()
+        })
+      } else queueMicrotask(() => o.success?.())
+      return s
+    }),
     $emit: vi.fn((..._a: unknown[]) => {
       order.push('emit')
     }),
@@ -102,6 +100,7 @@ vi.mock('@/api/im', () => ({ imApi: { getIMToken: h.getIMToken } }))
 vi.mock('@/store/handle', () => ({ getStore: () => ({ dispatch: h.dispatch }) }))
 vi.mock('@/utils/log', () => ({ log: h.log }))
 
+import { firstScreenDrawn, holdAnswersForFirstScreen, resetFirstScreen } from '@/app/first-screen'
 import { createImClient, IM } from './index'
 
 const PING = '{"contentType":"sys_ping"}'
@@ -162,6 +161,36 @@ describe('connect', () => {
     await expect(im.connect()).resolves.toBeUndefined()
     expect(h.connectSocket).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('at a signed-in start the socket opens after the first screen; a close while the token waits for it opens nothing', async () => {
+    try {
+      holdAnswersForFirstScreen()
+      const im = createImClient()
+      const pending = im.connect()
+      await flush()
+      expect(h.connectSocket).not.toHaveBeenCalled()
+      firstScreenDrawn()
+      await flush()
+      await pending
+      expect(h.connectSocket).toHaveBeenCalledOnce()
+      im.close()
+
+      resetFirstScreen()
+      holdAnswersForFirstScreen()
+      const other = createImClient()
+      const waiting = other.connect()
+      await flush()
+      other.close()
+      firstScreenDrawn()
+      await flush()
+      await waiting
+      expect(h.connectSocket).toHaveBeenCalledOnce()
+      expect(other.socketTask).toBeNull()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      resetFirstScreen()
+    }
   })
 
   it('a close while the token request is pending leaves no socket behind', async () => {

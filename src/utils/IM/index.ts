@@ -5,6 +5,7 @@ import type { KitSocketTask } from '@/kit'
 import config from '@/config'
 import { imApi } from '@/api/im'
 import { getStore } from '@/store/handle'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { singleFlight } from '@/utils/single-flight'
 import { frameSummary, parseFrame, readWholeNumber } from './frames'
@@ -65,6 +66,8 @@ export class IM {
       log.error('获取IM token失败：', err)
       return
     }
+    // the socket opens after the first screen; a close meanwhile still drops this connect
+    if (firstScreenPending()) await untilFirstScreen()
     if (session !== this.session) return
     if (typeof token !== 'string' || token === '') return
     this.token = token

@@ -1,6 +1,7 @@
 // The update center: asks the platform for a newer version and announces it.
 import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/kit'
 import { commonApi } from '@/api/common'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { decideAnnouncement, NOTICE_UPDATE_VERSION, readLatestVersion } from './check'
 
@@ -18,6 +19,8 @@ export async function checkVersionToLoadUpdate(settingClick = false): Promise<vo
       platform: String(info.platform).toLowerCase(),
       versionCode: info.appVersionCode,
     })
+    // asked at start; the prompt comes after the first screen
+    if (firstScreenPending()) await untilFirstScreen()
     const latest = readLatestVersion(readData(answer))
     if (!latest) {
       log.log('无新版本需要更新')
