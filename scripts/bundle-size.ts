@@ -26,8 +26,7 @@ export const START_KEYS = [
   'src/pages/index/home.vue',
   // the text faces' rules, loaded by the entry beside the first paint
   'src/styles/fonts/start.css',
-  // preloaded for a visitor's temporary sign-in
-  'node_modules/js-md5/build/md5.mjs',
+  // (the temporary sign-in's digest is fetched only for a visitor: not a signed-in start's)
 ]
 
 export interface Figures {

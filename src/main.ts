@@ -14,6 +14,8 @@ const app = createDoctorApp()
 // A signed-in start's first screen is the home tab: the answers it does not show wait for it.
 // Set before any answer can arrive (the reads begin as the app launches and mounts).
 if (hasToken()) holdAnswersForFirstScreen()
+// a visitor's first calls need the temporary sign-in's digest at once; a signed-in doctor's never
+else void import('js-md5').catch(() => undefined)
 // The launch page and the home tab are in the entry: every start shows them at once. As chunks
 // of their own they were fetched beside the entry anyway, and the switch to the home tab then
 // waited some tasks for its module. The route table cannot import them: their modules import it.
