@@ -21,7 +21,13 @@ export default defineConfig(({ mode }) => ({
   ],
   base: '/',
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the store's devtools hook, about 2 KB of the entry, is never called in production
+      ...(mode === 'production'
+        ? { '@vue/devtools-api': fileURLToPath(new URL('./build/devtools-off.ts', import.meta.url)) }
+        : {}),
+    },
   },
   define: {
     // the room bench measures the production build, driven through the test hooks
