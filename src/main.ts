@@ -26,6 +26,8 @@ app.mount('#app')
 // (index.html fetches it beside it); the rest of the faces come after the first screen.
 void import('@/styles/fonts/start.css')
 afterFirstScreen(loadFont)
+// a mouse drives touch controls only on a desktop browser: nothing the first screen needs
+afterFirstScreen(() => void import('@vant/touch-emulator').catch(() => undefined))
 // The business actions the first screen does not run and the page table come next, so a later
 // tap finds them here.
 afterFirstScreen(() => void preloadLazyActions().catch(() => undefined))
