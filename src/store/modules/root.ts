@@ -10,8 +10,9 @@ import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
 import { setLockViewPhone } from '../lock-view'
-import { isRecord, jsonCopy, resetTo, type ChangeState } from '../shared'
+import { isRecord, resetTo, type ChangeState } from '../shared'
 import { fireAndForget, rootGetter } from '../typed'
+import { lazyActions } from '../lazy-actions'
 import type { RootState } from '../types'
 
 export const MIGRATION_FLAG_KEY = '_is_apply_migtion_'
@@ -65,6 +66,9 @@ function topRoute(): string {
   return pages[pages.length - 1]?.route ?? ''
 }
 
+/** what screens do (the settings' parameter change, the account move's start), loaded on first use */
+const SCREEN_ACTIONS = ['updateDoctorBizConfigData', 'startMigration', 'getMigrationDataFromLogin'] as const
+
 const root: Module<RootModuleState, RootState> = {
   namespaced: true,
   state: createRootState,
@@ -114,6 +118,10 @@ const root: Module<RootModuleState, RootState> = {
   },
 
   actions: {
+    ...lazyActions<RootModuleState, RootState>(SCREEN_ACTIONS, () =>
+      import('./root-actions').then((m) => m.rootScreenActions),
+    ),
+
     async getDoctorBizConfig({ state, commit, rootGetters }): Promise<void> {
       const doctorId = rootGetter(rootGetters, 'login/userId')
       const isCurrent = newTicket(state, 'getDoctorBizConfig')
@@ -128,18 +136,6 @@ const root: Module<RootModuleState, RootState> = {
       } catch (e) {
         log.error('getDoctorBizConfig failed', e)
       }
-    },
-
-    async updateDoctorBizConfigData({ dispatch, rootGetters }, changed: Partial<DoctorBizParams>): Promise<string> {
-      const doctorId = rootGetter(rootGetters, 'login/userId')
-      try {
-        await commonApi.updateDoctorBizConfigData({ ...(isRecord(changed) ? changed : {}), doctorId })
-      } catch (e) {
-        log.error('updateDoctorBizConfigData failed', e)
-        throw 'updateDoctorBizConfigData: failed'
-      }
-      fireAndForget(dispatch('getDoctorBizConfig'), 'getDoctorBizConfig')
-      return 'updateDoctorBizConfigData: success'
     },
 
     async getGlobalParams({ state, commit }): Promise<{ doctor_migration: GlobalParamValue }> {
@@ -197,33 +193,6 @@ const root: Module<RootModuleState, RootState> = {
       await delay(100)
       navigateTo({ url: `/${MIGRATION_SUCCESS_ROUTE}` })
       return true
-    },
-
-    async startMigration({ state, dispatch }): Promise<void> {
-      const old = state.migrationObj?.oldSystemDoctorResultDTO
-      if (!isRecord(old)) {
-        log.error('startMigration: no old account to move')
-        return
-      }
-      try {
-        await commonApi.startMigration({
-          doctorName: old.name,
-          doctorId: old.id,
-          doctorMobile: old.doctorMobile,
-          duty: old.duty,
-          titleName: old.titleName,
-          workInstName: old.workInstName,
-        })
-      } catch (e) {
-        log.error('startMigration failed', e)
-        return
-      }
-      setStorageSync(MIGRATION_FLAG_KEY, true)
-      fireAndForget(dispatch('getDoctorMigtionStatus'), 'getDoctorMigtionStatus')
-    },
-
-    getMigrationDataFromLogin({ commit, rootState }): void {
-      commit('CHANGE_STATE', { type: 'migrationObj', value: jsonCopy(rootState.login.migrationObj) })
     },
   },
 }
