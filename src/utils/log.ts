@@ -172,7 +172,9 @@ const withPlace = (): boolean => import.meta.env.MODE !== 'production'
  * request log alone is about a hundred lines, written amid the first screens' work.
  */
 const deferred = (): boolean => import.meta.env.MODE === 'production'
-const waiting: [LogLevel, string][] = []
+// a production line is turned into text when written, not when logged: the start-up's answers
+// (records and lists) would otherwise be redacted and serialised amid the first screen's work
+const waiting: [LogLevel, unknown[]][] = []
 let scheduled = false
 // lines written per idle moment when the page never comes to rest
 const BATCH_WHEN_BUSY = 8
@@ -181,8 +183,8 @@ function writeWaiting(deadline: { didTimeout: boolean; timeRemaining(): number }
   scheduled = false
   let n = 0
   while (waiting.length > 0 && (deadline.timeRemaining() > 1 || (deadline.didTimeout && n < BATCH_WHEN_BUSY))) {
-    const [level, line] = waiting.shift()!
-    console[level](line)
+    const [level, args] = waiting.shift()!
+    console[level](lineOf(args, ''))
     n++
   }
   if (waiting.length > 0) schedule()
@@ -197,17 +199,19 @@ function schedule(): void {
 
 /** Writes every line still waiting at once. */
 export function flushLogs(): void {
-  for (const [level, line] of waiting.splice(0)) console[level](line)
+  for (const [level, args] of waiting.splice(0)) console[level](lineOf(args, ''))
+}
+
+function lineOf(args: unknown[], place: string): string {
+  return args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')
 }
 
 function write(level: LogLevel, args: unknown[]): void {
-  const place = withPlace() ? callerPlace() : ''
-  const line = args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')
   if (!deferred()) {
-    console[level](line)
+    console[level](lineOf(args, withPlace() ? callerPlace() : ''))
     return
   }
-  waiting.push([level, line])
+  waiting.push([level, args])
   schedule()
 }
 
