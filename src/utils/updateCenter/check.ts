@@ -1,7 +1,7 @@
 // Whether a version answer is announced, and reading that answer safely.
 import type { UpdateType } from './layout'
 
-export const NOTICE_UPDATE_VERSION = 'NOTICE_UPDATE_VERSION'
+export { NOTICE_UPDATE_VERSION } from './index'
 
 export interface LatestVersion {
   forceUpdate: boolean
