@@ -190,20 +190,6 @@ describe('caller place', () => {
       await vi.waitFor(() => expect(calls).toEqual(['log: one {"token":"***"}', 'error: two', 'warn: three']))
     })
 
-    it('a production build turns a logged record into text only when it writes the line', async () => {
-      vi.stubEnv('MODE', 'production')
-      const calls = written()
-      let reads = 0
-      log.log('answer', {
-        get mobile() {
-          reads++
-          return '13812345678'
-        },
-      })
-      expect(reads).toBe(0)
-      await vi.waitFor(() => expect(calls).toEqual(['log: answer {"mobile":"138****5678"}']))
-    })
-
     it('a test build writes each at once', () => {
       vi.stubEnv('MODE', 'test')
       const calls = written()

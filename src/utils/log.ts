@@ -172,9 +172,7 @@ const withPlace = (): boolean => import.meta.env.MODE !== 'production'
  * request log alone is about a hundred lines, written amid the first screens' work.
  */
 const deferred = (): boolean => import.meta.env.MODE === 'production'
-// a production line is turned into text when written, not when logged: the start-up's answers
-// (records and lists) would otherwise be redacted and serialised amid the first screen's work
-const waiting: [LogLevel, unknown[]][] = []
+const waiting: [LogLevel, string][] = []
 let scheduled = false
 // lines written per idle moment when the page never comes to rest
 const BATCH_WHEN_BUSY = 8
@@ -183,8 +181,8 @@ function writeWaiting(deadline: { didTimeout: boolean; timeRemaining(): number }
   scheduled = false
   let n = 0
   while (waiting.length > 0 && (deadline.timeRemaining() > 1 || (deadline.didTimeout && n < BATCH_WHEN_BUSY))) {
-    const [level, args] = waiting.shift()!
-    console[level](lineOf(args, ''))
+    const [level, line] = waiting.shift()!
+    console[level](line)
     n++
   }
   if (waiting.length > 0) schedule()
@@ -199,19 +197,17 @@ function schedule(): void {
 
 /** Writes every line still waiting at once. */
 export function flushLogs(): void {
-  for (const [level, args] of waiting.splice(0)) console[level](lineOf(args, ''))
-}
-
-function lineOf(args: unknown[], place: string): string {
-  return args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')
+  for (const [level, line] of waiting.splice(0)) console[level](line)
 }
 
 function write(level: LogLevel, args: unknown[]): void {
+  const place = withPlace() ? callerPlace() : ''
+  const line = args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')
   if (!deferred()) {
-    console[level](lineOf(args, withPlace() ? callerPlace() : ''))
+    console[level](line)
     return
   }
-  waiting.push([level, args])
+  waiting.push([level, line])
   schedule()
 }
 
