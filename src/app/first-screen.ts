@@ -57,10 +57,13 @@ export function firstScreenPending(): boolean {
 
 /**
  * Resolves after the first screen, at once when nothing waits for it. Queued with
- * `afterFirstScreen`, so answers held back are handled in the order they arrived.
+ * `afterFirstScreen`, so answers held back are handled in the order they arrived, each in a
+ * task of its own: handled all in the one after the paint, they made a long task.
  */
 export function untilFirstScreen(): Promise<void> {
-  return firstScreenPending() ? new Promise((resolve) => afterFirstScreen(resolve)) : Promise.resolve()
+  return firstScreenPending()
+    ? new Promise((resolve) => afterFirstScreen(() => void setTimeout(resolve, 0)))
+    : Promise.resolve()
 }
 
 /** for tests */

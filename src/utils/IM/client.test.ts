@@ -171,7 +171,9 @@ describe('connect', () => {
       await flush()
       expect(h.connectSocket).not.toHaveBeenCalled()
       firstScreenDrawn()
-      await flush()
+      // the paint, then the held answer's own task
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
       await pending
       expect(h.connectSocket).toHaveBeenCalledOnce()
       im.close()
@@ -183,7 +185,9 @@ describe('connect', () => {
       await flush()
       other.close()
       firstScreenDrawn()
-      await flush()
+      // the paint, then the held answer's own task
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
       await waiting
       expect(h.connectSocket).toHaveBeenCalledOnce()
       expect(other.socketTask).toBeNull()

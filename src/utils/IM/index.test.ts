@@ -44,7 +44,9 @@ describe('the client placed at show', () => {
     await flush()
     expect(h.made).toHaveLength(0)
     firstScreenDrawn()
-    await flush()
+    // the paint, then the held answer's own task
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(1)
     await connected
     expect(h.made).toHaveLength(1)
     expect(h.made[0]?.tokens).toEqual([{ code: '200', data: 'tok' }])
@@ -67,7 +69,9 @@ describe('the client placed at show', () => {
     await flush()
     client.close()
     firstScreenDrawn()
-    await flush()
+    // the paint, then the held answer's own task
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(1)
     await expect(connected).resolves.toBeUndefined()
     expect(h.made.every((m) => m.connect.mock.calls.length === 0)).toBe(true)
   })

@@ -56,7 +56,9 @@ describe('getDeviceCid', () => {
       expect(h.globalData.pushCid).toBe('')
       expect(h.dispatch).not.toHaveBeenCalled()
       firstScreenDrawn()
-      await vi.advanceTimersByTimeAsync(0)
+      // the paint, then the held answer's own task
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
       expect(h.globalData.pushCid).toBe('cid-7')
       expect(h.dispatch).toHaveBeenCalledExactlyOnceWith('push/addPushCid', { cid: 'cid-7' })
     } finally {

@@ -53,7 +53,9 @@ describe('version check', () => {
       expect(h.setStorage).not.toHaveBeenCalled()
       expect(h.showUpdatePrompt).not.toHaveBeenCalled()
       firstScreenDrawn()
-      await vi.advanceTimersByTimeAsync(0)
+      // the paint, then the held answer's own task
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
       await check
       expect(h.setStorage).toHaveBeenCalledExactlyOnceWith(NOTICE_UPDATE_VERSION, '10.1.0')
       expect(h.showUpdatePrompt).toHaveBeenCalledOnce()
