@@ -1,16 +1,18 @@
 // A traced cold start of the home tab at CPU×4 (no added latency), for finding where the time
-// before the counts goes: prints the main thread's long tasks with what they ran, and when the
-// counts' answer arrived.   npx tsx bench/trace-start.ts [dist]   (dist: a bench build)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+// before the counts goes: prints when each platform request left and was answered, the main
+// thread's long tasks with what they ran, totals by kind of work, and the sampled JS functions
+// by self time (the trace and the profile are kept in bench/.cache/trace).
+//   npx tsx bench/trace-start.ts [dist]   (dist: a build of `npm run bench`, served at its own port)
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
-import { TOKEN_HEADER } from '../standin/auth'
 import { browserFlags } from './lighthouse'
 import { BLANK_PATH, freePort, startServer } from './serve'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.argv[2] ?? join(root, 'bench/.cache/dist')
+const OUT = join(root, 'bench/.cache/trace')
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 interface TraceEvent {
@@ -46,6 +48,7 @@ function printProfile(p: CpuProfile): void {
 }
 
 async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true })
   // the build names its own origin: serve it there
   const entry = readdirSync(join(dist, 'assets')).filter((f) => /^index-.*\.js$/.test(f))
   const port = entry
@@ -65,7 +68,6 @@ async function main(): Promise<void> {
       body: JSON.stringify({ mobile: '13800000001' }),
     })
     const { token, userInfo } = (await res.json()) as { token: string; userInfo: { id: string } }
-    void TOKEN_HEADER
     const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true })
     const page = await context.newPage()
     await page.goto(server.origin + BLANK_PATH)
@@ -95,9 +97,9 @@ async function main(): Promise<void> {
     await page.waitForTimeout(300)
     const buf = await browser.stopTracing()
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
-    writeFileSync('/tmp/pstart-trace/start.cpuprofile', JSON.stringify(profile))
+    writeFileSync(join(OUT, 'start.cpuprofile'), JSON.stringify(profile))
     printProfile(profile)
-    writeFileSync('/tmp/pstart-trace/trace.json', buf)
+    writeFileSync(join(OUT, 'trace.json'), buf)
     const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents
     const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')!
     const t0 = nav.ts
