@@ -14,17 +14,20 @@ export default defineConfig(({ mode }) => ({
     // the launch page and the home tab are in the entry
     compileHints(),
     preloadFirstScreens({
-      modules: [
-        'src/styles/fonts/start.css',
-        // fetched, not run: a visitor's first calls need the temporary sign-in's digest at once
-        'node_modules/js-md5/build/md5.mjs',
-      ],
+      // (a visitor's temporary sign-in digest is asked for by main.ts, not by every start)
+      modules: ['src/styles/fonts/start.css'],
       images: ['src/static/images/home/launch-screen.jpg'],
     }),
   ],
   base: '/',
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the store's devtools hook, about 2 KB of the entry, is never called in production
+      ...(mode === 'production'
+        ? { '@vue/devtools-api': fileURLToPath(new URL('./build/devtools-off.ts', import.meta.url)) }
+        : {}),
+    },
   },
   define: {
     // the room bench measures the production build, driven through the test hooks

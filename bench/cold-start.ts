@@ -1,5 +1,6 @@
-// A cold start timed in the page itself at CPU×4 (DevTools protocol), unthrottled network:
-// from the navigation's start to the moment a chosen element first shows what it waits for.
+// A cold start timed in the page itself at CPU×4 (DevTools protocol), with no added latency or
+// a fixed latency added to every request (the DevTools protocol's network conditions): from the
+// navigation's start to the moment a chosen element first shows what it waits for.
 import { chromium, devices, type Browser } from '@playwright/test'
 import { browserFlags } from './lighthouse'
 
@@ -20,6 +21,8 @@ export async function coldStart(
   url: string,
   ready: Ready,
   prepare?: { blank: string; storage: Record<string, string> },
+  /** milliseconds added to each request */
+  latency = 0,
 ): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true })
   try {
@@ -45,6 +48,15 @@ export async function coldStart(
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    if (latency > 0) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+    }
     await page.goto(url)
     // polled from outside: the app's content policy refuses the evaluated predicate of waitForFunction
     const until = Date.now() + 60_000

@@ -1,11 +1,14 @@
 // npm run bench: start-up of the production build against a bare Vue + Vant page.
 // Builds both, serves them with gzip from one origin (the stand-in behind a gzip front), then
 // alternates Lighthouse's mobile preset on (a) the launch page as a visitor (consent given), (b) the home tab
-// of a signed-in demo doctor and (c) the bare page; then times cold starts at CPU×4 to the
-// home tab's counts and to the bare page's first row. Prints medians, ratios and targets.
+// of a signed-in demo doctor and (c) the bare page; then times cold starts at CPU×4, alternated
+// round by round, of the home tab to its waiting count, of the bare page that makes the same one
+// read (same stored sign-in, same token header) to the same count, and of the bare page that
+// reads nothing to its first row: once with no added latency and once with LATENCY_MS added to
+// every request. Prints medians, ranges, ratios and their goals, and the start-up JS.
 // The front speaks HTTPS with HTTP/2, as a deployed host does; --http1 measures over plain
 // HTTP/1.1 instead (six connections a host, each with its own handshake and slow start).
-//   npm run bench [-- --runs N] [--only lighthouse|cold] [--http1]
+//   npm run bench [-- --runs N] [--only lighthouse|cold] [--http1]   (runs: at least 5)
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -22,19 +25,26 @@ import { TOKEN_HEADER } from '../standin/auth'
 import { coldStart, openBrowser, type Ready } from './cold-start'
 import { loadLighthouse, runLighthouse, type LighthouseFigures } from './lighthouse'
 import { BLANK_PATH, freePort, originFor, startServer, type ServeOptions } from './serve'
+import { measure } from '../scripts/bundle-size'
+import { startChars } from '../scripts/font-text'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const cache = join(root, 'bench/.cache')
 const dist = join(cache, 'dist')
 const reports = join(cache, 'reports')
 const runsArg = process.argv.indexOf('--runs')
-const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+const RUNS = runsArg > 0 ? Math.max(5, Number(process.argv[runsArg + 1]) || 5) : 5
 const onlyArg = process.argv.indexOf('--only')
 const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined
 const SERVE: ServeOptions = process.argv.includes('--http1') ? {} : { tlsDir: join(cache, 'tls') }
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const DEMO_DOCTOR = { mobile: '13800000001' }
-const TARGETS = { score: 95, lcpRatio: 1.5, coldRatio: 1.4, accessibility: 95 }
+const TARGETS = { score: 95, lcpRatio: 1.5, accessibility: 95, startJsKb: 85 }
+/** the latencies a cold start is timed at, each with its goal for the home tab over the one-read page */
+const LATENCIES = [
+  { ms: 0, goal: 1.3 },
+  { ms: 150, goal: 1.15 },
+] as const
 
 // a phone that has answered the first-start consent prompt (kit key, JSON like every value)
 const CONSENTED = { 'qc-kit:consent': JSON.stringify('1') }
@@ -58,7 +68,11 @@ function build(port: number): void {
   }
   const vite = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { cwd: root, env, stdio: 'inherit' })
   vite(['--mode', 'production', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
-  vite(['--config', 'bench/vite.bare.config.ts', '--outDir', join(dist, 'bare')])
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts', '--outDir', join(dist, 'bare')], {
+    cwd: root,
+    env: { ...process.env, BARE_TOKEN_HEADER: TOKEN_HEADER },
+    stdio: 'inherit',
+  })
 }
 
 const median = (xs: number[]): number => {
@@ -137,16 +151,33 @@ async function main(): Promise<void> {
       }
 
     const browser = await openBrowser(CHROME)
-    const cold = { home: [] as number[], bare: [] as number[] }
+    const pages = ['home', 'read', 'bare'] as const
+    type ColdPage = (typeof pages)[number]
+    const cold = LATENCIES.map(() => ({ home: [] as number[], read: [] as number[], bare: [] as number[] }))
     try {
-      for (let i = 0; i < (ONLY === 'lighthouse' ? 0 : RUNS); i++) {
-        const { storage, ready } = await signIn(control)
-        cold.home.push(await coldStart(browser, `${origin}/`, ready, { blank, storage }))
-        cold.bare.push(await coldStart(browser, `${origin}/bare/`, BARE_ROW))
-      }
+      for (let i = 0; i < (ONLY === 'lighthouse' ? 0 : RUNS); i++)
+        for (const [l, { ms }] of LATENCIES.entries()) {
+          // each round starts with another page, so no page always follows the same one
+          const order = pages.map((_, k) => pages[(k + i) % pages.length]!)
+          for (const kind of order) {
+            const { storage, ready } = await signIn(control)
+            const at: Record<ColdPage, () => Promise<number>> = {
+              home: () => coldStart(browser, `${origin}/`, ready, { blank, storage }, ms),
+              read: () => coldStart(browser, `${origin}/bare/read.html`, ready, { blank, storage }, ms),
+              bare: () => coldStart(browser, `${origin}/bare/`, BARE_ROW, undefined, ms),
+            }
+            cold[l]![kind].push(await at[kind]())
+          }
+          const c = cold[l]!
+          console.log(
+            `cold #${i + 1} at ${ms} ms a request: home ${Math.round(c.home.at(-1)!)}, ` +
+              `one read ${Math.round(c.read.at(-1)!)}, bare ${Math.round(c.bare.at(-1)!)} ms`,
+          )
+        }
     } finally {
       await browser.close()
     }
+    const startJs = measure(dist, startChars(root)).js
 
     const med = (runs: LighthouseFigures[]): LighthouseFigures => ({
       score: median(runs.map((r) => r.score)),
@@ -161,39 +192,68 @@ async function main(): Promise<void> {
     const home = med(lhRuns.home)
     const bare = med(lhRuns.bare)
     const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN)
-    const coldHome = median(cold.home)
-    const coldBare = median(cold.bare)
+    const spread = (xs: number[], digits = 0) =>
+      xs.length ? `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}` : '-'
+    // a ratio is taken round by round (the pages of one round ran side by side), then its median
+    const ratios = (a: number[], b: number[]) => a.map((x, k) => ratio(x, b[k] ?? NaN))
+    const coldRows =
+      ONLY === 'lighthouse'
+        ? []
+        : LATENCIES.map(({ ms, goal }, l) => {
+            const c = cold[l]!
+            const overRead = ratios(c.home, c.read)
+            const overBare = ratios(c.home, c.bare)
+            return { ms, goal, c, overRead, overBare, met: median(overRead) <= goal }
+          })
     const lines = [
       '',
-      `Lighthouse ${'mobile preset'} (simulated slow 4G, CPU×4), median of ${RUNS}`,
-      ...table([
-        ['(a) launch page', launch],
-        ['(b) home tab, signed in', home],
-        ['(c) bare Vue + Vant', bare],
+      ...(ONLY === 'cold'
+        ? []
+        : [
+            `Lighthouse ${'mobile preset'} (simulated slow 4G, CPU×4), median of ${RUNS}`,
+            ...table([
+              ['(a) launch page', launch],
+              ['(b) home tab, signed in', home],
+              ['(c) bare Vue + Vant', bare],
+            ]),
+            `home/bare: score ${ratio(home.score, bare.score).toFixed(2)}, FCP ${ratio(home.fcp, bare.fcp).toFixed(2)}, ` +
+              `LCP ${ratio(home.lcp, bare.lcp).toFixed(2)}, bytes ${ratio(home.bytes, bare.bytes).toFixed(2)}`,
+            `launch/bare: score ${ratio(launch.score, bare.score).toFixed(2)}, LCP ${ratio(launch.lcp, bare.lcp).toFixed(2)}`,
+            '',
+          ]),
+      ...coldRows.flatMap(({ ms, goal, c, overRead, overBare }) => [
+        `Cold start at CPU×4 (DevTools protocol), ${ms} ms added to each request, median [range] of ${RUNS}`,
+        `  home tab's counts           ${Math.round(median(c.home))} ms  [${spread(c.home)}]`,
+        `  bare page, one read, count  ${Math.round(median(c.read))} ms  [${spread(c.read)}]`,
+        `  bare page, no read, row     ${Math.round(median(c.bare))} ms  [${spread(c.bare)}]`,
+        `  home/one read  ${median(overRead).toFixed(2)}  [${spread(overRead, 2)}]  goal ≤ ${goal}`,
+        `  home/no read   ${median(overBare).toFixed(2)}  [${spread(overBare, 2)}]  (a floor no data screen reaches)`,
+        '',
       ]),
-      `home/bare: score ${ratio(home.score, bare.score).toFixed(2)}, FCP ${ratio(home.fcp, bare.fcp).toFixed(2)}, ` +
-        `LCP ${ratio(home.lcp, bare.lcp).toFixed(2)}, bytes ${ratio(home.bytes, bare.bytes).toFixed(2)}`,
-      `launch/bare: score ${ratio(launch.score, bare.score).toFixed(2)}, LCP ${ratio(launch.lcp, bare.lcp).toFixed(2)}`,
-      '',
-      `Cold start at CPU×4 (DevTools protocol), median of ${RUNS}`,
-      `  home tab's counts    ${Math.round(coldHome)} ms  (runs: ${cold.home.map(Math.round).join(', ')})`,
-      `  bare page's first row ${Math.round(coldBare)} ms  (runs: ${cold.bare.map(Math.round).join(', ')})`,
-      `  home/bare ${ratio(coldHome, coldBare).toFixed(2)}`,
+      `Start-up JS ${(startJs.bytes / 1024).toFixed(1)} KB gzipped in ${startJs.files} files, goal ≤ ${TARGETS.startJsKb} KB`,
       '',
     ]
     const targets: [string, boolean][] = [
-      [`home tab score ${home.score} ≥ ${TARGETS.score}`, home.score >= TARGETS.score],
+      ...(ONLY === 'cold'
+        ? []
+        : ([
+            [`home tab score ${home.score} ≥ ${TARGETS.score}`, home.score >= TARGETS.score],
+            [
+              `home tab LCP ${ratio(home.lcp, bare.lcp).toFixed(2)}× the bare page's ≤ ${TARGETS.lcpRatio}×`,
+              ratio(home.lcp, bare.lcp) <= TARGETS.lcpRatio,
+            ],
+            [
+              `home tab accessibility ${home.accessibility} ≥ ${TARGETS.accessibility}`,
+              home.accessibility >= TARGETS.accessibility,
+            ],
+          ] as [string, boolean][])),
+      ...coldRows.map(({ ms, goal, overRead, met }): [string, boolean] => [
+        `cold start at ${ms} ms a request ${median(overRead).toFixed(2)}× the one-read page's ≤ ${goal}×`,
+        met,
+      ]),
       [
-        `home tab LCP ${ratio(home.lcp, bare.lcp).toFixed(2)}× the bare page's ≤ ${TARGETS.lcpRatio}×`,
-        ratio(home.lcp, bare.lcp) <= TARGETS.lcpRatio,
-      ],
-      [
-        `cold start ${ratio(coldHome, coldBare).toFixed(2)}× the bare page's ≤ ${TARGETS.coldRatio}×`,
-        ratio(coldHome, coldBare) <= TARGETS.coldRatio,
-      ],
-      [
-        `home tab accessibility ${home.accessibility} ≥ ${TARGETS.accessibility}`,
-        home.accessibility >= TARGETS.accessibility,
+        `start-up JS ${(startJs.bytes / 1024).toFixed(1)} KB ≤ ${TARGETS.startJsKb} KB`,
+        startJs.bytes <= TARGETS.startJsKb * 1024,
       ],
     ]
     for (const [what, met] of targets) lines.push(`${met ? 'met    ' : 'MISSED '} ${what}`)

@@ -19,15 +19,17 @@ interface Chunk {
 
 // Business actions, the page table, the kit's code scanner and video player stay out of
 // the start-up chunks (store/lazy-actions, page-files.ts): they load on first use.
-export const BUDGETS = { js: 100 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
+// Also out of them: the socket's internals, the update prompt's answer handling, the store's
+// devtools hook, the touch emulator and the screens' own store actions (each after the first
+// screen or on first use). The JS budget holds what a signed-in start fetches today.
+export const BUDGETS = { js: 88 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
 export const START_KEYS = [
   'index.html',
   'src/pages/index/index.vue',
   'src/pages/index/home.vue',
   // the text faces' rules, loaded by the entry beside the first paint
   'src/styles/fonts/start.css',
-  // preloaded for a visitor's temporary sign-in
-  'node_modules/js-md5/build/md5.mjs',
+  // (the temporary sign-in's digest is fetched only for a visitor: not a signed-in start's)
 ]
 
 export interface Figures {

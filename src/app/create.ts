@@ -1,7 +1,6 @@
 // Creates the app object, in this order: mixin 1, controls, app-wide values,
 // mixin 2, Iconfont, store, kit, app options. main.ts mounts it.
 import { createApp, type App } from 'vue'
-import '@vant/touch-emulator'
 import { registerApp, startKit } from '@/kit'
 import AppRoot from '@/App.vue'
 import Iconfont from '@/components/common/Iconfont.vue'
@@ -16,7 +15,7 @@ export function createDoctorApp(): App {
   const app = createApp(AppRoot)
   app.mixin(firstMixin)
   // Vant: components are imported where used, its theme is CSS variables, and
-  // the touch emulator (imported above) lets a mouse drive touch controls.
+  // the touch emulator (main.ts, after the first screen) lets a mouse drive touch controls.
   installAppGlobals(app)
   app.mixin(secondMixin)
   app.component('Iconfont', Iconfont)

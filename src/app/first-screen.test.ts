@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, FIRST_SCREEN_FALLBACK_MS, firstScreenDrawn, resetFirstScreen } from './first-screen'
+import {
+  afterFirstScreen,
+  FIRST_SCREEN_FALLBACK_MS,
+  firstScreenDrawn,
+  firstScreenPending,
+  holdAnswersForFirstScreen,
+  resetFirstScreen,
+  untilFirstScreen,
+} from './first-screen'
 
 describe('after the first screen', () => {
   beforeEach(() => {
@@ -34,6 +42,23 @@ describe('after the first screen', () => {
     const late = vi.fn()
     afterFirstScreen(late)
     expect(late).toHaveBeenCalledOnce()
+  })
+
+  it('held answers resolve after the first screen in the order they arrived; unheld ones at once', async () => {
+    expect(firstScreenPending()).toBe(false)
+    const order: string[] = []
+    await untilFirstScreen().then(() => order.push('unheld'))
+    holdAnswersForFirstScreen()
+    expect(firstScreenPending()).toBe(true)
+    void untilFirstScreen().then(() => order.push('dictionary'))
+    afterFirstScreen(() => order.push('font'))
+    void untilFirstScreen().then(() => order.push('version'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(order).toEqual(['unheld'])
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(order).toEqual(['unheld', 'font', 'dictionary', 'version'])
+    expect(firstScreenPending()).toBe(false)
   })
 
   it('a start-up that never reports still runs what waits, late', async () => {

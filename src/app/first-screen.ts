@@ -8,6 +8,8 @@ import { appLog } from './log'
 export const FIRST_SCREEN_FALLBACK_MS = 5000
 
 let drawn = false
+// set by main.ts: only a real start holds answers back (unit tests and later reads never wait)
+let holding = false
 let waiting: (() => void)[] = []
 let fallback: ReturnType<typeof setTimeout> | null = null
 
@@ -39,9 +41,35 @@ export function afterFirstScreen(cb: () => void): void {
   fallback ??= setTimeout(runWaiting, FIRST_SCREEN_FALLBACK_MS)
 }
 
+/**
+ * main.ts, before the app is built: the answers of start-up reads that nothing on the first
+ * screen shows (dictionary, version, business parameters, push id, IM token) are handled after
+ * it, so that the counts' answer does not wait behind their commits and renders.
+ */
+export function holdAnswersForFirstScreen(): void {
+  holding = true
+}
+
+/** whether an answer nothing on the first screen shows waits for it now */
+export function firstScreenPending(): boolean {
+  return holding && !drawn
+}
+
+/**
+ * Resolves after the first screen, at once when nothing waits for it. Queued with
+ * `afterFirstScreen`, so answers held back are handled in the order they arrived, each in a
+ * task of its own: handled all in the one after the paint, they made a long task.
+ */
+export function untilFirstScreen(): Promise<void> {
+  return firstScreenPending()
+    ? new Promise((resolve) => afterFirstScreen(() => void setTimeout(resolve, 0)))
+    : Promise.resolve()
+}
+
 /** for tests */
 export function resetFirstScreen(): void {
   drawn = false
+  holding = false
   waiting = []
   if (fallback !== null) clearTimeout(fallback)
   fallback = null

@@ -6,6 +6,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, deferred, fake, flush, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
+import { firstScreenDrawn, holdAnswersForFirstScreen, resetFirstScreen } from '@/app/first-screen'
 import type { RequestResult } from '@/kit/types'
 
 const DICT = 'POST /hosp/dict/api/mo/v1/dict/dicts_items_list'
@@ -19,6 +20,23 @@ beforeEach(() => {
 const item = (code: string) => ({ itemCode: code, itemName: `名${code}`, extra: 1 })
 
 describe('dictionaries', () => {
+  it('at a signed-in start the answers wait for the first screen, then apply in the order they came', async () => {
+    try {
+      holdAnswersForFirstScreen()
+      const replies = [ok({ gender: [item('1')] }), ok({ gender: [item('2')] })]
+      route({ [DICT]: () => replies.shift() ?? answer({}, 500) })
+      const reads = [store.dispatch('dict/getDict'), store.dispatch('dict/getDict')]
+      await flush()
+      expect(fake.requests).toHaveLength(2)
+      expect(store.state.dict.genderDict).toEqual([])
+      firstScreenDrawn()
+      await Promise.all(reads)
+      expect(store.state.dict.genderDict).toEqual([{ dictCode: '2', dictName: '名2' }])
+    } finally {
+      resetFirstScreen()
+    }
+  })
+
   it('getDict maps the entries, saves them to storage, and leaves a missing code alone', async () => {
     store.commit('dict/SAVE_DICT', { type: 'doctorTitleDict', value: [item('old')] })
     route({ [DICT]: () => ok({ gender: [item('1'), item('2')] }) })

@@ -5,10 +5,11 @@ import { getStorageSync, setStorageSync } from '@/kit'
 import { dictApi } from '@/api/dict'
 import type { PagedList } from '@/types/api'
 import type { DiagnosisEntry, DictItem, ServerDictEntry } from '@/types/dict'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
-import { dropPendingAnswers, emptyPagedList, loadPage } from '@/utils/paged-list'
+import { dropPendingAnswers, emptyPagedList } from '@/utils/paged-list'
 import { isRecord, type ChangeState } from '../shared'
-import { rootGetter } from '../typed'
+import { lazyActions } from '../lazy-actions'
 import type { RootState } from '../types'
 
 /** The five lists kept on the phone, by state name → dictionary code. */
@@ -51,7 +52,7 @@ export function isDictName(name: unknown): name is DictName {
   return typeof name === 'string' && allNames.includes(name)
 }
 
-function isDictListName(name: unknown): name is DictListName {
+export function isDictListName(name: unknown): name is DictListName {
   return typeof name === 'string' && (DICT_LIST_NAMES as readonly string[]).includes(name)
 }
 
@@ -80,10 +81,13 @@ export function createDictState(): DictState {
   return state
 }
 
-async function fetchDicts(codes: string[]): Promise<Record<string, unknown>> {
+export async function fetchDicts(codes: string[]): Promise<Record<string, unknown>> {
   const answer = await dictApi.getDict({ queries: codes.map((dictCode) => ({ dictCode })) })
   return isRecord(answer.data) ? answer.data : {}
 }
+
+/** the lists that screens ask for, loaded on first use: start-up asks only for the base lists */
+const LIST_ACTIONS = ['getPrescribeDict', 'getDictList', 'getDiagnosesList'] as const
 
 const dict: Module<DictState, RootState> = {
   namespaced: true,
@@ -119,66 +123,18 @@ const dict: Module<DictState, RootState> = {
   },
 
   actions: {
+    ...lazyActions<DictState, RootState>(LIST_ACTIONS, () => import('./dict-actions').then((m) => m.dictListActions)),
+
     async getDict({ commit }): Promise<void> {
       try {
         const data = await fetchDicts(['doctor_title', 'gender'])
+        // asked at start-up; the first screen shows neither list
+        if (firstScreenPending()) await untilFirstScreen()
         if ('gender' in data) commit('SAVE_DICT', { type: 'genderDict', value: data.gender })
         if ('doctor_title' in data) commit('SAVE_DICT', { type: 'doctorTitleDict', value: data.doctor_title })
       } catch (e) {
         log.error('getDict failed', e)
       }
-    },
-
-    async getPrescribeDict({ commit }): Promise<void> {
-      try {
-        const data = await fetchDicts(['drug_freq', 'drug_route', 'drug_dosage_unit'])
-        if ('drug_freq' in data) commit('SAVE_DICT', { type: 'drugFreqDict', value: data.drug_freq })
-        if ('drug_route' in data) commit('SAVE_DICT', { type: 'drugRouteDict', value: data.drug_route })
-        if ('drug_dosage_unit' in data)
-          commit('SAVE_DICT', { type: 'drugDosageUnitDict', value: data.drug_dosage_unit })
-      } catch (e) {
-        log.error('getPrescribeDict failed', e)
-      }
-    },
-
-    /** Asks for the lists that are still empty; resolves before the answer. */
-    getDictList({ state, commit }, codes: DictListName[]): void {
-      log.log('getDictList', codes)
-      const wanted = (Array.isArray(codes) ? codes : []).filter((code) => {
-        if (!isDictListName(code)) {
-          log.warn('getDictList: not a dictionary list', code)
-          return false
-        }
-        return state[code].length === 0
-      })
-      if (wanted.length === 0) return
-      fetchDicts([...new Set(wanted)])
-        .then((data) => {
-          for (const [code, entries] of Object.entries(data)) {
-            if (isDictListName(code)) commit('SAVE_DICT', { type: code, value: entries })
-          }
-        })
-        .catch((e: unknown) => log.error('getDictList failed', e))
-    },
-
-    async getDiagnosesList(
-      { state, commit, rootGetters },
-      payload?: { filter?: Record<string, unknown>; refresh?: boolean },
-    ): Promise<void> {
-      const filter = isRecord(payload?.filter) ? payload.filter : {}
-      await loadPage<DiagnosisEntry>({
-        owner: state,
-        key: 'diagnosesListObj',
-        refresh: payload?.refresh === true,
-        read: () => state.diagnosesListObj,
-        write: (next) => commit('CHANGE_STATE', { type: 'diagnosesListObj', value: next }),
-        fetch: ({ number, size }) =>
-          dictApi.getDiagnosesList({
-            filter: { doctorId: rootGetter(rootGetters, 'login/userId'), ...filter },
-            number,
-            size,
-          }),
-      })
     },
   },
 }

@@ -211,6 +211,26 @@ describe('getDoctorInfo', () => {
     expect(fake.storage.has('userInfo')).toBe(false)
   })
 
+  it('the same record again commits and stores nothing, yet still checks the lock; a changed one is applied', async () => {
+    signIn(store, { id: '7' })
+    setImClientFactory(() => ({ connect: vi.fn(), close: vi.fn() }))
+    const replies = [doctor({ enabled: 1 }), doctor({ enabled: 1 }), doctor({ enabled: 0 })]
+    route({ [`GET ${DOCTOR}`]: () => ok(replies.shift()) })
+    const commits: string[] = []
+    store.subscribe((m) => void commits.push(m.type))
+    await store.dispatch('login/getDoctorInfo')
+    fake.storage.delete('userInfo')
+    await store.dispatch('login/getDoctorInfo')
+    expect(commits).toEqual(['login/COMMON_CHANGE_STATE'])
+    expect(fake.storage.has('userInfo')).toBe(false)
+    expect(fake.views[0]?.shown).toBe(false)
+    await store.dispatch('login/getDoctorInfo')
+    expect(commits).toHaveLength(2)
+    expect(store.state.login.userInfo?.enabled).toBe(0)
+    expect(fake.storage.get('userInfo')).toMatchObject({ id: '7', enabled: 0 })
+    expect(fake.views[0]?.shown).toBe(true)
+  })
+
   it('a failed read rejects and changes nothing', async () => {
     signIn(store, { id: '7', name: 'kept' })
     route({ [`GET ${DOCTOR}`]: () => answer({ code: '500', message: '失败' }) })

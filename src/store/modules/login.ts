@@ -115,6 +115,16 @@ function withoutLongTexts(info: DoctorInfo): DoctorInfo {
   return copy
 }
 
+/** the same fields with the same values (an answer's record is plain JSON) */
+function sameRecord(a: object | null, b: object): boolean {
+  if (!a) return false
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}
+
 function badAnswer(): HttpError {
   showToast({ title: MSG_BAD_ANSWER, icon: 'none' })
   const error = new HttpError('code', MSG_BAD_ANSWER, { code: 'no_data' })
@@ -273,8 +283,11 @@ const login: Module<LoginState, RootState> = {
       const info = data as DoctorInfo
       // An older read, or one for a doctor who has since signed out, is dropped.
       if (!isCurrent() || getters.userId !== doctorId) return { ...info }
-      setStorageSync('userInfo', withoutLongTexts(info))
-      commit('COMMON_CHANGE_STATE', { name: 'userInfo', value: { ...info } })
+      // start-up reads the doctor twice: the same record again is neither stored nor rendered
+      if (!sameRecord(state.userInfo, info)) {
+        setStorageSync('userInfo', withoutLongTexts(info))
+        commit('COMMON_CHANGE_STATE', { name: 'userInfo', value: { ...info } })
+      }
       if (!isEnabledAccount(info.enabled)) {
         showLockView()
         return { ...info }

@@ -6,6 +6,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, deferred, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { createAppStore } from '@/store'
+import { firstScreenDrawn, holdAnswersForFirstScreen, resetFirstScreen } from '@/app/first-screen'
 import { showLockView } from '@/store/lock-view'
 import { getterTyped } from '@/store/typed'
 import type { RequestResult } from '@/kit/types'
@@ -64,6 +65,25 @@ describe('gates', () => {
 
 describe('business parameters', () => {
   beforeEach(() => signIn(store, { id: 42 }))
+
+  it('at a signed-in start the answer waits for the first screen; a held older answer never overwrites a later read', async () => {
+    try {
+      holdAnswersForFirstScreen()
+      const older = deferred<RequestResult<unknown>>()
+      const replies = [older.promise, Promise.resolve(ok({ read: 'later' }))]
+      route({ [`GET ${BIZ}`]: () => replies.shift() ?? older.promise })
+      const first = store.dispatch('root/getDoctorBizConfig')
+      const second = store.dispatch('root/getDoctorBizConfig')
+      older.resolve(ok({ read: 'start-up' }))
+      await flush()
+      expect(store.state.root.doctorBizConfigData).toEqual({})
+      firstScreenDrawn()
+      await Promise.all([first, second])
+      expect(store.state.root.doctorBizConfigData).toEqual({ read: 'later' })
+    } finally {
+      resetFirstScreen()
+    }
+  })
 
   it('an update sends both names in one request and re-reads once', async () => {
     route({
@@ -130,6 +150,24 @@ describe('global parameters and the lock view', () => {
     expect(fake.views[0]?.shown).toBe(true)
     expect(fake.requests[0]?.data).toEqual({ paramType: 'global_biz_settings' })
     expect(store.state.root.doctor_kefu_phone).toBe('+86 (400) 300')
+  })
+
+  it('a repeated answer commits nothing; a changed value commits only itself', async () => {
+    const replies = [
+      { doctor_kefu_phone: '400-100', doctor_migration: 'true' },
+      { doctor_kefu_phone: '400-100', doctor_migration: 'true' },
+      { doctor_kefu_phone: '400-100', doctor_migration: 'false' },
+    ]
+    route({ [`POST ${PARAMS}`]: () => ok(replies.shift()) })
+    const commits: unknown[] = []
+    store.subscribe((m) => void commits.push(m.payload))
+    await store.dispatch('root/getGlobalParams')
+    expect(commits).toHaveLength(2)
+    await expect(store.dispatch('root/getGlobalParams')).resolves.toEqual({ doctor_migration: 'true' })
+    expect(commits).toHaveLength(2)
+    await expect(store.dispatch('root/getGlobalParams')).resolves.toEqual({ doctor_migration: 'false' })
+    expect(commits.slice(2)).toEqual([{ type: 'doctor_migration', value: 'false' }])
+    expect(store.state.root.doctor_kefu_phone).toBe('400-100')
   })
 
   it('an answer without a map rejects and changes nothing', async () => {

@@ -6,11 +6,13 @@ import { getCurrentPages, getStorageSync, navigateTo, removeStorageSync, setStor
 import { commonApi, type GlobalParamValue } from '@/api/common'
 import { HOME_TAB, type RoutePath } from '@/routes'
 import type { DoctorBizParams, MigrationObj } from '@/types/doctor'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
 import { setLockViewPhone } from '../lock-view'
-import { isRecord, jsonCopy, resetTo, type ChangeState } from '../shared'
+import { isRecord, resetTo, type ChangeState } from '../shared'
 import { fireAndForget, rootGetter } from '../typed'
+import { lazyActions } from '../lazy-actions'
 import type { RootState } from '../types'
 
 export const MIGRATION_FLAG_KEY = '_is_apply_migtion_'
@@ -64,6 +66,9 @@ function topRoute(): string {
   return pages[pages.length - 1]?.route ?? ''
 }
 
+/** what screens do (the settings' parameter change, the account move's start), loaded on first use */
+const SCREEN_ACTIONS = ['updateDoctorBizConfigData', 'startMigration', 'getMigrationDataFromLogin'] as const
+
 const root: Module<RootModuleState, RootState> = {
   namespaced: true,
   state: createRootState,
@@ -113,11 +118,17 @@ const root: Module<RootModuleState, RootState> = {
   },
 
   actions: {
+    ...lazyActions<RootModuleState, RootState>(SCREEN_ACTIONS, () =>
+      import('./root-actions').then((m) => m.rootScreenActions),
+    ),
+
     async getDoctorBizConfig({ state, commit, rootGetters }): Promise<void> {
       const doctorId = rootGetter(rootGetters, 'login/userId')
       const isCurrent = newTicket(state, 'getDoctorBizConfig')
       try {
         const answer = await commonApi.getDoctorBizConfig({ doctorId })
+        // asked at start-up by the navigation guard; the first screen shows none of them
+        if (firstScreenPending()) await untilFirstScreen()
         log.log('getDoctorBizConfig result:', answer.data)
         // An older read, or one for a doctor who has since signed out, is dropped.
         if (!isCurrent() || rootGetter(rootGetters, 'login/userId') !== doctorId) return
@@ -127,19 +138,7 @@ const root: Module<RootModuleState, RootState> = {
       }
     },
 
-    async updateDoctorBizConfigData({ dispatch, rootGetters }, changed: Partial<DoctorBizParams>): Promise<string> {
-      const doctorId = rootGetter(rootGetters, 'login/userId')
-      try {
-        await commonApi.updateDoctorBizConfigData({ ...(isRecord(changed) ? changed : {}), doctorId })
-      } catch (e) {
-        log.error('updateDoctorBizConfigData failed', e)
-        throw 'updateDoctorBizConfigData: failed'
-      }
-      fireAndForget(dispatch('getDoctorBizConfig'), 'getDoctorBizConfig')
-      return 'updateDoctorBizConfigData: success'
-    },
-
-    async getGlobalParams({ commit }): Promise<{ doctor_migration: GlobalParamValue }> {
+    async getGlobalParams({ state, commit }): Promise<{ doctor_migration: GlobalParamValue }> {
       try {
         const answer = await commonApi.getGlobalParams({ paramType: 'global_biz_settings' })
         const map = answer.data
@@ -151,8 +150,11 @@ const root: Module<RootModuleState, RootState> = {
           typeof migration === 'string' || typeof migration === 'number' || typeof migration === 'boolean'
             ? migration
             : ''
-        commit('CHANGE_STATE', { type: 'doctor_kefu_phone', value: phoneText })
-        commit('CHANGE_STATE', { type: 'doctor_migration', value: migrationValue })
+        // start-up reads these three times: an answer that changes nothing commits and renders nothing
+        if (state.doctor_kefu_phone !== phoneText)
+          commit('CHANGE_STATE', { type: 'doctor_kefu_phone', value: phoneText })
+        if (state.doctor_migration !== migrationValue)
+          commit('CHANGE_STATE', { type: 'doctor_migration', value: migrationValue })
         setLockViewPhone(phoneText)
         return { doctor_migration: migrationValue }
       } catch (e) {
@@ -191,33 +193,6 @@ const root: Module<RootModuleState, RootState> = {
       await delay(100)
       navigateTo({ url: `/${MIGRATION_SUCCESS_ROUTE}` })
       return true
-    },
-
-    async startMigration({ state, dispatch }): Promise<void> {
-      const old = state.migrationObj?.oldSystemDoctorResultDTO
-      if (!isRecord(old)) {
-        log.error('startMigration: no old account to move')
-        return
-      }
-      try {
-        await commonApi.startMigration({
-          doctorName: old.name,
-          doctorId: old.id,
-          doctorMobile: old.doctorMobile,
-          duty: old.duty,
-          titleName: old.titleName,
-          workInstName: old.workInstName,
-        })
-      } catch (e) {
-        log.error('startMigration failed', e)
-        return
-      }
-      setStorageSync(MIGRATION_FLAG_KEY, true)
-      fireAndForget(dispatch('getDoctorMigtionStatus'), 'getDoctorMigtionStatus')
-    },
-
-    getMigrationDataFromLogin({ commit, rootState }): void {
-      commit('CHANGE_STATE', { type: 'migrationObj', value: jsonCopy(rootState.login.migrationObj) })
     },
   },
 }

@@ -22,6 +22,7 @@ vi.mock('@/utils/log', () => ({ log: h.log }))
 vi.mock('./open', () => ({ handleUrlPath: h.handleUrlPath, markStartupDone: vi.fn() }))
 vi.mock('./link', () => ({ getQueryValue: vi.fn(), resolveLink: vi.fn(), TAB_PATHS: [] }))
 
+import { firstScreenDrawn, holdAnswersForFirstScreen, resetFirstScreen } from '@/app/first-screen'
 import { getDeviceCid, getQueryString, handleSchema, initPush, linkOfPush } from './index'
 
 /** answers of the push service, one per read */
@@ -45,6 +46,26 @@ afterEach(() => {
 })
 
 describe('getDeviceCid', () => {
+  it('at a signed-in start the id is read at once but kept and registered after the first screen', async () => {
+    try {
+      holdAnswersForFirstScreen()
+      script('cid-7')
+      getDeviceCid()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(h.getClientInfo).toHaveBeenCalledOnce()
+      expect(h.globalData.pushCid).toBe('')
+      expect(h.dispatch).not.toHaveBeenCalled()
+      firstScreenDrawn()
+      // the paint, then the held answer's own task
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(h.globalData.pushCid).toBe('cid-7')
+      expect(h.dispatch).toHaveBeenCalledExactlyOnceWith('push/addPushCid', { cid: 'cid-7' })
+    } finally {
+      resetFirstScreen()
+    }
+  })
+
   it('reads again 100 ms apart until an id comes: null×5 then an id is six reads and one registration', async () => {
     script(null, 'null', '', null, 'null', 'cid-42')
     getDeviceCid()

@@ -2,6 +2,7 @@
 import { getApp, getLaunchArgs, push } from '@/kit'
 import { appStore } from '@/store/typed'
 import { isRecord } from '@/utils/is-record'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { handleUrlPath } from './open'
 
@@ -41,6 +42,8 @@ export function getDeviceCid(): void {
     answer = Promise.reject(e)
   }
   answer
+    // the id is registered after the first screen, which shows nothing of it
+    .then((info) => (firstScreenPending() ? untilFirstScreen().then(() => info) : info))
     .then(
       (info) => {
         const globalData = getApp().globalData

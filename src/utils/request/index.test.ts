@@ -7,6 +7,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, ok, pathOf, resetFakeKit } from '@/kit/testing'
 import { createAppStore } from '@/store'
 import { setStore } from '@/store/handle'
+import { flushLogs } from '@/utils/log'
 import { HttpClient, HttpError } from '.'
 
 const LOGIN = '/hosp/org/api/mo/v1/doctor/register_login'
@@ -373,5 +374,24 @@ describe('log', () => {
     expect(all).toContain('retry_response')
     for (const line of lines.filter((l) => l.includes('请求发送')))
       expect(line).toMatch(/ at src\/utils\/request\/index\.ts:\d+$/)
+  })
+
+  it('a production build writes one short line a call and one an answer, no data', async () => {
+    vi.stubEnv('MODE', 'production')
+    try {
+      fake.storage.set('token', 'tok-STORED-123')
+      fake.server = () => ok({ records: [{ name: '张三', mobile: '13812345678' }] })
+      await client.post('/hosp/patient/api/mo/v1/patient/page', { keyword: '张三' })
+      // written when the page is idle
+      flushLogs()
+      const own = lines.filter((l) => l.includes('/hosp/patient/'))
+      expect(own).toEqual([
+        '请求发送 post /hosp/patient/api/mo/v1/patient/page',
+        '请求返回 200 post /hosp/patient/api/mo/v1/patient/page',
+      ])
+      expect(lines.join('\n')).not.toMatch(/张三|13812345678|tok-STORED/)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

@@ -37,6 +37,13 @@ export const MSG_NETWORK = '网络异常，请检查网络'
 const BANNER_START = '-----------------------  请求发送  start -------------------------'
 const BANNER_END = '-----------------------  请求发送  end -------------------------'
 
+/**
+ * Development and test builds log each call whole (redacted); a production build writes one
+ * short line a call and one an answer: at start-up the whole answers turned into text cost
+ * the main thread more than handling them.
+ */
+const fullLog = (): boolean => import.meta.env.MODE !== 'production'
+
 function storedText(key: string): string {
   const v = getStorageSync(key)
   return typeof v === 'string' ? v : ''
@@ -248,6 +255,10 @@ export class HttpClient {
   }
 
   private logRequest(record: RequestRecord, header: Record<string, string>): void {
+    if (!fullLog()) {
+      log.log(`请求发送 ${record.method} ${record.url}`)
+      return
+    }
     log.log(BANNER_START)
     log.log(`--- URL: ${record.url} ---`)
     log.log(`--- method: ${record.method} ---`)
@@ -257,6 +268,10 @@ export class HttpClient {
   }
 
   private logAnswer(record: RequestRecord, answer: RequestResult<unknown>): void {
+    if (!fullLog()) {
+      log.log(`请求返回 ${answer.statusCode} ${record.method} ${record.url}`)
+      return
+    }
     log.log('请求即将发送')
     log.log('-- response: ' + '-'.repeat(25))
     log.log(

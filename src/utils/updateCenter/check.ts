@@ -2,7 +2,7 @@
 import type { UpdateType } from './layout'
 import { asText, isOn } from '@/utils/wire'
 
-export const NOTICE_UPDATE_VERSION = 'NOTICE_UPDATE_VERSION'
+export { NOTICE_UPDATE_VERSION } from './index'
 
 export interface LatestVersion {
   forceUpdate: boolean

@@ -23,6 +23,7 @@ vi.mock('@/api/common', () => ({ commonApi: { checkAppVersion: h.checkAppVersion
 vi.mock('@/utils/log', () => ({ log: h.log }))
 vi.mock('./prompt', () => ({ showUpdatePrompt: h.showUpdatePrompt }))
 
+import { firstScreenDrawn, holdAnswersForFirstScreen, resetFirstScreen } from '@/app/first-screen'
 import { checkVersionToLoadUpdate, NOTICE_UPDATE_VERSION } from './index'
 
 const latest = (forceUpdate: boolean) => ({
@@ -41,6 +42,29 @@ beforeEach(() => {
 })
 
 describe('version check', () => {
+  it('at a signed-in start the answer waits for the first screen, then is announced', async () => {
+    vi.useFakeTimers()
+    try {
+      holdAnswersForFirstScreen()
+      h.checkAppVersion.mockResolvedValue({ code: '200', data: latest(true) })
+      const check = checkVersionToLoadUpdate()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(h.checkAppVersion).toHaveBeenCalledOnce()
+      expect(h.setStorage).not.toHaveBeenCalled()
+      expect(h.showUpdatePrompt).not.toHaveBeenCalled()
+      firstScreenDrawn()
+      // the paint, then the held answer's own task
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(1)
+      await check
+      expect(h.setStorage).toHaveBeenCalledExactlyOnceWith(NOTICE_UPDATE_VERSION, '10.1.0')
+      expect(h.showUpdatePrompt).toHaveBeenCalledOnce()
+    } finally {
+      resetFirstScreen()
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     // data, forceUpdate, settingClick, stored equals version, shown, key written
     ['no data', null, false, false, null, false],

@@ -1,14 +1,12 @@
-// The update center: asks the platform for a newer version and announces it.
-import { getStorageSync, getSystemInfoSync, setStorageSync } from '@/kit'
+// The update center: asks the platform for a newer version and announces it. The request goes
+// out here; reading and announcing its answer (announce.ts) load once it is here.
+import { getSystemInfoSync } from '@/kit'
 import { commonApi } from '@/api/common'
+import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
-import { decideAnnouncement, NOTICE_UPDATE_VERSION, readLatestVersion } from './check'
 
-export { NOTICE_UPDATE_VERSION } from './check'
-
-function readData(answer: unknown): unknown {
-  return typeof answer === 'object' && answer !== null && 'data' in answer ? answer.data : undefined
-}
+/** the stored key of the version last announced */
+export const NOTICE_UPDATE_VERSION = 'NOTICE_UPDATE_VERSION'
 
 /** The version check: at cold start, and with `settingClick` from the settings page. Never rejects. */
 export async function checkVersionToLoadUpdate(settingClick = false): Promise<void> {
@@ -18,22 +16,10 @@ export async function checkVersionToLoadUpdate(settingClick = false): Promise<vo
       platform: String(info.platform).toLowerCase(),
       versionCode: info.appVersionCode,
     })
-    const latest = readLatestVersion(readData(answer))
-    if (!latest) {
-      log.log('无新版本需要更新')
-      return
-    }
-    const { show, writeKey } = decideAnnouncement(latest, settingClick, getStorageSync(NOTICE_UPDATE_VERSION))
-    if (writeKey) setStorageSync(NOTICE_UPDATE_VERSION, latest.version)
-    if (!show) return
-    // the prompt and its download card load only when there is something to announce
-    const { showUpdatePrompt } = await import('./prompt')
-    showUpdatePrompt({
-      versionInfo: latest.versionRemark,
-      versionName: latest.version,
-      updateType: show,
-      downloadurl_sign: latest.appDownloadUrl,
-    })
+    // asked at start; the prompt comes after the first screen
+    if (firstScreenPending()) await untilFirstScreen()
+    const { announceVersion } = await import('./announce')
+    await announceVersion(answer, settingClick)
   } catch (err) {
     log.error('版本检查失败：', err)
   }

@@ -1,0 +1,162 @@
+// A traced cold start of the home tab at CPU×4 (no added latency), for finding where the time
+// before the counts goes: prints when each platform request left and was answered, the main
+// thread's long tasks with what they ran, totals by kind of work, and the sampled JS functions
+// by self time (the trace and the profile are kept in bench/.cache/trace).
+//   npx tsx bench/trace-start.ts [dist]   (dist: a build of `npm run bench`, served at its own port)
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, devices } from '@playwright/test'
+import { browserFlags } from './lighthouse'
+import { BLANK_PATH, freePort, startServer } from './serve'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = process.argv[2] ?? join(root, 'bench/.cache/dist')
+const OUT = join(root, 'bench/.cache/trace')
+const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  args?: { data?: { url?: string; functionName?: string } }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** self time by function, and total time by source file, of the sampled main thread */
+function printProfile(p: CpuProfile): void {
+  const self = new Map<number, number>()
+  p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)))
+  const byFn = new Map<string, number>()
+  for (const n of p.nodes) {
+    const t = self.get(n.id) ?? 0
+    const where = n.callFrame.url.replace(/.*\//, '') || '(native)'
+    const key = `${n.callFrame.functionName || '(anon)'} ${where}:${n.callFrame.lineNumber}`
+    byFn.set(key, (byFn.get(key) ?? 0) + t)
+  }
+  console.log('--- self time by function (ms)')
+  for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${(v / 1000).toFixed(1).padStart(8)} ${k}`)
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true })
+  // the build names its own origin: serve it there
+  const entry = readdirSync(join(dist, 'assets')).filter((f) => /^index-.*\.js$/.test(f))
+  const port = entry
+    .map((f) => /https:\/\/127\.0\.0\.1:(\d+)/.exec(readFileSync(join(dist, 'assets', f), 'utf8'))?.[1])
+    .find(Boolean)
+  const server = await startServer(root, dist, Number(port ?? (await freePort())), {
+    tlsDir: join(root, 'bench/.cache/tls'),
+  })
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    args: browserFlags().filter((f) => f !== '--headless=new'),
+  })
+  try {
+    const res = await fetch(`${server.control}/__test/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000001' }),
+    })
+    const { token, userInfo } = (await res.json()) as { token: string; userInfo: { id: string } }
+    const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true })
+    const page = await context.newPage()
+    await page.goto(server.origin + BLANK_PATH)
+    await page.evaluate((e) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), {
+      'qc-kit:consent': '"1"',
+      'qc:token': JSON.stringify(token),
+      'qc:userInfo': JSON.stringify(userInfo),
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+    await page.goto(`${server.origin}/`)
+    await page
+      .locator('[data-test="home-count-pending"] .home-count__value', { hasText: /^[1-9]/ })
+      .waitFor({ state: 'attached', timeout: 60_000 })
+    await page.waitForTimeout(300)
+    const buf = await browser.stopTracing()
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
+    writeFileSync(join(OUT, 'start.cpuprofile'), JSON.stringify(profile))
+    printProfile(profile)
+    writeFileSync(join(OUT, 'trace.json'), buf)
+    const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+    const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')!
+    const t0 = nav.ts
+    const mainTid = events.find((e) => e.name === 'ParseHTML')?.tid
+    const mainPid = events.find((e) => e.name === 'ParseHTML')?.pid
+    const ms = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(6)
+    for (const e of events.filter((x) => x.name === 'ResourceFinish' || x.name === 'ResourceReceiveResponse')) void e
+    const sends = events.filter((e) => e.name === 'ResourceSendRequest')
+    const byId = new Map<string, string>()
+    for (const s of sends) byId.set((s.args?.data as { requestId?: string })?.requestId ?? '', s.args?.data?.url ?? '')
+    for (const e of events.filter((x) => x.name.startsWith('Resource') && x.pid === mainPid)) {
+      const id = (e.args?.data as { requestId?: string })?.requestId ?? ''
+      const url = byId.get(id) ?? ''
+      if (/\/(hosp|api)\//.test(url))
+        console.log(`${ms(e.ts)} ${e.name.padEnd(24)} ${url.replace(/^https?:\/\/[^/]+/, '')}`)
+    }
+    console.log('--- main-thread tasks over 8 ms')
+    const tasks = events.filter(
+      (e) => e.tid === mainTid && e.pid === mainPid && e.name === 'RunTask' && (e.dur ?? 0) > 8000,
+    )
+    for (const t of tasks) {
+      const inner = events
+        .filter(
+          (e) =>
+            e.tid === mainTid && e.ts >= t.ts && e.ts < t.ts + t.dur! && e.name !== 'RunTask' && (e.dur ?? 0) > 3000,
+        )
+        .slice(0, 6)
+        .map(
+          (e) =>
+            `${e.name}${e.args?.data?.url ? ' ' + e.args.data.url.replace(/.*\//, '') : ''}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`,
+        )
+      console.log(`${ms(t.ts)} +${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${inner.join(' | ')}`)
+    }
+    const total = (name: string) =>
+      events.filter((e) => e.tid === mainTid && e.name === name).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000
+    for (const n of [
+      'EvaluateScript',
+      'v8.compile',
+      'v8.compileModule',
+      'v8.evaluateModule',
+      'FunctionCall',
+      'Layout',
+      'UpdateLayoutTree',
+      'Paint',
+      'v8.produceModuleCache',
+      'v8.produceCache',
+      'ParseHTML',
+    ])
+      console.log(`${n.padEnd(24)} ${total(n).toFixed(0)} ms`)
+    await context.close()
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
