@@ -43,7 +43,8 @@ export function createAppHooks(globalData: GlobalData): AppHooks {
     // one client only: a held one is closed before the new one takes its place
     closeIm()
     globalData.IM = client
-    client.connect()
+    // the client logs its own failures and never rejects
+    void client.connect()
   }
 
   function afterShow(): void {

@@ -1,6 +1,7 @@
 // The app object's shared record. Pages add their own hand-over fields.
 export interface ImClientLike {
-  connect(): void
+  /** never rejects */
+  connect(): void | Promise<void>
   close(): void
 }
 
