@@ -50,8 +50,9 @@ test.describe('patient evaluations', () => {
       await scrollToEndAgain(on(page, EVALUATE, 'evaluate-list'))
       return cards(page).count()
     }
-    await expect.poll(scrolledCount).toBeGreaterThanOrEqual(20)
-    await expect.poll(scrolledCount).toBe(23)
+    // one look may be a whole way down: back from the end, page 1 asked again, on through page 2
+    await expect.poll(scrolledCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(20)
+    await expect.poll(scrolledCount, { timeout: 30_000 }).toBe(23)
     await expect(footer(page)).toHaveAttribute('data-status', 'nomore')
     await expect(footer(page)).toHaveText('没有更多数据了')
     expect(await pagesAsked(page)).toEqual([0, 1, 1, 2])

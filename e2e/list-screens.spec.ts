@@ -25,18 +25,30 @@ async function openClinic(app: AppDriver): Promise<Locator> {
 }
 
 const APPOINTMENTS = '/offline_outpatient/appointment/page'
+/** the offline body refreshes its sub-tab this long after the clinic tab asks it */
+const REFRESH_DELAY_MS = 300
 
 /**
- * The offline body, its appointments loaded by the body's own refresh. A tap on the overview's
+ * The offline body, its appointments loaded by the body's own refreshes. A tap on the overview's
  * sub-tab loads nothing; coming back to the offline body refreshes the sub-tab shown.
  */
 async function openOffline(app: AppDriver, sub: 'patient' | 'config'): Promise<Locator> {
   const page = app.page
   const clinic = await openClinic(app)
-  await clearRequestLog(page)
+  const switched = Date.now()
   await tap(clinic.locator('[data-test="outer-tab-xxmz"]'))
   await expect(clinic.locator('[data-test="clinic-tab"]')).toHaveAttribute('data-current', 'xxmz')
-  await expect.poll(async () => (await requestLog(page, { path: APPOINTMENTS })).length).toBeGreaterThan(0)
+  // the list's own first load went out as the clinic tab was built; the switch refreshes it 300 ms
+  // later, once for the tap and once for the pager's page change: wait until those have gone out
+  await expect
+    .poll(
+      async () => {
+        const last = (await requestLog(page, { path: APPOINTMENTS })).at(-1)?.at ?? 0
+        return last >= switched + REFRESH_DELAY_MS && Date.now() - last > 2 * REFRESH_DELAY_MS
+      },
+      { message: "the offline body's refresh after the switch has gone out, and no other follows" },
+    )
+    .toBe(true)
   await expect(clinic.locator('[data-test="patient-page"] [data-test="list-footer"]')).not.toHaveAttribute(
     'data-status',
     'loading',

@@ -185,6 +185,30 @@ describe('the shared list asks for its next page', () => {
     expect(h.w.findAll('.row')).toHaveLength(20)
   })
 
+  it('a page that fails during a drag is not asked again by that drag, only by the next touch', async () => {
+    const h = await harness({ first: 20, status: 'loadmore', answers: ['fail', 'page'] })
+    expect(h.asked()).toBe(0)
+    const el = h.w.get('[data-test="refresh-list"]')
+    const box = el.element as HTMLElement
+    // the finger goes down and drags the end near: the ask goes out and fails
+    await h.drag(20 * ROW + FOOTER - SCREEN)
+    expect(h.asked()).toBe(1)
+    for (const top of [10, 20, 30]) {
+      await el.trigger('touchmove')
+      box.scrollTop = top
+      await el.trigger('scroll')
+      await settle()
+    }
+    await el.trigger('touchend')
+    await settle()
+    expect(h.asked()).toBe(1)
+    expect(h.w.get('[data-test="list-footer"]').attributes('data-status')).toBe('more')
+
+    await h.drag(20 * ROW + FOOTER - SCREEN + 1)
+    expect(h.asked()).toBe(2)
+    expect(h.w.findAll('.row')).toHaveLength(30)
+  })
+
   it('not while a request is on its way, however often the end is reached', async () => {
     const h = await harness({ first: 10, status: 'loadmore', answers: ['hang'] })
     expect(h.asked()).toBe(1)

@@ -5,8 +5,9 @@
 // which the paged-list helper answers by putting back the very list it had; a
 // further page with no rows), an empty list or a list that is not paged,
 // until the doctor moves the list (a touch that starts, the wheel, a scroll
-// that moves it), so that a failing server is asked again only as the doctor
-// scrolls or pulls, never in a loop.
+// that moves it with no finger down), so that a failing server is asked again
+// only as the doctor scrolls or pulls, never in a loop, nor on and on within
+// the drag whose ask failed.
 import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch, type ComputedRef, type Ref } from 'vue'
 import type { ListInstance } from 'vant'
 import type { MoreStatus } from '@/types/api'
@@ -36,10 +37,13 @@ export interface ListAsking {
   /** a touch that starts on the list: a new gesture, not the one whose ask failed */
   onTouchStart(): void
   onTouchMove(): void
-  /** a drag ends: its end is checked, also at an end the list cannot scroll past */
+  /** a drag ends (or is cancelled): its end is checked, also at an end the list cannot scroll past */
   onTouchEnd(): void
   onWheel(): void
-  /** a scroll of the list: one that moved it since it was held lifts the hold */
+  /**
+   * a scroll of the list: one that moved it since it was held lifts the hold, but not while a
+   * finger is down: the drag that went on after its ask failed would ask again and again
+   */
   onScroll(): void
 }
 
@@ -56,6 +60,8 @@ export function useListAsking(
   const finished = computed(() => src.moreStatus() === 'nomore' && src.askAtNomore?.() !== true)
   const held = ref(plain() || src.empty())
   let dragged = false
+  /** a finger is on the list: its scrolls belong to the gesture whose ask may have failed */
+  let touching = false
   const scrolledTo = () => scroller.value?.scrollTop ?? 0
   let heldAt = 0
   watch(held, (now) => {
@@ -122,12 +128,14 @@ export function useListAsking(
     },
     onTouchStart() {
       dragged = false
+      touching = true
       if (!busy.value) held.value = false
     },
     onTouchMove() {
       dragged = true
     },
     onTouchEnd() {
+      touching = false
       if (dragged) list.value?.check()
     },
     onWheel() {
@@ -135,7 +143,7 @@ export function useListAsking(
       list.value?.check()
     },
     onScroll() {
-      if (!held.value || busy.value || Math.abs(scrolledTo() - heldAt) < 1) return
+      if (!held.value || busy.value || touching || Math.abs(scrolledTo() - heldAt) < 1) return
       held.value = false
       list.value?.check()
     },

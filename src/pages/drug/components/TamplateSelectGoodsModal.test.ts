@@ -9,6 +9,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { deferred, fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
+import { ref } from 'vue'
+import { PAGER_LAYER_HOST } from '@/pages/inquiry/inquiryList/components/pager'
 import type { SelectedGoods } from '../drug-list.rules'
 
 const { default: Modal } = await import('./TamplateSelectGoodsModal.vue')
@@ -59,11 +61,11 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-async function open(selectedGoodsList: SelectedGoods[] = []) {
+async function open(selectedGoodsList: SelectedGoods[] = [], provide: Record<symbol, unknown> = {}) {
   const store = freshStore()
   signIn(store, { id: 'D7' })
   serveGoods()
-  w = mount(Modal, { props: { selectedGoodsList }, global: { plugins: [store] }, attachTo: document.body })
+  w = mount(Modal, { props: { selectedGoodsList }, global: { plugins: [store], provide }, attachTo: document.body })
   await (w.vm as unknown as { open: (t: object) => Promise<void> }).open(template)
   await vi.advanceTimersByTimeAsync(0)
 }
@@ -73,7 +75,9 @@ const tap = async (id: string) => {
   await vi.advanceTimersByTimeAsync(300)
 }
 const tickedIds = () =>
-  [...document.querySelectorAll('[data-test="tpl-pick-row"][data-ticked="true"]')].map((r) => r.getAttribute('data-goods-id'))
+  [...document.querySelectorAll('[data-test="tpl-pick-row"][data-ticked="true"]')].map((r) =>
+    r.getAttribute('data-goods-id'),
+  )
 const count = () => document.querySelector('[data-test="tpl-pick-count"]')!.textContent
 const stockReads = () => fake.requests.filter((r) => pathOf(r).startsWith('/hosp/goods/api/mo/v1/store_goods/storage'))
 const importTap = () => (document.querySelector('[data-test="tpl-pick-import"]') as HTMLElement).click()
@@ -107,7 +111,9 @@ describe('the template goods picker', () => {
     await tap('G1')
     expect(tickedIds()).toEqual([])
     expect(fake.requests.length).toBe(before)
-    expect(fake.feedback.filter((f) => f === 'showWaiting').length).toBe(fake.feedback.filter((f) => f === 'closeWaiting').length)
+    expect(fake.feedback.filter((f) => f === 'showWaiting').length).toBe(
+      fake.feedback.filter((f) => f === 'closeWaiting').length,
+    )
   })
 
   it.each([
@@ -124,9 +130,14 @@ describe('the template goods picker', () => {
   })
 
   it('a goods the prescription holds: as a package item never, as a line after "确定"', async () => {
-    await open([{ goodsId: 'G1', isPackageItem: true }, { goodsId: 'G2', isPackageItem: false }])
+    await open([
+      { goodsId: 'G1', isPackageItem: true },
+      { goodsId: 'G2', isPackageItem: false },
+    ])
     await tap('G1')
-    expect((h.showModal.mock.calls[0]?.[0] as ModalOptions).content).toEqual(['在开药页面中套餐已包含本药品，不可重复选择！'])
+    expect((h.showModal.mock.calls[0]?.[0] as ModalOptions).content).toEqual([
+      '在开药页面中套餐已包含本药品，不可重复选择！',
+    ])
     expect(tickedIds()).toEqual([])
     await tap('G2')
     const ask = h.showModal.mock.calls[1]?.[0] as ModalOptions
@@ -177,5 +188,14 @@ describe('the template goods picker', () => {
       { goodsId: 'G2', storeId: 'S01', goodsName: '乙', price: 20 },
       { goodsId: 'G1', storeId: 'S01', goodsName: '甲', price: 12.5, drugUseDays: 7 },
     ])
+  })
+
+  it("inside a pager page, the sheet is drawn in the page's layer host, out of the pager's sliding track", async () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    await open([], { [PAGER_LAYER_HOST]: ref(host) })
+    expect(host.querySelector('[data-test="tpl-pick-import"]')).not.toBeNull()
+    expect(document.querySelectorAll('[data-test="tpl-pick"]')).toHaveLength(1)
+    host.remove()
   })
 })
