@@ -40,4 +40,15 @@ describe('the time divider', () => {
     expect(dividerText({ timestamp: 'NaN' }, null, NOW)).toBeNull()
     expect(dividerText({ timestamp: String(at(2026, 3, 10, 8, 1)) }, null, NOW)).toBe('08:01')
   })
+
+  it('asked again for the same message, follows its neighbour and the day', () => {
+    const m = { timestamp: at(2026, 3, 10, 9, 0) }
+    const near = { timestamp: at(2026, 3, 10, 8, 59) }
+    expect(dividerText(m, null, NOW)).toBe('09:00')
+    expect(dividerText(m, null, NOW)).toBe('09:00')
+    // an older page joins behind it: now one minute after its neighbour, no divider
+    expect(dividerText(m, near, NOW)).toBeNull()
+    // the next day the same divider names yesterday
+    expect(dividerText(m, null, at(2026, 3, 11, 8, 0))).toBe('昨天 09:00')
+  })
 })

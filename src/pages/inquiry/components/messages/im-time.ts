@@ -33,7 +33,24 @@ export function timeText(ms: number, now: number = Date.now()): string {
 
 /** The divider's text, or null when no divider is drawn. */
 export function dividerText(m: ImMessage, prev: ImMessage | null | undefined, now?: number): string | null {
-  if (!showsTime(m, prev)) return null
+  // a row scrolled back into view asks again: the text is kept per message for the same
+  // neighbour, time and day (it names today and yesterday)
+  const day = startOfDay(now ?? Date.now())
+  const known = divided.get(m)
+  if (known && known.prev === prev && known.at === m.timestamp && known.day === day) return known.text
+  const text = showsTime(m, prev) ? textAt(m, now) : null
+  if (typeof m === 'object' && m) divided.set(m, { prev, at: m.timestamp, day, text })
+  return text
+}
+
+function textAt(m: ImMessage, now?: number): string | null {
   const at = readTimestamp(m.timestamp)
   return at === null ? null : timeText(at, now)
 }
+
+const startOfDay = (ms: number): number => new Date(ms).setHours(0, 0, 0, 0)
+
+const divided = new WeakMap<
+  ImMessage,
+  { prev: ImMessage | null | undefined; at: unknown; day: number; text: string | null }
+>()
