@@ -148,7 +148,7 @@ const dist = join(root, 'bench/.cache/dist-room')
 /** The production build (no test hooks) talking to the stand-in on `port`, and the bare list. */
 function build(port: number): void {
   const origin = `127.0.0.1:${port}`
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     VITE_BASEURL: `http://${origin}`,
     VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
