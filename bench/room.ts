@@ -361,6 +361,7 @@ interface ProfileNode {
   id: number
   callFrame: { functionName: string; url: string; lineNumber: number }
   hitCount?: number
+  children?: number[]
 }
 
 /** The functions with the most self time of a CPU profile. */
@@ -375,6 +376,24 @@ function printProfile(mode: string, p: { nodes: ProfileNode[]; samples?: number[
   }
   console.log(`profile of one ${mode}, self ms:`)
   for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`)
+  // with what runs under it, each function counted once a stack
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const total = new Map<string, number>()
+  for (const [id, t] of self) {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame
+      if (!f.url) continue
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + t)
+      seen.add(key)
+    }
+  }
+  console.log('  with what they call, ms:')
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`  ${(v / 1000).toFixed(1)}  ${k}`)
 }
 

@@ -30,6 +30,9 @@ describe('the time divider', () => {
     ['today, just after midnight', at(2026, 3, 10, 0, 5), '00:05'],
     ['today, in the morning', at(2026, 3, 10, 9, 5), '09:05'],
     ['late yesterday', at(2026, 3, 9, 23, 59), '昨天 23:59'],
+    ['yesterday at midnight', at(2026, 3, 9, 0, 0), '昨天 00:00'],
+    ['the last minute before yesterday', at(2026, 3, 8, 23, 59, 59), '3月8日 23:59'],
+    ['the first of the month', at(2026, 1, 1, 7, 3), '1月1日 07:03'],
     ['two days ago', at(2026, 3, 8, 21, 40), '3月8日 21:40'],
     ['last year', at(2025, 12, 5, 9, 5), '12月5日 09:05'],
   ])('%s reads %s', (_name, ms, text) => {
