@@ -457,6 +457,10 @@ function report(figures: Record<'rotate' | 'normal', Figures>): void {
         `goal ≤ ${GOAL.scrollRatio}× and no frame over ${GOAL.scrollMaxMs} ms`,
       scroll <= GOAL.scrollRatio * bareScroll && worst <= GOAL.scrollMaxMs,
     )
+    const long = f.scroll.flatMap((x, i) =>
+      x > GOAL.scrollMaxMs ? [`step ${i % SCROLL_STEPS} ${x.toFixed(0)} ms`] : [],
+    )
+    if (long.length) console.log(`    frames over ${GOAL.scrollMaxMs} ms: ${long.join(', ')}`)
     if (mode !== 'rotate') continue
     line(
       `live message → its cell painted: ${ms(median(f.live))} (runs ${runsOf(f.live)}); bare ${ms(median(f.bareLive))} ` +
