@@ -1,59 +1,84 @@
-// The chat room's list under load, in Chromium at CPU×4: a newest page of 3000 mixed messages
-// (rotated and upright) until the newest cell is painted, a live message from the handler until
-// its cell is painted, and a live text of 5 million characters the same way; median of five
-// each. It times the list's own work: the room's waits (the 300 ms before the list shows, the
-// scroll debounce) are not in the figures. The 8-message room, measured the same way, is the
-// bare baseline.
-//   npm run bench:room [-- --runs N]   (builds first)
+// The chat room with 3000 messages in Chromium at CPU×4, each figure beside a bare virtua list
+// of 3000 message-like rows in the same run (bench/bare-room), alternated run by run:
+//   - open: the tap on the consultation card to the newest message painted (the bare list:
+//     the tap on its button to its first row painted); the goal adds the room's own waits;
+//   - scroll: 60 steps of 60 px, one a frame, the frame times;
+//   - live: a message from the socket (the room's handler) to its cell painted;
+//   - send: the send request (after the bar's debounce) to the doctor's own bubble painted,
+//     which comes from the socket's echo;
+//   - heap: opens and closes through the screen, after forced GC, per cycle after warm-up;
+//   - a live text of 5 million characters to its cell painted (drawn cut).
+// It drives the production build without test hooks through the screen only, as a phone.
+//   npm run bench:room [-- --runs N] [-- --cycles N]   (builds first)
 import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { createStandin } from '../standin/app'
 import { IM_SOCKET_PATH } from '../src/config/defaults'
 import { freePort } from './serve'
 
-const GOAL_LIST_MS = 300
-const GOAL_LIVE_MS = 50
-const GOAL_HUGE_MS = 100
+/** the room's own waits before its list shows: the status debounce and the list's delay */
+const ROOM_WAITS_MS = 20 + 300
+const GOAL = {
+  openRatio: 2,
+  scrollRatio: 1.5,
+  scrollMaxMs: 100,
+  liveMs: 50,
+  hugeMs: 100,
+  sendMs: 300,
+  heapPerCycleKb: 50,
+}
 /** characters of the huge live text (over 5 MB however it is encoded) */
 const HUGE_CHARS = 5_000_000
-const runsArg = process.argv.indexOf('--runs')
-const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+const SCROLL_STEPS = 60
+const SCROLL_PX = 60
+const WARM_CYCLES = 10
+
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name)
+  return at > 0 ? Math.max(1, Number(process.argv[at + 1]) || fallback) : fallback
+}
+const RUNS = arg('--runs', 5)
+const CYCLES = Math.max(WARM_CYCLES + 1, arg('--cycles', 100))
+/** BENCH_PROFILE=1: an unminified build; the heaviest functions of one open and one scroll are printed */
+const PROFILE = process.env.BENCH_PROFILE === '1'
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const ROOM = 'pages/inquiry/chatRoom'
-const LONG = { id: '35001', conversationId: '45001', latestInquiryId: '55001', patientId: '20004', channel: 'CH-WX-01' }
-const SHORT = {
-  id: '35002',
-  conversationId: '45002',
-  latestInquiryId: '55002',
-  patientId: '20005',
-  channel: 'CH-APP-01',
-}
-type Room = typeof LONG
+const CLINIC = 'pages/inquiry/inquiryList/index'
+const APP_ROOM = `.kit-page[data-route="${ROOM}"]`
+const BARE_ROOM = '.bare'
+const LONG = { id: '35001', conversationId: '45001', patientName: '刘洋', kind: '图文问诊' }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const ms = (x: number) => `${x.toFixed(1)} ms`
+const progress = (text: string) => process.stderr.write(`  … ${text}\n`)
+const runsOf = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
 
 declare global {
   interface Window {
-    __kit: {
-      nav: { navigateTo(u: string): void; navigateBack(d?: number): void; pages(): string[] }
-      events: { emit(name: string, payload?: unknown): void }
-    }
     __benchPainted?: Promise<number>
+    __benchTap?: number
+    __bareRoom?: { append(id: string, text: string): void }
   }
 }
 
 /**
- * In the page: resolves with the time the cell of `id` was first painted inside the list. Sent
- * as text: the script runner's helpers for named functions do not exist in the page.
+ * In the page: resolves with the time a row of the list under `scope` whose id is `id` (or
+ * whose text holds `text`) was first painted on screen. Sent as text: the script runner's
+ * helpers for named functions do not exist in the page.
  */
-function watchPaint(page: Page, id: string): Promise<void> {
+function watchPaint(page: Page, scope: string, find: { id?: string; text?: string }): Promise<void> {
   return page.evaluate(`
     window.__benchPainted = new Promise((resolve) => {
+      const find = ${JSON.stringify(find)}
       const look = () => {
-        const list = document.querySelector('.kit-page[data-route="${ROOM}"] [data-test="message-list"]')
-        const cell = list && list.querySelector('[data-test="msg-row"][data-id="${id}"]')
+        const list = document.querySelector(${JSON.stringify(scope)} + ' [data-test="message-list"]')
+        let cell = null
+        if (list && find.id) cell = list.querySelector('[data-test="msg-row"][data-id="' + find.id + '"]')
+        if (list && find.text) {
+          for (const r of list.querySelectorAll('[data-test="msg-row"]')) if (r.textContent.includes(find.text)) cell = r
+        }
         if (list && cell) {
           const a = list.getBoundingClientRect()
           const b = cell.getBoundingClientRect()
@@ -72,6 +97,36 @@ const painted = (page: Page) => page.evaluate(() => window.__benchPainted ?? Pro
 const lastMark = (page: Page, name: string) =>
   page.evaluate((n) => performance.getEntriesByName(n).at(-1)?.startTime ?? NaN, name)
 
+/** Notes the time of the next tap's click anywhere in the page. */
+const armTap = (page: Page) =>
+  page.evaluate(() => {
+    window.__benchTap = NaN
+    document.addEventListener('click', () => (window.__benchTap = performance.now()), { capture: true, once: true })
+  })
+const tapTime = (page: Page) => page.evaluate(() => window.__benchTap ?? NaN)
+
+/**
+ * The frame times of SCROLL_STEPS steps of SCROLL_PX, one a frame, of the list under `scope`,
+ * towards older messages: `up` for a list that opens at its bottom.
+ */
+function scrollFrames(page: Page, scope: string, up = false): Promise<number[]> {
+  return page.evaluate(`
+    (async () => {
+      const list = document.querySelector(${JSON.stringify(scope)} + ' [data-test="message-list"]')
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const times = []
+      let last = await frame()
+      for (let i = 0; i < ${SCROLL_STEPS}; i++) {
+        list.scrollTop += ${up ? -SCROLL_PX : SCROLL_PX}
+        const t = await frame()
+        times.push(t - last)
+        last = t
+      }
+      return times
+    })()
+  `)
+}
+
 async function control(base: string, path: string, body: object): Promise<unknown> {
   const res = await fetch(`${base}/__test${path}`, { method: 'POST', body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
@@ -87,95 +142,259 @@ async function newestId(base: string, token: string, conversationId: string): Pr
   return body.data.content.at(-1)?.id ?? ''
 }
 
-function roomUrl(r: Room): string {
-  const q = new URLSearchParams({
-    inquiryDialogId: r.id,
-    conversationId: r.conversationId,
-    latestInquiryId: r.latestInquiryId,
-    patientId: r.patientId,
-    patientChannelId: r.channel,
-  })
-  return `/${ROOM}?${q.toString()}`
-}
-
-/** Opens the room RUNS times; each time, from the list handed its messages to the newest painted. */
-async function measureOpen(page: Page, base: string, token: string, r: Room): Promise<number[]> {
-  const id = await newestId(base, token, r.conversationId)
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate(() => performance.clearMarks())
-    await watchPaint(page, id)
-    await page.evaluate((u) => window.__kit.nav.navigateTo(u), roomUrl(r))
-    const end = await painted(page)
-    times.push(end - (await lastMark(page, 'room-list:given')))
-    await page.evaluate(() => window.__kit.nav.navigateBack(1))
-    await page.waitForFunction((route) => window.__kit.nav.pages().at(-1) !== route, ROOM)
-  }
-  return times
-}
-
-/**
- * With the room open, RUNS live messages; each from the handler to its cell painted. The frame
- * is raised as the socket client raises it, without the client's own work around it (its log
- * line and the unread counts it asks for next).
- */
-async function measureLive(page: Page, r: Room, huge = false): Promise<number[]> {
-  await page.evaluate((u) => window.__kit.nav.navigateTo(u), roomUrl(r))
-  await page.waitForSelector(`.kit-page[data-route="${ROOM}"] [data-test="msg-row"]`)
-  await page.waitForTimeout(1500)
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate(() => performance.clearMarks())
-    const id = `bench-live-${i}`
-    await watchPaint(page, id)
-    const frame = {
-      id,
-      conversationId: r.conversationId,
-      contentType: 'im_text',
-      content: `第${i + 1}条实时消息`,
-      fromId: r.patientId,
-      fromName: '患者',
-      fromRole: 'patient',
-      timestamp: Date.now(),
-    }
-    // the huge text is made in the page: handing 5 MB over the devtools connection is not the phone's cost
-    await page.evaluate(
-      ({ f, chars }) => {
-        if (chars) f.content = '头痛三天，夜间加重。'.repeat(Math.ceil(chars / 10)).slice(0, chars)
-        window.__kit.events.emit('ON_INQUIRY_MSG', f)
-      },
-      { f: frame, chars: huge ? HUGE_CHARS : 0 },
-    )
-    const end = await painted(page)
-    times.push(end - (await lastMark(page, 'room:live')))
-    await page.waitForTimeout(300)
-  }
-  await page.evaluate(() => window.__kit.nav.navigateBack(1))
-  await page.waitForFunction((route) => window.__kit.nav.pages().at(-1) !== route, ROOM)
-  return times
-}
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'bench/.cache/dist-room')
 
-/**
- * The production build (what a phone runs: no caller's place per log line), with the test
- * hooks the bench drives it through, talking to the stand-in on `port`.
- */
+/** The production build (no test hooks) talking to the stand-in on `port`, and the bare list. */
 function build(port: number): void {
   const origin = `127.0.0.1:${port}`
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
-    BENCH_TEST_HOOKS: '1',
     VITE_BASEURL: `http://${origin}`,
     VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
     VITE_POLICYURL: `http://${origin}`,
   }
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
-    { cwd: root, env, stdio: 'inherit' },
-  )
+  delete env.BENCH_TEST_HOOKS
+  const vite = (args: string[]) =>
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, env, stdio: 'inherit' })
+  vite(['--mode', 'production', '--outDir', dist, '--emptyOutDir', ...(PROFILE ? ['--minify', 'false'] : [])])
+  vite(['--config', 'bench/vite.bare-room.config.ts', '--outDir', join(dist, 'bare-room')])
+}
+
+/** The app, signed in, on the clinic tab's list of consultations in process. */
+async function appAtClinic(page: Page, base: string, signedIn: { token: string; userInfo: unknown }): Promise<void> {
+  await page.goto(`${base}/protocol/SDK.html`)
+  await page.evaluate(({ token, userInfo }) => {
+    localStorage.setItem('qc:token', JSON.stringify(token))
+    localStorage.setItem('qc:userInfo', JSON.stringify(userInfo))
+  }, signedIn)
+  await page.goto(`${base}/`)
+  const agree = page.getByText('同意', { exact: true })
+  const tab = page.locator('.kit-tabbar__item[data-tab-index="1"]')
+  await agree.or(tab).first().waitFor({ timeout: 20000 })
+  if (await agree.isVisible()) await agree.tap()
+  await tab.tap()
+  const clinic = page.locator(`.kit-page[data-route="${CLINIC}"]`)
+  await clinic.getByText('问诊中').first().tap()
+  await roomCard(page).waitFor()
+}
+
+const roomCard = (page: Page) =>
+  page
+    .locator(`.kit-page[data-route="${CLINIC}"] [data-test="inquiry-card"]`)
+    .filter({ hasText: LONG.patientName })
+    .filter({ hasText: LONG.kind })
+    .first()
+
+/** One open of the room through its card: tap → newest painted, in ms. */
+async function openAppRoom(page: Page, newest: string): Promise<number> {
+  const card = roomCard(page)
+  await card.scrollIntoViewIfNeeded()
+  await watchPaint(page, APP_ROOM, { id: newest })
+  await armTap(page)
+  await card.tap()
+  const end = await painted(page)
+  return end - (await tapTime(page))
+}
+
+async function closeAppRoom(page: Page): Promise<void> {
+  await page.locator(`${APP_ROOM} [data-test="room-nav-back"], [data-test="room-nav-back"]`).first().tap()
+  await page.locator(APP_ROOM).waitFor({ state: 'detached' })
+}
+
+async function openBare(page: Page): Promise<number> {
+  await watchPaint(page, BARE_ROOM, { id: 'bare-3000' })
+  await armTap(page)
+  await page.locator('[data-test="bare-open"]').tap()
+  const end = await painted(page)
+  return end - (await tapTime(page))
+}
+
+async function closeBare(page: Page): Promise<void> {
+  await page.locator('[data-test="bare-back"]').tap()
+  await page.locator(`${BARE_ROOM} [data-test="message-list"]`).waitFor({ state: 'detached' })
+}
+
+/** JS heap in use after forced collection, in bytes. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+interface Figures {
+  open: number[]
+  bareOpen: number[]
+  scroll: number[]
+  bareScroll: number[]
+  live: number[]
+  bareLive: number[]
+  huge: number[]
+  send: number[]
+  sendTap: number[]
+  heap?: { app: number[]; bare: number[] }
+}
+
+async function throttled(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true })
+  const page = await context.newPage()
+  // the console's cost is the devtools connection's, not the phone's
+  await page.addInitScript('for (const k of ["log", "info", "warn", "error"]) console[k] = () => {}')
+  const cdp = await context.newCDPSession(page)
+  return { page, cdp, close: () => context.close() }
+}
+
+async function measureMode(browser: Browser, base: string, mode: 'rotate' | 'normal', f: Figures): Promise<void> {
+  await control(base, '/reset', {})
+  const signedIn = (await control(base, '/signin', { doctorId: 'D1001' })) as { token: string; userInfo: unknown }
+  // 3000 on the newest page: with older ones behind it the room turns the list round
+  await control(base, '/room/fill', { to: LONG.id, count: mode === 'rotate' ? 3100 : 2965, newest: 3000 })
+  const app = await throttled(browser)
+  const bare = await throttled(browser)
+  try {
+    await appAtClinic(app.page, base, signedIn)
+    await bare.page.goto(`${base}/bare-room/`)
+    await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await bare.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const newest = await newestId(base, signedIn.token, LONG.conversationId)
+    const rotate = mode === 'rotate'
+
+    progress(`${mode}: opens and scrolls`)
+    for (let i = 0; i < RUNS; i++) {
+      if (PROFILE && i === 1) await app.cdp.send('Profiler.enable').then(() => app.cdp.send('Profiler.start'))
+      f.open.push(await openAppRoom(app.page, newest))
+      if (PROFILE && i === 1) printProfile(`${mode} open`, (await app.cdp.send('Profiler.stop')).profile)
+      await app.page.waitForTimeout(1500)
+      if (PROFILE && i === 2) await app.cdp.send('Profiler.enable').then(() => app.cdp.send('Profiler.start'))
+      f.scroll.push(...(await scrollFrames(app.page, APP_ROOM, !rotate)))
+      if (PROFILE && i === 2) printProfile(`${mode} scroll`, (await app.cdp.send('Profiler.stop')).profile)
+      await closeAppRoom(app.page)
+      f.bareOpen.push(await openBare(bare.page))
+      await bare.page.waitForTimeout(500)
+      f.bareScroll.push(...(await scrollFrames(bare.page, BARE_ROOM)))
+      await closeBare(bare.page)
+    }
+    if (!rotate || PROFILE) return
+
+    progress('live messages and sends')
+    // live messages, the doctor's sends and the huge text, in one open of each
+    await openAppRoom(app.page, newest)
+    await app.page.waitForTimeout(1500)
+    await openBare(bare.page)
+    for (let i = 0; i < RUNS; i++) {
+      const text = `第${i + 1}条实时消息 live-${i}`
+      await app.page.evaluate(() => performance.clearMarks())
+      await watchPaint(app.page, APP_ROOM, { text })
+      await control(base, '/room/message', { to: LONG.id, content: text })
+      f.live.push((await painted(app.page)) - (await lastMark(app.page, 'room:live')))
+      await app.page.waitForTimeout(300)
+
+      await bare.page.evaluate(() => performance.clearMarks())
+      await watchPaint(bare.page, BARE_ROOM, { id: `bare-live-${i}` })
+      await bare.page.evaluate(
+        ({ id, t }) => {
+          performance.mark('room:live')
+          window.__bareRoom?.append(id, t)
+        },
+        { id: `bare-live-${i}`, t: text },
+      )
+      f.bareLive.push((await painted(bare.page)) - (await lastMark(bare.page, 'room:live')))
+      await bare.page.waitForTimeout(300)
+    }
+    for (let i = 0; i < RUNS; i++) {
+      const text = `医生回复第${i + 1}条 send-${i}`
+      await app.page.evaluate(() => performance.clearResourceTimings())
+      await app.page.locator(`${APP_ROOM} [data-test="room-bar-input"]`).fill(text)
+      await watchPaint(app.page, APP_ROOM, { text })
+      await armTap(app.page)
+      await app.page.locator(`${APP_ROOM} [data-test="room-bar-send"]`).tap()
+      const end = await painted(app.page)
+      const sent = await app.page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/inquiry_dialog/message'))
+            .at(-1)?.startTime ?? NaN,
+      )
+      f.send.push(end - sent)
+      f.sendTap.push(end - (await tapTime(app.page)))
+      await app.page.waitForTimeout(500)
+    }
+    await closeAppRoom(app.page)
+    await closeBare(bare.page)
+
+    progress(`heap over ${CYCLES} cycles, then the huge texts`)
+    // the heap over repeated opens, the bare list's beside it
+    const heap = { app: [] as number[], bare: [] as number[] }
+    const last = await newestId(base, signedIn.token, LONG.conversationId)
+    for (let c = 1; c <= CYCLES; c++) {
+      await openAppRoom(app.page, last)
+      await closeAppRoom(app.page)
+      await openBare(bare.page)
+      await closeBare(bare.page)
+      if (c === WARM_CYCLES || c === CYCLES) {
+        heap.app.push(await heapAfterGc(app.cdp))
+        heap.bare.push(await heapAfterGc(bare.cdp))
+      }
+    }
+    f.heap = heap
+
+    // last: the huge texts stay in the room's newest page
+    await openAppRoom(app.page, last)
+    await app.page.waitForTimeout(1500)
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      const head = `超长消息 huge-${i} `
+      await app.page.evaluate(() => performance.clearMarks())
+      await watchPaint(app.page, APP_ROOM, { text: head })
+      const content = head + '头痛三天，夜间加重。'.repeat(Math.ceil(HUGE_CHARS / 10)).slice(0, HUGE_CHARS)
+      await control(base, '/room/message', { to: LONG.id, content })
+      f.huge.push((await painted(app.page)) - (await lastMark(app.page, 'room:live')))
+      await app.page.waitForTimeout(500)
+    }
+  } finally {
+    await app.close()
+    await bare.close()
+  }
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  hitCount?: number
+  children?: number[]
+}
+
+/** The functions with the most self time of a CPU profile. */
+function printProfile(mode: string, p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<number, number>()
+  p.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas?.[i] ?? 0)))
+  const byName = new Map<string, number>()
+  for (const n of p.nodes) {
+    const f = n.callFrame
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0))
+  }
+  console.log(`profile of one ${mode}, self ms:`)
+  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`)
+  // with what runs under it, each function counted once a stack
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const total = new Map<string, number>()
+  for (const [id, t] of self) {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame
+      if (!f.url) continue
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + t)
+      seen.add(key)
+    }
+  }
+  console.log('  with what they call, ms:')
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`)
 }
 
 async function main(): Promise<void> {
@@ -183,83 +402,92 @@ async function main(): Promise<void> {
   build(port)
   const standin = createStandin({ test: true, print: () => {}, distDir: dist })
   const running = await standin.start({ port, host: '127.0.0.1' })
-  const base = running.url
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-quic'],
     chromiumSandbox: process.getuid?.() !== 0,
   })
-  const results: { name: string; ms: number; goal: number; runs: number[] }[] = []
+  const empty = (): Figures => ({
+    open: [],
+    bareOpen: [],
+    scroll: [],
+    bareScroll: [],
+    live: [],
+    bareLive: [],
+    huge: [],
+    send: [],
+    sendTap: [],
+  })
+  const figures = { rotate: empty(), normal: empty() }
   try {
-    for (const mode of ['rotate', 'normal'] as const) {
-      await control(base, '/reset', {})
-      const signedIn = (await control(base, '/signin', { doctorId: 'D1001' })) as {
-        token: string
-        userInfo: unknown
-      }
-      // 3000 on the newest page: with older ones behind it the room turns the list round
-      await control(base, '/room/fill', {
-        to: LONG.id,
-        count: mode === 'rotate' ? 3100 : 2965,
-        newest: 3000,
-      })
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        hasTouch: true,
-        isMobile: true,
-      })
-      const page = await context.newPage()
-      // the console's cost is the devtools connection's, not the phone's
-      await page.addInitScript('for (const k of ["log", "info", "warn", "error"]) console[k] = () => {}')
-      const cdp = await context.newCDPSession(page)
-      await page.goto(`${base}/protocol/SDK.html`)
-      await page.evaluate(({ token, userInfo }) => {
-        localStorage.setItem('qc:token', JSON.stringify(token))
-        localStorage.setItem('qc:userInfo', JSON.stringify(userInfo))
-      }, signedIn)
-      await page.goto(`${base}/?animations=off&consent=1`)
-      await page.waitForFunction(() => window.__kit?.nav.pages().at(-1) === 'pages/index/home', null, {
-        timeout: 20000,
-      })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      if (mode === 'rotate') {
-        const base8 = await measureOpen(page, base, signedIn.token, SHORT)
-        results.push({ name: 'baseline: 8 messages → newest painted', ms: median(base8), goal: NaN, runs: base8 })
-      }
-      const open = await measureOpen(page, base, signedIn.token, LONG)
-      results.push({
-        name: `${mode}: 3000 messages → newest painted`,
-        ms: median(open),
-        goal: GOAL_LIST_MS,
-        runs: open,
-      })
-      const live = await measureLive(page, LONG)
-      results.push({
-        name: `${mode}: live message → its cell painted`,
-        ms: median(live),
-        goal: GOAL_LIVE_MS,
-        runs: live,
-      })
-      const hugeLive = await measureLive(page, LONG, true)
-      results.push({
-        name: `${mode}: live text of ${HUGE_CHARS / 1e6} million characters → its cell painted`,
-        ms: median(hugeLive),
-        goal: GOAL_HUGE_MS,
-        runs: hugeLive,
-      })
-      await context.close()
-    }
+    for (const mode of ['rotate', 'normal'] as const) await measureMode(browser, running.url, mode, figures[mode])
   } finally {
     await browser.close()
     await running.close()
   }
+  report(figures)
+}
+
+function report(figures: Record<'rotate' | 'normal', Figures>): void {
   let failed = false
-  console.log(`\nchat room list, Chromium at CPU×4, median of ${RUNS}`)
-  for (const r of results) {
-    const within = Number.isNaN(r.goal) || r.ms <= r.goal
-    failed ||= !within
-    const goal = Number.isNaN(r.goal) ? '' : ` (goal ≤ ${r.goal} ms${within ? '' : ', MISSED'})`
-    console.log(`  ${r.name}: ${r.ms.toFixed(1)} ms${goal}   runs ${r.runs.map((x) => x.toFixed(0)).join(', ')}`)
+  const line = (text: string, within: boolean | null) => {
+    if (within === false) failed = true
+    const verdict = within === null ? '' : within ? '  ok' : '  MISSED'
+    console.log(`  ${text}${verdict}`)
+  }
+  console.log(`\nchat room of 3000 messages beside a bare virtua list of 3000, Chromium at CPU×4, ${RUNS} runs`)
+  for (const mode of ['rotate', 'normal'] as const) {
+    const f = figures[mode]
+    console.log(`${mode === 'rotate' ? 'rotated (older pages behind)' : 'upright (one page)'}:`)
+    const open = median(f.open)
+    const bareOpen = median(f.bareOpen)
+    const openGoal = GOAL.openRatio * (bareOpen + ROOM_WAITS_MS)
+    line(
+      `open, tap → newest painted: ${ms(open)} (runs ${runsOf(f.open)}); bare ${ms(bareOpen)} (runs ${runsOf(f.bareOpen)}); ` +
+        `${(open / (bareOpen + ROOM_WAITS_MS)).toFixed(2)}× (bare + ${ROOM_WAITS_MS} ms), goal ≤ ${GOAL.openRatio}× = ${ms(openGoal)}`,
+      open <= openGoal,
+    )
+    const scroll = median(f.scroll)
+    const bareScroll = median(f.bareScroll)
+    const worst = Math.max(...f.scroll)
+    line(
+      `scroll ${SCROLL_STEPS}×${SCROLL_PX} px, median frame: ${ms(scroll)} (worst ${ms(worst)}, over 33 ms: ` +
+        `${f.scroll.filter((x) => x > 33.4).length} of ${f.scroll.length}); bare ${ms(bareScroll)} ` +
+        `(worst ${ms(Math.max(...f.bareScroll))}); ${(scroll / bareScroll).toFixed(2)}×, ` +
+        `goal ≤ ${GOAL.scrollRatio}× and no frame over ${GOAL.scrollMaxMs} ms`,
+      scroll <= GOAL.scrollRatio * bareScroll && worst <= GOAL.scrollMaxMs,
+    )
+    const long = f.scroll.flatMap((x, i) =>
+      x > GOAL.scrollMaxMs ? [`step ${i % SCROLL_STEPS} ${x.toFixed(0)} ms`] : [],
+    )
+    if (long.length) console.log(`    frames over ${GOAL.scrollMaxMs} ms: ${long.join(', ')}`)
+    if (mode !== 'rotate') continue
+    line(
+      `live message → its cell painted: ${ms(median(f.live))} (runs ${runsOf(f.live)}); bare ${ms(median(f.bareLive))} ` +
+        `(runs ${runsOf(f.bareLive)}); goal ≤ ${GOAL.liveMs} ms`,
+      median(f.live) <= GOAL.liveMs,
+    )
+    line(
+      `live text of ${HUGE_CHARS / 1e6} million characters → its cell painted: ${ms(median(f.huge))} ` +
+        `(runs ${runsOf(f.huge)}); goal ≤ ${GOAL.hugeMs} ms`,
+      median(f.huge) <= GOAL.hugeMs,
+    )
+    line(
+      `send request (after the 300 ms debounce) → own bubble from the echo painted: ${ms(median(f.send))} ` +
+        `(runs ${runsOf(f.send)}; tap → bubble ${ms(median(f.sendTap))}); goal ≤ ${GOAL.sendMs} ms`,
+      median(f.send) <= GOAL.sendMs,
+    )
+    if (f.heap) {
+      const per = (xs: number[]) => ((xs[1]! - xs[0]!) / (CYCLES - WARM_CYCLES) / 1024).toFixed(1)
+      const mb = (x: number) => `${(x / 1048576).toFixed(1)} MB`
+      const appPer = Number(per(f.heap.app))
+      line(
+        `heap over ${CYCLES} opens and closes (after forced GC): ${mb(f.heap.app[0]!)} at cycle ${WARM_CYCLES} → ` +
+          `${mb(f.heap.app[1]!)}, ${appPer} KB a cycle; bare ${mb(f.heap.bare[0]!)} → ${mb(f.heap.bare[1]!)}, ` +
+          `${per(f.heap.bare)} KB a cycle; goal < ${GOAL.heapPerCycleKb} KB a cycle`,
+        appPer < GOAL.heapPerCycleKb,
+      )
+    }
   }
   process.exitCode = failed ? 1 : 0
 }

@@ -80,6 +80,12 @@ export type TestHookAt<P extends string, T = KitTestHooks> = P extends `${infer 
 
 type HookTree = { [name: string]: unknown }
 
+/**
+ * The log keeps the newest calls only: a long session (a bench opening a room a hundred
+ * times) would otherwise hold a copy of every payload for good.
+ */
+export const RECORDED_LIMIT = 1000
+
 const recorded: RecordedCall[] = []
 
 function hookRoot(): HookTree | null {
@@ -121,6 +127,7 @@ function copyOf<T>(value: T): T {
 export function recordCall(kind: string, data?: unknown): void {
   if (!__TEST_HOOKS__) return
   recorded.push({ kind, data: copyOf(data), at: Date.now() })
+  if (recorded.length > RECORDED_LIMIT) recorded.splice(0, recorded.length - RECORDED_LIMIT)
 }
 
 /** Copies of the recorded calls, optionally of one kind only. */

@@ -36,6 +36,14 @@ describe('reading a content', () => {
   ])('%s', (_n, content, parsed) => {
     expect(parseContent({ content })).toEqual(parsed)
   })
+
+  it('reads a message once, and again when its content changes', () => {
+    const m = { content: '{"url":"F1"}' }
+    const first = parseContent(m)
+    expect(parseContent(m)).toBe(first)
+    m.content = '{"url":"F2"}'
+    expect(parseContent(m)).toEqual({ url: 'F2' })
+  })
 })
 
 describe('pictures', () => {

@@ -15,9 +15,16 @@ export type Content = Record<string, unknown>
 export function parseContent(m: ImMessage): Content | null {
   const raw = m.content
   if (raw === undefined || raw === null || raw === '') return {}
-  const parsed = parseJson(raw)
-  return isRecord(parsed) ? parsed : null
+  // a row scrolled back into view reads its message again: parsed once per content text
+  const known = parsed.get(m)
+  if (known && known.raw === raw) return known.value
+  const value = parseJson(raw)
+  const content = isRecord(value) ? value : null
+  if (typeof m === 'object') parsed.set(m, { raw, value: content })
+  return content
 }
+
+const parsed = new WeakMap<ImMessage, { raw: unknown; value: Content | null }>()
 
 /** What a JSON text holds; undefined for anything that is no JSON text. */
 export function parseJson(text: unknown): unknown {

@@ -30,6 +30,9 @@ describe('the time divider', () => {
     ['today, just after midnight', at(2026, 3, 10, 0, 5), '00:05'],
     ['today, in the morning', at(2026, 3, 10, 9, 5), '09:05'],
     ['late yesterday', at(2026, 3, 9, 23, 59), '昨天 23:59'],
+    ['yesterday at midnight', at(2026, 3, 9, 0, 0), '昨天 00:00'],
+    ['the last minute before yesterday', at(2026, 3, 8, 23, 59, 59), '3月8日 23:59'],
+    ['the first of the month', at(2026, 1, 1, 7, 3), '1月1日 07:03'],
     ['two days ago', at(2026, 3, 8, 21, 40), '3月8日 21:40'],
     ['last year', at(2025, 12, 5, 9, 5), '12月5日 09:05'],
   ])('%s reads %s', (_name, ms, text) => {
@@ -39,5 +42,16 @@ describe('the time divider', () => {
   it('never writes NaN: an unreadable time draws no divider', () => {
     expect(dividerText({ timestamp: 'NaN' }, null, NOW)).toBeNull()
     expect(dividerText({ timestamp: String(at(2026, 3, 10, 8, 1)) }, null, NOW)).toBe('08:01')
+  })
+
+  it('asked again for the same message, follows its neighbour and the day', () => {
+    const m = { timestamp: at(2026, 3, 10, 9, 0) }
+    const near = { timestamp: at(2026, 3, 10, 8, 59) }
+    expect(dividerText(m, null, NOW)).toBe('09:00')
+    expect(dividerText(m, null, NOW)).toBe('09:00')
+    // an older page joins behind it: now one minute after its neighbour, no divider
+    expect(dividerText(m, near, NOW)).toBeNull()
+    // the next day the same divider names yesterday
+    expect(dividerText(m, null, at(2026, 3, 11, 8, 0))).toBe('昨天 09:00')
   })
 })

@@ -1,5 +1,4 @@
 // The time divider above a message: whether it shows, and its text.
-import dayjs from 'dayjs'
 import type { ImMessage } from '@/types/inquiry'
 import { isSystemMessage } from './kinds'
 
@@ -23,17 +22,38 @@ export function showsTime(m: ImMessage, prev: ImMessage | null | undefined): boo
 
 /** "HH:mm" today, "昨天 HH:mm" yesterday, "M月D日 HH:mm" on any other day (no year). */
 export function timeText(ms: number, now: number = Date.now()): string {
-  const at = dayjs(ms)
-  const today = dayjs(now).startOf('day')
-  const clock = at.format('HH:mm')
-  if (at.isSame(today, 'day')) return clock
-  if (at.isSame(today.subtract(1, 'day'), 'day')) return `昨天 ${clock}`
-  return at.format('M月D日 HH:mm')
+  // plain dates: every row scrolled into view asks for one
+  const at = new Date(ms)
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`
+  const day = startOfDay(ms)
+  const today = startOfDay(now)
+  if (day === today) return clock
+  if (day === startOfDay(today - 1)) return `昨天 ${clock}`
+  return `${at.getMonth() + 1}月${at.getDate()}日 ${clock}`
 }
+
+const two = (n: number): string => String(n).padStart(2, '0')
 
 /** The divider's text, or null when no divider is drawn. */
 export function dividerText(m: ImMessage, prev: ImMessage | null | undefined, now?: number): string | null {
-  if (!showsTime(m, prev)) return null
+  // a row scrolled back into view asks again: the text is kept per message for the same
+  // neighbour, time and day (it names today and yesterday)
+  const day = startOfDay(now ?? Date.now())
+  const known = divided.get(m)
+  if (known && known.prev === prev && known.at === m.timestamp && known.day === day) return known.text
+  const text = showsTime(m, prev) ? textAt(m, now) : null
+  if (typeof m === 'object' && m) divided.set(m, { prev, at: m.timestamp, day, text })
+  return text
+}
+
+function textAt(m: ImMessage, now?: number): string | null {
   const at = readTimestamp(m.timestamp)
   return at === null ? null : timeText(at, now)
 }
+
+const startOfDay = (ms: number): number => new Date(ms).setHours(0, 0, 0, 0)
+
+const divided = new WeakMap<
+  ImMessage,
+  { prev: ImMessage | null | undefined; at: unknown; day: number; text: string | null }
+>()
