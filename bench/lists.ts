@@ -79,9 +79,13 @@ async function arm(page: Page, ready: string): Promise<void> {
   await page.evaluate(`
     window.__benchSwitch = new Promise((resolve) => {
       let tap = NaN
-      addEventListener('pointerdown', (e) => { tap = e.timeStamp }, { capture: true, once: true })
+      const down = (e) => { if (Number.isNaN(tap)) tap = e.timeStamp }
+      addEventListener('touchstart', down, { capture: true, passive: true })
+      addEventListener('pointerdown', down, { capture: true, passive: true })
+      const started = performance.now()
       const look = () => {
         if (!Number.isNaN(tap) && (${ready})) return requestAnimationFrame(() => resolve(performance.now() - tap))
+        if (performance.now() - started > 15000) return resolve('not ready: tap ' + tap)
         requestAnimationFrame(look)
       }
       requestAnimationFrame(look)
@@ -90,8 +94,11 @@ async function arm(page: Page, ready: string): Promise<void> {
   `)
 }
 
-const settled = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __benchSwitch: Promise<number> }).__benchSwitch)
+async function settled(page: Page, what: string): Promise<number> {
+  const ms = await page.evaluate(() => (window as unknown as { __benchSwitch: Promise<number | string> }).__benchSwitch)
+  if (typeof ms !== 'number') throw new Error(`${what}: ${ms}`)
+  return ms
+}
 
 async function tapAt(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox()
@@ -103,16 +110,16 @@ async function tapAt(page: Page, selector: string): Promise<void> {
 async function timedTap(page: Page, target: string, ready: string): Promise<number> {
   await arm(page, ready)
   await tapAt(page, target)
-  return settled(page)
+  return settled(page, `${target} → ${ready}`)
 }
 
 // in-page expressions: a page of the stack shown, an element on screen
 const shown = (route: string) =>
   `document.querySelector('.kit-page[data-route="${route}"]')?.style.visibility === 'visible'`
 const onScreen = (selector: string) =>
-  `(() => { const el = document.querySelector('${selector.replace(/'/g, "\\'")}'); if (!el) return false; ` +
+  `[...document.querySelectorAll('${selector.replace(/'/g, "\\'")}')].some((el) => { ` +
   `const r = el.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight && ` +
-  `getComputedStyle(el).visibility === 'visible' })()`
+  `getComputedStyle(el).visibility === 'visible' })`
 const nodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
 /** polls `done` from outside (the app's content policy refuses evaluated predicates) until it is true */
@@ -144,6 +151,7 @@ async function loadToEnd(page: Page): Promise<{ nodesAt200: number; nodesAtEnd: 
     if (now !== 'loading') await page.mouse.wheel(0, 40000)
     await page.waitForTimeout(now === 'loading' ? 20 : 60)
     if (Number.isNaN(nodesAt200) && i >= 20) nodesAt200 = await nodes(page)
+    if (i % 50 === 49) console.log(`  loading: ${i + 1} wheels, footer ${now}`)
   }
   if ((await status.getAttribute('data-status')) !== 'nomore') throw new Error('the patient list did not reach its end')
   // settled at its end: the last rows drawn
@@ -228,6 +236,7 @@ async function main(): Promise<void> {
       fig.nodes.at200.push(loaded.nodesAt200)
       fig.nodes.end.push(loaded.nodesAtEnd)
       fig.loadSeconds.push(loaded.seconds)
+      console.log(`run ${run + 1}: ${total} rows loaded in ${loaded.seconds.toFixed(1)} s`)
       await throttle(app, 4)
       await app.waitForTimeout(500)
       const away = await timedTap(app, appTab(TAB.mine), shown(ROUTE.mine))
@@ -271,6 +280,9 @@ async function main(): Promise<void> {
         `document.querySelector('[data-bare-tab="0"]').style.visibility === 'visible' && ${onScreen('.bare-row')}`,
       )
       fig.bare.push(bareAway + bareBack)
+      console.log(
+        `run ${run + 1}: app away and back ${Math.round(away + back)} ms, bare ${Math.round(bareAway + bareBack)} ms`,
+      )
       await throttle(bare, 1)
       await app.bringToFront()
     }
