@@ -10,6 +10,7 @@ import { DEFAULT_UPDATE, doctorInfo, findDoctorByMobile, issueToken, revokeDocto
 import type { UpdateMode } from './types'
 import { answeredUnread, storedUnread } from './state/inquiry'
 import { answeredUnreadNotices, storedUnreadNotices } from './state/notices'
+import { fillPatients } from './state/patients'
 import { emrControls } from './controls-emr'
 import { inquiryControls } from './controls-inquiry'
 import { roomControls } from './controls-room'
@@ -63,6 +64,15 @@ export function controlRoutes(ctx: StandinContext, observer: Observer): Hono<Sta
     ctx.reset()
     observer.reset()
     return c.json({ ok: true })
+  })
+
+  /** {doctorId | mobile, count}: that many more patients reported by scan, bound after the seeded ones */
+  r.post('/patients/fill', async (c) => {
+    const b = await body(c)
+    const record = doctorOf(b)
+    const count = optInt(b, 'count', 1, 10000)
+    if (count === undefined) throw new ControlError('count is required (1 to 10000)')
+    return c.json({ added: fillPatients(ctx, record.info.id, count) })
   })
 
   r.get('/sms/last', (c) => {

@@ -34,6 +34,21 @@ describe('patient page', () => {
     expect((await page({})).data.content[0]).not.toHaveProperty('systemTags')
   })
 
+  it('the fill control binds made-up scan-report patients after the seeded ones, numbered on across fills', async () => {
+    const fill = (count: number) =>
+      s.app.request('http://127.0.0.1/__test/patients/fill', {
+        method: 'POST',
+        body: JSON.stringify({ doctorId: 'D1001', count }),
+      })
+    expect(await (await fill(15)).json()).toEqual({ added: 15 })
+    await fill(10)
+    const scan = await page({ patientTagCode: '10001' }, 3)
+    expect(scan.data.total).toBe(9 + 25)
+    // newest bind first: the seeded nine, then the made-up ones in their order
+    expect(scan.data.content.map((r) => r.id)).toEqual(['F00022', 'F00023', 'F00024', 'F00025'])
+    expect((await fill(0)).status).toBe(400)
+  })
+
   it('orderBy 1 sorts by name', async () => {
     const names = (await page({ orderBy: 1 })).data.content.map((r) => r.name)
     expect([...names].sort((a, b) => a.localeCompare(b, 'zh-CN'))).toEqual(names)

@@ -153,3 +153,29 @@ export function ownTagRows(book: PatientBook, doctorId: string): JsonObject[] {
     patientCount: mine.filter((b) => b.customTags.includes(t.tagCode)).length,
   }))
 }
+
+/**
+ * Binds `count` made-up patients to the doctor, reported by scan, each bound a
+ * minute before the last (so they come after the seeded ones, in a fixed
+ * order): long patient lists for the bench and the list roads.
+ */
+export function fillPatients(ctx: StandinContext, doctorId: string, count: number): number {
+  const book = patientBook(ctx)
+  const base = patientSeeds.find((p) => !p.family)!
+  const oldest = Date.now() - 400 * 24 * 3_600_000
+  const start = book.bindings.filter((b) => b.patient.id.startsWith('F')).length
+  for (let i = start; i < start + count; i++) {
+    const id = `F${String(i + 1).padStart(5, '0')}`
+    book.bindings.push({
+      doctorId,
+      patient: { ...base, id, name: `患者${i + 1}`, mobile: `1370000${String(i).padStart(4, '0')}` },
+      bindTime: localDateTime(new Date(oldest - i * 60_000)),
+      systemTags: [{ id: `MF${i + 1}`, tagCode: '10001' }],
+      customTags: [],
+      remarkByDoctor: '',
+      patReportMessage: '',
+      dataFlag: 0,
+    })
+  }
+  return count
+}

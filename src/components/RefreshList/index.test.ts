@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RefreshList from './index.vue'
+import { ALL_ROWS_UP_TO } from './rows-offset'
 import type { MoreStatus } from './types'
 
 type Row = { id: string }
@@ -69,5 +70,64 @@ describe('RefreshList', () => {
     const w = view(rows(1), 'nomore')
     await w.get('[data-test="list-footer"]').trigger('click')
     expect(w.emitted('footerTap')).toHaveLength(1)
+  })
+
+  describe('a virtual list', () => {
+    // happy-dom lays nothing out: the scrolling box measures 600 px, every row 40 px
+    class Sizes {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(el: Element) {
+        const height = el.classList.contains('refresh-list') ? 600 : 40
+        const entry = { target: el, contentRect: { width: 375, height } } as unknown as ResizeObserverEntry
+        queueMicrotask(() => this.report([entry], this as unknown as ResizeObserver))
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    beforeEach(() => vi.stubGlobal('ResizeObserver', Sizes))
+    afterEach(() => vi.unstubAllGlobals())
+    const laidOut = async () => {
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        await new Promise((r) => setTimeout(r))
+      }
+    }
+
+    const virtualView = (list: Row[]) =>
+      mount(RefreshList<Row>, {
+        props: { rows: list, moreStatus: 'loadmore', refreshing: false, rowKey: (r: Row) => r.id, virtual: true },
+        slots: { default: '<div class="row">{{ params.row.id }}</div>', head: '<div data-test="head" />' },
+        attachTo: document.body,
+      })
+    const shownRows = (w: ReturnType<typeof virtualView>) => w.findAll('.row').map((r) => r.text())
+
+    it('mounts every row of a short list, only those near the screen of a long one, and all again after a refresh', async () => {
+      const w = virtualView(rows(ALL_ROWS_UP_TO))
+      expect(shownRows(w)).toHaveLength(ALL_ROWS_UP_TO)
+      await w.setProps({ rows: rows(2000) })
+      await laidOut()
+      const mounted = shownRows(w)
+      expect(mounted.length).toBeGreaterThan(0)
+      expect(mounted.length).toBeLessThan(50)
+      expect(mounted[0]).toBe('r0')
+      // what a list does besides its rows stays
+      expect(w.find('[data-test="head"]').exists()).toBe(true)
+      expect(w.get('[data-test="list-footer"]').text()).toBe('上拉显示更多')
+      await w.setProps({ rows: rows(10) })
+      expect(shownRows(w)).toEqual(rows(10).map((r) => r.id))
+      w.unmount()
+    })
+
+    it('keys its rows by id: a row put in front does not take over the element of the row that was first', async () => {
+      const long = rows(300)
+      const w = virtualView(long)
+      await laidOut()
+      const first = w.findAll('.row').find((r) => r.text() === 'r0')!.element
+      await w.setProps({ rows: [{ id: 'new' }, ...long] })
+      await laidOut()
+      expect(w.findAll('.row').find((r) => r.text() === 'r0')?.element).toBe(first)
+      expect(first.textContent).toBe('r0')
+      w.unmount()
+    })
   })
 })
