@@ -21,6 +21,8 @@ interface RouteCase {
   open?: Opener
   /** the page opened signed out (the sign-in pages) */
   signedOut?: boolean
+  /** the page shows a web view: its frame's page is waited for instead of the network's idle */
+  framed?: boolean
   /** texts whose colour is fixed by design (selectors): the contrast rule does not judge them */
   fixedColours?: string[]
 }
@@ -84,7 +86,8 @@ const CASES: RouteCase[] = [
   { path: 'pages/index/qrcode' },
   { path: 'pages/login/loginPhone', signedOut: true, open: async (app) => app.open() },
   { path: 'pages/login/findPassword', signedOut: true },
-  { path: 'pages/login/policy', signedOut: true, query: { url: 'protocol/privacy-policy.html' } },
+  // its sandboxed frame never reports the network idle to the driver: its own page is waited for
+  { path: 'pages/login/policy', signedOut: true, query: { url: 'protocol/privacy-policy.html' }, framed: true },
   { path: 'pages/certify/certifyUpload' },
   { path: 'pages/certify/hospital-select' },
   { path: 'pages/certify/certifyModify' },
@@ -436,7 +439,8 @@ test.describe('every route of the table', () => {
       }
       if (c.path !== 'pages/index/index') await app.waitForTop(c.path)
       await app.settled()
-      await page.waitForLoadState('networkidle')
+      if (c.framed) await expect(page.frameLocator(`[data-route="${c.path}"] iframe`).locator('body')).not.toBeEmpty()
+      else await page.waitForLoadState('networkidle')
 
       const w = await widths(page, c.path)
       expect(w.document, 'the document is no wider than the screen').toBeLessThanOrEqual(w.viewport)
