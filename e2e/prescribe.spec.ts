@@ -2,7 +2,16 @@
 // diagnoses through the picker, the checks, then the preview.
 import type { Locator } from '@playwright/test'
 import { expect, on, test, type AppDriver } from './support/fixtures'
-import { atHome, DIAGNOSES, DRUG_LIST, DRUG_USAGE, expectSuccessToast, PRESCRIBE, push, toastText } from './support/drug'
+import {
+  atHome,
+  DIAGNOSES,
+  DRUG_LIST,
+  DRUG_USAGE,
+  expectSuccessToast,
+  PRESCRIBE,
+  push,
+  toastText,
+} from './support/drug'
 import { CHAT_ROOM, openRoom, ROOMS, setThreadStatus } from './support/room'
 import { doubleTap, tap } from './support/finger'
 
@@ -86,7 +95,9 @@ test.describe('prescribing page', () => {
     // two taps on "确定" while the dialog takes 2 s to go: one void
     const voids: string[] = []
     page.on('request', (r) => void (r.url().endsWith('/pres/nullified') && voids.push(r.method())))
-    await page.addStyleTag({ content: '.van-popup, .van-overlay { animation-duration: 2s !important; transition-duration: 2s !important; }' })
+    await page.addStyleTag({
+      content: '.van-popup, .van-overlay { animation-duration: 2s !important; transition-duration: 2s !important; }',
+    })
     await tap(detail.locator('[data-test="nullify-confirm"]'))
     await tap(detail.locator('[data-test="nullify-confirm"]'))
     await expect(detail.locator('[data-test="detail-mask"]')).toBeVisible()

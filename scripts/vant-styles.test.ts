@@ -38,7 +38,9 @@ describe('Vant style sheets', () => {
   })
 
   it('every component the app imports comes with its sheet', () => {
-    const offenders = sources('src').flatMap((f) => missingSheets(readFileSync(f, 'utf8')).map((name) => `${f}: ${name}`))
+    const offenders = sources('src').flatMap((f) =>
+      missingSheets(readFileSync(f, 'utf8')).map((name) => `${f}: ${name}`),
+    )
     // the page frame's spinner comes with the pull-down's sheet, which loads Vant's loading sheet
     expect(offenders.filter((o) => o !== 'src/kit/nav/PageFrame.vue: Loading')).toEqual([])
   })

@@ -65,7 +65,10 @@ export const HOSTED_PICTURES: Readonly<Record<string, string>> = {
   '/doctor/icon/sex-1.png': patientIcon('#7FA7E8', 'M27 26 C 30 16, 50 16, 53 26 Z'),
   '/new-miniapp/clinic/audio_other_playing.gif': voicePlaying,
   // the video call's waiting layer
-  '/doctor/icon/video-patient-female.png': patientIcon('#F49AB4', 'M22 40 C 20 20, 60 20, 58 40 L 54 40 C 54 26, 26 26, 26 40 Z'),
+  '/doctor/icon/video-patient-female.png': patientIcon(
+    '#F49AB4',
+    'M22 40 C 20 20, 60 20, 58 40 L 54 40 C 54 26, 26 26, 26 40 Z',
+  ),
   '/doctor/icon/video-patient.png': patientIcon('#7FA7E8', 'M27 26 C 30 16, 50 16, 53 26 Z'),
 }
 

@@ -69,7 +69,7 @@ describe('the store', () => {
     expect(store.state.login.userInfo).toBeNull()
   })
 
-  it('a sign-out removes the listed hand-over fields of globalData and leaves the app\'s own fields', () => {
+  it("a sign-out removes the listed hand-over fields of globalData and leaves the app's own fields", () => {
     const seen: string[] = []
     const probe = createStore({
       modules: {

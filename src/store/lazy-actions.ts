@@ -21,10 +21,7 @@ function handlerOf<S, R>(action: Action<S, R> | undefined): ((ctx: ActionContext
  * Stand-ins for the actions `names` of the tree that `load` brings. A name the loaded tree
  * lacks rejects its dispatch (a unit test keeps the two lists equal).
  */
-export function lazyActions<S, R>(
-  names: readonly string[],
-  load: () => Promise<ActionTree<S, R>>,
-): ActionTree<S, R> {
+export function lazyActions<S, R>(names: readonly string[], load: () => Promise<ActionTree<S, R>>): ActionTree<S, R> {
   let tree: ActionTree<S, R> | null = null
   let loading: Promise<ActionTree<S, R>> | null = null
   const get = (): Promise<ActionTree<S, R>> =>

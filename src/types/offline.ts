@@ -71,6 +71,5 @@ export type StopRangeRow = { beginDate: string; endDate: string }
 
 /** A stop notice: by dates with a time of day (1) or by date ranges (2). */
 export type ScheduleStopRequest = { inactiveReason: string; placeId: string } & (
-  | { inactiveTimeType: 1; scheduleDTOList: StopDateRow[] }
-  | { inactiveTimeType: 2; scheduleDTOList: StopRangeRow[] }
+  { inactiveTimeType: 1; scheduleDTOList: StopDateRow[] } | { inactiveTimeType: 2; scheduleDTOList: StopRangeRow[] }
 )

@@ -25,6 +25,12 @@ describe('the form', () => {
     ['0', '0岁'],
     ['', ''],
   ])('age %j goes as %j in both fields', (age, years) => {
-    expect(quickPatient('张三', 1, age)).toEqual({ name: '张三', genderName: '男', genderCode: 1, patientAge: years, sysAge: years })
+    expect(quickPatient('张三', 1, age)).toEqual({
+      name: '张三',
+      genderName: '男',
+      genderCode: 1,
+      patientAge: years,
+      sysAge: years,
+    })
   })
 })

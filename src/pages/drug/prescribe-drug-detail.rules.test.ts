@@ -69,7 +69,10 @@ describe('a prescription with missing parts', () => {
     expect(diagnosisLine(undefined)).toBe('/')
     expect(dateOf(undefined, new Date(2026, 0, 5))).toBe('2026-01-05')
     expect(dateOf('2026-12-01 08:00:00', new Date())).toBe('2026-12-01')
-    const goods = [{ goodsId: 'a' }, { goodsId: 'P', isPackage: 1, packageGoodsList: [{ goodsId: 'i1' }, { goodsId: 'i2' }] }]
+    const goods = [
+      { goodsId: 'a' },
+      { goodsId: 'P', isPackage: 1, packageGoodsList: [{ goodsId: 'i1' }, { goodsId: 'i2' }] },
+    ]
     expect(listedGoods(goods).map((g) => g.goodsId)).toEqual(['a', 'i1', 'i2'])
     expect(listedGoods('no list')).toEqual([])
   })

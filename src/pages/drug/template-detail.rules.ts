@@ -25,7 +25,10 @@ export function templateLineOf(l: PrescriptionGoodsLine): PrescriptionGoodsLine 
 }
 
 /** The new line in place of the line of its goods, or at the end. */
-export function placeLine(lines: readonly PrescriptionGoodsLine[], line: PrescriptionGoodsLine): PrescriptionGoodsLine[] {
+export function placeLine(
+  lines: readonly PrescriptionGoodsLine[],
+  line: PrescriptionGoodsLine,
+): PrescriptionGoodsLine[] {
   const at = lines.findIndex((l) => sameGoods(l, line))
   if (at < 0) return [...lines, line]
   return lines.map((l, i) => (i === at ? line : l))

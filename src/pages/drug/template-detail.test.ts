@@ -24,7 +24,12 @@ let w: VueWrapper | null = null
 beforeEach(() => {
   vi.useFakeTimers()
   h.showModal.mockReset()
-  stored = { id: 'T1', templateName: '常用', remark: '原样', goods: [{ goodsId: 'A', goodsSpec: '5mg', drugUseDays: 1 }] }
+  stored = {
+    id: 'T1',
+    templateName: '常用',
+    remark: '原样',
+    goods: [{ goodsId: 'A', goodsSpec: '5mg', drugUseDays: 1 }],
+  }
   readGate = null
   failSaves = 0
 })
@@ -63,11 +68,18 @@ async function open() {
   for (const cb of fake.hooks.load) cb({ templateId: 'T1', drugType: '0' })
   await vi.advanceTimersByTimeAsync(0)
 }
-const dialogShown = () => w!.findComponent(TemplateNameModal).findComponent({ name: 'van-popup' }).props('show') as boolean
+const dialogShown = () =>
+  w!.findComponent(TemplateNameModal).findComponent({ name: 'van-popup' }).props('show') as boolean
 const saves = () => fake.requests.filter((r) => r.method === 'PUT').map((r) => r.data as PrescriptionTemplate)
 const reads = () => fake.requests.filter((r) => r.method === 'GET' && pathOf(r).startsWith(T))
 const ids = () => w!.findAll('[data-test="tpl-detail-line"]').map((l) => l.attributes('data-goods-id'))
-const line = (goodsId: string, days: number) => ({ goodsId, goodsName: `名${goodsId}`, goodsUniversalName: `通${goodsId}`, goodsStandard: '10片', drugUseDays: days })
+const line = (goodsId: string, days: number) => ({
+  goodsId,
+  goodsName: `名${goodsId}`,
+  goodsUniversalName: `通${goodsId}`,
+  goodsStandard: '10片',
+  drugUseDays: days,
+})
 
 describe('the template detail page', () => {
   it('until the read has answered with an id nothing acts, and a line from the usage form is dropped', async () => {

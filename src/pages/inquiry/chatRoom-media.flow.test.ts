@@ -58,17 +58,26 @@ describe('"发文件"', () => {
     expect(sent).toEqual([{ contentType: 'im_video', content: { url: 'V1', width: 1080, height: 1920 } }])
   })
 
-  it.each<RoomStatus>(['pending', 'closed', 'refused', 'unknown'])('does nothing while the consultation is %s', async (s) => {
-    status = s
-    await make().onFWJClick()
-    expect(fake.sheets).toEqual([])
-    expect(uploadImage).not.toHaveBeenCalled()
-  })
+  it.each<RoomStatus>(['pending', 'closed', 'refused', 'unknown'])(
+    'does nothing while the consultation is %s',
+    async (s) => {
+      status = s
+      await make().onFWJClick()
+      expect(fake.sheets).toEqual([])
+      expect(uploadImage).not.toHaveBeenCalled()
+    },
+  )
 
   it.each<[string, () => void]>([
     ['a dismissed sheet', () => void (fake.sheetTap = null)],
-    ['a cancelled or failed choice', () => vi.mocked(uploadImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })],
-    ['a failed upload', () => vi.mocked(uploadImage).mockRejectedValue({ errMsg: 'uploadFile:fail answer has no file id' })],
+    [
+      'a cancelled or failed choice',
+      () => vi.mocked(uploadImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' }),
+    ],
+    [
+      'a failed upload',
+      () => vi.mocked(uploadImage).mockRejectedValue({ errMsg: 'uploadFile:fail answer has no file id' }),
+    ],
   ])('%s sends nothing and shows nothing', async (_n, arrange) => {
     arrange()
     await make().onFWJClick()

@@ -103,7 +103,9 @@ describe('call page', () => {
   })
 
   it('the follow-up calls the patient, named by patientName first', () => {
-    const { keys, bizObj } = bizOf(callAddress({ ...p, patientName: '张三' }, { mobile: '135', doctorId: '7' }, 'patient'))
+    const { keys, bizObj } = bizOf(
+      callAddress({ ...p, patientName: '张三' }, { mobile: '135', doctorId: '7' }, 'patient'),
+    )
     expect(keys).toEqual(['bizObj'])
     expect(bizObj.bizType).toBe('patient')
     expect(bizObj.phoneB).toBe('139')

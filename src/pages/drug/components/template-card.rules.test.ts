@@ -30,7 +30,10 @@ describe('the select check of a template card', () => {
 
 describe('the template shown', () => {
   it.each([
-    [{ drugRoute: '口服', dosage: '1.00', dosageUnit: '片', medicineFreqName: '每日一次', drugUseDays: 7 }, '口服 1.00片/次 每日一次 用药7天'],
+    [
+      { drugRoute: '口服', dosage: '1.00', dosageUnit: '片', medicineFreqName: '每日一次', drugUseDays: 7 },
+      '口服 1.00片/次 每日一次 用药7天',
+    ],
     [{ drugRoute: '外用', drugUseDays: 3 }, '外用 /次  用药3天'],
     [{}, ' /次  用药天'],
   ])('usage %o reads "%s"', (line, text) => {
@@ -39,7 +42,11 @@ describe('the template shown', () => {
 
   it('the picker receives a copy whose lines carry no package flag; the card keeps its own', () => {
     const template = { id: 'T1', templateName: 'x', goods: [{ goodsId: 'G1', isPackageItem: true, dosage: '1' }] }
-    expect(withoutPackageFlags(template)).toEqual({ id: 'T1', templateName: 'x', goods: [{ goodsId: 'G1', dosage: '1' }] })
+    expect(withoutPackageFlags(template)).toEqual({
+      id: 'T1',
+      templateName: 'x',
+      goods: [{ goodsId: 'G1', dosage: '1' }],
+    })
     expect(template.goods[0]?.isPackageItem).toBe(true)
   })
 })

@@ -187,32 +187,35 @@ describe('recording', () => {
     ['android', 'recording'],
     ['ios', 'start'],
     ['ios', 'recording'],
-  ])('an error on %s (at %s) opens the microphone modal; "确定" asks the phone, "取消" nothing', async (platform, at) => {
-    fake.platform = platform
-    vi.mocked(getSystemInfoSync).mockClear()
-    const v = make()
-    scriptRecorder({ errMsg: 'operateRecorder:fail NotAllowedError', errorAt: at })
-    await pressed(v)
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(v.isRecoring.value).toBe(false)
-    expect(modals).toHaveLength(1)
-    expect(modals[0]).toMatchObject({ title: '提示', content: [NO_MIC], cancelText: '取消', confirmText: '确定' })
-    modals[0]!.success!({ cancel: true })
-    expect(requestAndroidPermission).not.toHaveBeenCalled()
-    expect(fake.opened).toEqual([])
-    modals[0]!.success!({ confirm: true })
-    if (platform === 'android') {
-      expect(requestAndroidPermission).toHaveBeenCalledWith('android.permission.RECORD_AUDIO')
-      expect(openURL).not.toHaveBeenCalled()
-    } else {
-      expect(fake.opened).toEqual(['app-settings://'])
+  ])(
+    'an error on %s (at %s) opens the microphone modal; "确定" asks the phone, "取消" nothing',
+    async (platform, at) => {
+      fake.platform = platform
+      vi.mocked(getSystemInfoSync).mockClear()
+      const v = make()
+      scriptRecorder({ errMsg: 'operateRecorder:fail NotAllowedError', errorAt: at })
+      await pressed(v)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(v.isRecoring.value).toBe(false)
+      expect(modals).toHaveLength(1)
+      expect(modals[0]).toMatchObject({ title: '提示', content: [NO_MIC], cancelText: '取消', confirmText: '确定' })
+      modals[0]!.success!({ cancel: true })
       expect(requestAndroidPermission).not.toHaveBeenCalled()
-    }
-    // the tick is gone with the recording
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(v.recordTimerText.value).not.toMatch(/已录制/)
-    expect(sent).toEqual([])
-  })
+      expect(fake.opened).toEqual([])
+      modals[0]!.success!({ confirm: true })
+      if (platform === 'android') {
+        expect(requestAndroidPermission).toHaveBeenCalledWith('android.permission.RECORD_AUDIO')
+        expect(openURL).not.toHaveBeenCalled()
+      } else {
+        expect(fake.opened).toEqual(['app-settings://'])
+        expect(requestAndroidPermission).not.toHaveBeenCalled()
+      }
+      // the tick is gone with the recording
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(v.recordTimerText.value).not.toMatch(/已录制/)
+      expect(sent).toEqual([])
+    },
+  )
 })
 
 describe('playback', () => {
