@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: lint, types, unit tests, production build with its size budget and no third-party loads,
+# Every check: lint, formatting, types, unit tests, production build with its size budget and no third-party loads,
 # test build, browser tests.
 set -u
 cd "$(dirname "$0")/.."
@@ -12,6 +12,7 @@ step() {
   if ! "$@"; then failed+=("$name"); echo "==> $name FAILED"; fi
 }
 step lint npx eslint .
+step format npx prettier --check .
 step types npx vue-tsc --noEmit -p tsconfig.json
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step build npx vite build --mode production --logLevel warn
