@@ -9,14 +9,12 @@
 //  - a warm tab switch between the home and "我的" tabs, tap → painted, beside the bare tab bar.
 // Medians and ranges of RUNS alternated runs.
 //   npm run bench:lists [-- --runs N]   (builds first)
-import { execFileSync } from 'node:child_process'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { createStandin } from '../standin/app'
 import { TOKEN_HEADER } from '../standin/auth'
-import { IM_SOCKET_PATH } from '../src/config/defaults'
 import { freePort } from './serve'
+import { benchRoot, viteAgainstStandin } from './standin-build'
 
 const GOAL_PATIENT_SWITCH = 1.2
 const GOAL_WARM_SWITCH = 2
@@ -29,20 +27,12 @@ const TAB = { home: 0, patient: 2, mine: 3 } as const
 const ROUTE = { home: 'pages/index/home', patient: 'pages/patient/index', mine: 'pages/mine/mine' } as const
 const SCAN_LIST = `.kit-page[data-route="${ROUTE.patient}"] [data-test="news-page-SMBD"]`
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const root = benchRoot
 const dist = join(root, 'bench/.cache/dist-lists')
 
 function build(port: number): void {
-  const origin = `127.0.0.1:${port}`
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    VITE_BASEURL: `http://${origin}`,
-    VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
-    VITE_POLICYURL: `http://${origin}`,
-  }
-  delete env.BENCH_TEST_HOOKS
-  const vite = (args: string[]) => execFileSync('npx', ['vite', 'build', ...args], { cwd: root, env, stdio: 'inherit' })
-  vite(['--mode', 'production', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])
+  const vite = viteAgainstStandin(port)
+  vite(['--mode', 'production', '--outDir', dist, '--emptyOutDir'])
   vite(['--config', 'bench/vite.bare-lists.config.ts', '--outDir', join(dist, 'bare-lists')])
 }
 

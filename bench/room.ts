@@ -10,13 +10,11 @@
 //   - a live text of 5 million characters to its cell painted (drawn cut).
 // It drives the production build without test hooks through the screen only, as a phone.
 //   npm run bench:room [-- --runs N] [-- --cycles N]   (builds first)
-import { execFileSync } from 'node:child_process'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { createStandin } from '../standin/app'
-import { IM_SOCKET_PATH } from '../src/config/defaults'
 import { freePort } from './serve'
+import { benchRoot, viteAgainstStandin } from './standin-build'
 
 /** the room's own waits before its list shows: the status debounce and the list's delay */
 const ROOM_WAITS_MS = 20 + 300
@@ -142,21 +140,12 @@ async function newestId(base: string, token: string, conversationId: string): Pr
   return body.data.content.at(-1)?.id ?? ''
 }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const root = benchRoot
 const dist = join(root, 'bench/.cache/dist-room')
 
 /** The production build (no test hooks) talking to the stand-in on `port`, and the bare list. */
 function build(port: number): void {
-  const origin = `127.0.0.1:${port}`
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    VITE_BASEURL: `http://${origin}`,
-    VITE_IM_WEBSOCKET_URL: `ws://${origin}${IM_SOCKET_PATH}`,
-    VITE_POLICYURL: `http://${origin}`,
-  }
-  delete env.BENCH_TEST_HOOKS
-  const vite = (args: string[]) =>
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, env, stdio: 'inherit' })
+  const vite = viteAgainstStandin(port)
   vite(['--mode', 'production', '--outDir', dist, '--emptyOutDir', ...(PROFILE ? ['--minify', 'false'] : [])])
   vite(['--config', 'bench/vite.bare-room.config.ts', '--outDir', join(dist, 'bare-room')])
 }
