@@ -15,7 +15,7 @@ export function goodsDisplayName(goods: GoodsNames | null | undefined, tradeName
     : asText(goods.goodsUniversalName) || asText(goods.genericName)
 }
 
-/** The specification a line shows: its `goodsStandard`, else the `goodsSpec` taken-over lines carry. */
+/** The "药品规格" a line shows: its `goodsStandard`, else the `goodsSpec` taken-over lines carry. */
 export function goodsSpecText(goods: { goodsStandard?: unknown; goodsSpec?: unknown } | null | undefined): string {
   if (!goods) return ''
   return asText(goods.goodsStandard) || asText(goods.goodsSpec)
