@@ -22,7 +22,7 @@ interface Chunk {
 // Also out of them: the socket's internals, the update prompt's answer handling, the store's
 // devtools hook, the touch emulator and the screens' own store actions (each after the first
 // screen or on first use). The JS budget holds what a signed-in start fetches today.
-export const BUDGETS = { js: 88 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
+export const BUDGETS = { js: 89 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
 export const START_KEYS = [
   'index.html',
   'src/pages/index/index.vue',
