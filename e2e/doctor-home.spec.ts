@@ -78,6 +78,8 @@ test.describe('doctor home preview', () => {
 
     // the row scrolls sideways: the fifth card lies past the screen's right edge
     const offline = home.locator('[data-test="service-card-OFFLINE_INQUIRY"]')
+    // the page change's waiting layer takes a finger's touches until it has gone
+    await app.settled()
     await bringIntoRow(home.locator('[data-test="service-cards"]'), offline)
     await tap(offline)
     const rows = home.locator('[data-test="schedule-row"]')
