@@ -172,6 +172,8 @@ test('"病历夹": a record added with date, type, text, a picture and a diagnos
   await app.waitForTop(DIAGNOSES)
   const picker = page.locator(`.kit-page[data-route="${DIAGNOSES}"]`)
   await picker.locator('[data-test="diagnoses-search"] input').fill('急性咽炎')
+  // the doctor waits for the found row: the first page still on show is being replaced
+  await expect(picker.locator('[data-test="diagnosis-row"]')).toHaveCount(1)
   await tap(picker.locator('[data-code="J02.9"] [data-test="diagnosis-choose"]'))
   await tap(picker.locator('[data-test="diagnoses-confirm"]'))
   await app.waitForTop(FORM)

@@ -169,6 +169,25 @@ async function settle(target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Waits until `target` stands still on screen: a pager panel tapped into view slides in sideways,
+ * and a list measured mid-slide lies partly outside the screen.
+ */
+async function standStill(target: Locator): Promise<void> {
+  const place = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return `${Math.round(r.left)},${Math.round(r.top)}`
+    })
+  let last = await place()
+  for (let i = 0; i < 40; i++) {
+    await target.page().waitForTimeout(50)
+    const now = await place()
+    if (now === last) return
+    last = now
+  }
+}
+
 /** Whether a scroller stands at its end. */
 async function atEnd(scroller: Locator): Promise<boolean> {
   return scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
@@ -180,6 +199,7 @@ async function atEnd(scroller: Locator): Promise<boolean> {
  */
 export async function scrollToEnd(list: Locator, maxDrags = 40): Promise<void> {
   await expect(list).toBeVisible()
+  await standStill(list)
   for (let i = 0; i < maxDrags; i++) {
     const scroller = await scrollerOf(list)
     if (!scroller || (await atEnd(scroller))) break
