@@ -92,7 +92,7 @@ export interface TagPill {
 export const TAG_PILLS: readonly TagPill[] = [
   { label: '科研', color: '#5778DC', bgColor: '#E4EBFF' },
   { label: '重点', color: '#F8653B', bgColor: '#F5E8E5' },
-  { label: '测', color: 'var(--dc-primary-color)', bgColor: '#F1ECF8' },
+  { label: '测', color: 'var(--van-primary-color)', bgColor: '#F1ECF8' },
 ]
 
 export function tagPills(tags: unknown): TagPill[] {
