@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: lint, formatting, types, unit tests, production build with its size budget and no third-party loads,
+# Every check: lint, formatting, the colour rule of the style sheets, types, unit tests, production build with its size budget and no third-party loads,
 # test build, browser tests.
 set -u
 cd "$(dirname "$0")/.."
@@ -13,6 +13,7 @@ step() {
 }
 step lint npx eslint .
 step format npx prettier --check .
+step stylelint npx stylelint "src/**/*.{css,vue}"
 step types npx vue-tsc --noEmit -p tsconfig.json
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step build npx vite build --mode production --logLevel warn

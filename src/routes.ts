@@ -2,7 +2,7 @@
 // page), with its window settings; then the tab bar and the overlay windows.
 import type { NavBarButton, OverlayWindowDecl, PageUrlOf, RouteRecord, StackUrl, TabUrl } from '@/kit'
 import type { KitStartOptions, TabBarConfig } from '@/kit'
-import { ACCENT } from '@/app/theme'
+import { ACCENT, COLOURS } from '@/app/theme'
 import config from '@/config'
 
 type Loader = () => Promise<unknown>
@@ -82,7 +82,7 @@ const table = [
   native('pages/index/AddPlatformStaff', null, popup('zoom-fade-out')),
   webview('pages/mine/doctorHome', '我的主页'),
   webview('pages/mine/doctorInfo', '医生信息'),
-  native('pages/login/scan', '扫描二维码', { titleBar: 'floating', titleColor: '#FFFFFF', noScroll: true }),
+  native('pages/login/scan', '扫描二维码', { titleBar: 'floating', titleColor: COLOURS.white, noScroll: true }),
   webview('pages/login/verify-phone', '验证手机号', { titleLeft: true, noScroll: true }),
   native('pages/mine/config-biz', '服务开通与设置'),
   native('pages/index/service-config', '在线问诊服务开通与设置'),
@@ -226,9 +226,9 @@ declare module '@/kit/types' {
 }
 
 export const tabBar: TabBarConfig = {
-  color: '#6A6A6F',
+  color: COLOURS.grey5,
   selectedColor: ACCENT,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: COLOURS.white,
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
   iconWidth: '21px',

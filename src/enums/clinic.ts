@@ -1,3 +1,5 @@
+import { COLOURS } from '@/app/theme'
+
 export interface ClinicTypeItem {
   readonly id: number
   readonly label: string
@@ -9,10 +11,10 @@ export interface ClinicTypeItem {
 
 /** Offline clinic types. */
 export const CLINIC_TYPE_ENUMS: readonly ClinicTypeItem[] = [
-  { id: -1, label: '', color: '#DA3232', bgColor: '#FFFFFF' },
-  { id: 1, label: '普通', color: '#666FCE', bgColor: '#EDEFFF' },
-  { id: 2, label: '专家', color: '#FD845E', bgColor: '#FFEEE7' },
-  { id: 4, label: '特需', color: '#DA3232', bgColor: '#FFEDED' },
+  { id: -1, label: '', color: COLOURS.red3, bgColor: COLOURS.white },
+  { id: 1, label: '普通', color: COLOURS.blue5, bgColor: COLOURS.blue10 },
+  { id: 2, label: '专家', color: COLOURS.orange12, bgColor: COLOURS.orange15 },
+  { id: 4, label: '特需', color: COLOURS.red3, bgColor: COLOURS.red18 },
   { id: 0, label: '无', color: '', bgColor: '' },
 ]
 

@@ -1,4 +1,4 @@
-import { ACCENT } from '@/app/theme'
+import { ACCENT, COLOURS } from '@/app/theme'
 import { findByCode } from './lookup'
 
 export type InquiryTypeCode =
@@ -27,11 +27,11 @@ export interface InquiryColorItem {
 
 /** Colours of a consultation's type tag. */
 export const INQUIRIES_COLOR_ENUM: readonly InquiryColorItem[] = [
-  { code: 'inquiry_type_text', color: '#FFFFFF', bgColor: '#FC815B' },
-  { code: 'inquiry_type_phone', color: '#FFFFFF', bgColor: ACCENT },
-  { code: 'inquiry_type_video', color: '#FFFFFF', bgColor: 'pink' },
-  { code: 'inquiry_type_medicine', color: '#FFFFFF', bgColor: '#5778DC' },
-  { code: 'inquiry_type_after_examination', color: '#FFFFFF', bgColor: ACCENT },
+  { code: 'inquiry_type_text', color: COLOURS.white, bgColor: COLOURS.orange11 },
+  { code: 'inquiry_type_phone', color: COLOURS.white, bgColor: ACCENT },
+  { code: 'inquiry_type_video', color: COLOURS.white, bgColor: 'pink' },
+  { code: 'inquiry_type_medicine', color: COLOURS.white, bgColor: COLOURS.blue4 },
+  { code: 'inquiry_type_after_examination', color: COLOURS.white, bgColor: ACCENT },
 ]
 
 /** The tag colours of a consultation type; undefined for a type with no row. */

@@ -172,7 +172,8 @@ export function showWaiting(opts: { zero?: boolean; title?: string; image?: Wait
       strip.style.backgroundPosition = `${-frame * img.height}px 0`
     }, img.interval)
     layer.appendChild(strip)
-    if (opts.title) layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: '#666' }, opts.title))
+    if (opts.title)
+      layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: 'var(--dc-text-2-color)' }, opts.title))
   } else if (!opts.zero) {
     const spinner = el('div', {
       width: '30px',
@@ -190,7 +191,8 @@ export function showWaiting(opts: { zero?: boolean; title?: string; image?: Wait
       })
     }
     layer.appendChild(spinner)
-    if (opts.title) layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: '#666' }, opts.title))
+    if (opts.title)
+      layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: 'var(--dc-text-2-color)' }, opts.title))
   }
   host().appendChild(layer)
   waitingLayer = layer
@@ -243,7 +245,7 @@ export function openSystemModal(o: SystemModalOptions = {}): SystemModalHandle {
   const box = el('div', {
     width: '78%',
     maxWidth: '320px',
-    background: '#fff',
+    background: 'var(--dc-white-color)',
     borderRadius: '12px',
     overflow: 'hidden',
     textAlign: 'center',
@@ -254,14 +256,20 @@ export function openSystemModal(o: SystemModalOptions = {}): SystemModalHandle {
     box.appendChild(
       el(
         'div',
-        { padding: '12px 20px 20px', fontSize: '15px', color: '#555', whiteSpace: 'pre-wrap', lineHeight: '1.5' },
+        {
+          padding: '12px 20px 20px',
+          fontSize: '15px',
+          color: 'var(--dc-grey-4-color)',
+          whiteSpace: 'pre-wrap',
+          lineHeight: '1.5',
+        },
         o.content,
       ),
     )
   } else {
     box.appendChild(el('div', { height: '20px' }))
   }
-  const row = el('div', { display: 'flex', borderTop: '1px solid #eee' })
+  const row = el('div', { display: 'flex', borderTop: '1px solid var(--dc-line-color)' })
   let answered = false
   const answer = (confirm: boolean): void => {
     if (answered) return
@@ -270,8 +278,8 @@ export function openSystemModal(o: SystemModalOptions = {}): SystemModalHandle {
     settle({ confirm, cancel: !confirm })
   }
   if (o.showCancel !== false) {
-    const cancel = button(o.cancelText || '取消', '#333', 'modal-cancel')
-    cancel.style.borderRight = '1px solid #eee'
+    const cancel = button(o.cancelText || '取消', 'var(--dc-text-color)', 'modal-cancel')
+    cancel.style.borderRight = '1px solid var(--dc-line-color)'
     cancel.addEventListener('click', () => answer(false))
     row.appendChild(cancel)
   }
@@ -299,13 +307,18 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
     Object.assign(layer.style, { alignItems: 'flex-end' })
     const sheet = el('div', {
       width: '100%',
-      background: '#f5f5f5',
+      background: 'var(--dc-grey-28-color)',
       borderRadius: '12px 12px 0 0',
       overflow: 'hidden',
     })
     const row = (text: string, color: string): HTMLButtonElement => {
       const b = button(text, color, 'action-item')
-      Object.assign(b.style, { display: 'block', width: '100%', background: '#fff', borderBottom: '1px solid #eee' })
+      Object.assign(b.style, {
+        display: 'block',
+        width: '100%',
+        background: 'var(--dc-white-color)',
+        borderBottom: '1px solid var(--dc-line-color)',
+      })
       return b
     }
     let done = false
@@ -317,14 +330,14 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
       else resolve({ tapIndex: index })
     }
     o.itemList.forEach((text, index) => {
-      const b = row(text, o.itemColor ?? '#333')
+      const b = row(text, o.itemColor ?? 'var(--dc-text-color)')
       b.addEventListener('click', (e) => {
         e.stopPropagation()
         finish(index)
       })
       sheet.appendChild(b)
     })
-    const cancel = row('取消', '#333')
+    const cancel = row('取消', 'var(--dc-text-color)')
     cancel.dataset.kit = 'action-cancel'
     cancel.style.marginTop = '8px'
     cancel.addEventListener('click', (e) => {

@@ -31,7 +31,7 @@ export function showNativeToast(message: string, o: NativeToastOptions = {}): vo
     padding: o.icon ? '14px 18px' : '8px 14px',
     borderRadius: '6px',
     background: 'rgba(0, 0, 0, 0.7)',
-    color: '#fff',
+    color: 'var(--dc-white-color)',
     fontSize: '14px',
     textAlign: 'center',
     pointerEvents: 'none',

@@ -1,4 +1,5 @@
 // Which banner the audit status shows: the first row that fits wins.
+import { COLOURS } from '@/app/theme'
 
 export type BannerAction = 'login' | 'certify' | 'auditing' | 'reason'
 
@@ -12,8 +13,8 @@ export interface Banner {
   background: string
 }
 
-const RED = { color: '#F56C6C', background: '#FEF0F0' }
-const AMBER = { color: '#FBC274', background: '#FDF6EC' }
+const RED = { color: COLOURS.red14, background: COLOURS.red19 }
+const AMBER = { color: COLOURS.orange13, background: COLOURS.orange18 }
 const ARROW = { kind: 'arrow' } as const
 
 /** The banner for a visitor or a doctor's latest certification status; null shows nothing. */
@@ -31,7 +32,7 @@ export function bannerFor(loginStatus: boolean, status: number): Banner | null {
         action: 'reason',
         icon: 'clear',
         title: '认证资料审核不通过',
-        right: { kind: 'text', text: '查看原因 >', color: '#dd524d' },
+        right: { kind: 'text', text: '查看原因 >', color: COLOURS.red7 },
         ...RED,
       }
     default:

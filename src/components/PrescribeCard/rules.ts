@@ -1,6 +1,7 @@
 // What a prescription card shows, derived from its record alone: the lines
 // (packages as their items), the status labels and their colours, the
 // patient and diagnosis rows, and the address of its drug-purchase room.
+import { COLOURS as THEME } from '@/app/theme'
 import { isPackageGoods } from '@/utils/goods'
 import { pageUrl } from '@/routes'
 import type { Prescription, PrescriptionGoodsLine } from '@/types/drug'
@@ -33,9 +34,9 @@ export function statusLabels(statusDisplay: unknown): StatusLabels {
   return { pay, order }
 }
 
-const ORANGE = '#FC815B'
-const GREEN = '#80b336'
-const RED = '#EB7378'
+const ORANGE = THEME.orange11
+const GREEN = THEME.green1
+const RED = THEME.red13
 const COLOURS: Readonly<Record<string, string>> = {
   待支付: ORANGE,
   待发货: ORANGE,

@@ -1,5 +1,6 @@
 // The prescription detail page's rules: its mode from the query, the goods as
 // listed, the labels of the order, and the 8-hour voiding window.
+import { COLOURS } from '@/app/theme'
 import dayjs from 'dayjs'
 import { goodsDisplayName, isPackageGoods } from '@/utils/goods'
 import type { PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
@@ -76,7 +77,7 @@ export const dateOf = (created: unknown, now: Date): string => asString(created)
 const GREEN = ['已支付', '已签收']
 const ORANGE = ['待支付', '待发货', '已发货']
 export const labelColour = (label: string): string =>
-  GREEN.includes(label) ? '#80b336' : ORANGE.includes(label) ? '#FC815B' : '#EB7378'
+  GREEN.includes(label) ? COLOURS.green1 : ORANGE.includes(label) ? COLOURS.orange11 : COLOURS.red13
 
 export function statusLabels(statusDisplay: unknown): { pay: string; order: string } {
   const [pay = '', order = ''] = asString(statusDisplay).split('/')

@@ -16,8 +16,8 @@ export const CLINIC_TAB_INDEX = 1
 export const AUDIT_POLL_MS = 60000
 export const PULL_STOP_DELAY_MS = 2000
 
-export const ALERT_COLOR = '#EF5252'
-export const TEXT_COLOR = '#333333'
+export const ALERT_COLOR = 'var(--dc-red-10-color)'
+export const TEXT_COLOR = 'var(--dc-text-color)'
 
 /** Counts of work waiting for the doctor: drawn in red while not zero. */
 export const ALERT_FIELDS: ReadonlySet<HomeCountField> = new Set(['pending', 'mallPending', 'waitApproved'])
@@ -182,10 +182,10 @@ export interface DashBoardMenu {
 }
 
 export const DashBoardMenuList: readonly DashBoardMenu[] = [
-  { image: addPatientImg, title: '添加患者', code: 'TJHZ', bgColor: '#F1ECFA' },
-  { image: quickDrugImg, title: '快速开药', code: 'KUSY', bgColor: '#EAF4FF' },
-  { image: templateImg, title: '开药模板', code: 'KYMB', bgColor: '#FFF4E8' },
-  { image: drugHelperImg, title: '用药助手', code: 'YYZS', bgColor: '#E9F8F1' },
+  { image: addPatientImg, title: '添加患者', code: 'TJHZ', bgColor: 'var(--dc-purple-13-color)' },
+  { image: quickDrugImg, title: '快速开药', code: 'KUSY', bgColor: 'var(--dc-blue-9-color)' },
+  { image: templateImg, title: '开药模板', code: 'KYMB', bgColor: 'var(--dc-orange-17-color)' },
+  { image: drugHelperImg, title: '用药助手', code: 'YYZS', bgColor: 'var(--dc-green-2-color)' },
 ]
 
 /** Where each tile leads; the drug assistant also hands over its entry. */

@@ -6,7 +6,7 @@ import { $showModal } from '@/utils/modal'
 
 export const DELETE_WAIT_MS = 500
 export const CURRENT_PLACE_TOAST = '不可删除当前执业地点！'
-export const SWIPE_ACTION = { text: '删除', background: '#E56E7F' } as const
+export const SWIPE_ACTION = { text: '删除', background: 'var(--dc-red-12-color)' } as const
 
 /** The current place has no type: empty, 0 or absent. */
 export const isCurrentPlace = (p: PractisingPlace): boolean =>

@@ -90,9 +90,9 @@ export interface TagPill {
 
 /** The only tags a card shows, in this order. */
 export const TAG_PILLS: readonly TagPill[] = [
-  { label: '科研', color: '#5778DC', bgColor: '#E4EBFF' },
-  { label: '重点', color: '#F8653B', bgColor: '#F5E8E5' },
-  { label: '测', color: 'var(--dc-primary-color)', bgColor: '#F1ECF8' },
+  { label: '科研', color: 'var(--dc-blue-4-color)', bgColor: 'var(--dc-blue-7-color)' },
+  { label: '重点', color: 'var(--dc-orange-8-color)', bgColor: 'var(--dc-red-16-color)' },
+  { label: '测', color: 'var(--van-primary-color)', bgColor: 'var(--dc-purple-11-color)' },
 ]
 
 export function tagPills(tags: unknown): TagPill[] {

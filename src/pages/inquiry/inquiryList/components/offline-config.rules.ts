@@ -1,5 +1,6 @@
 // The week overview's rules: the seven day columns from today, how a cell
 // shows its schedule, and what each card row says and opens.
+import { COLOURS } from '@/app/theme'
 import dayjs from 'dayjs'
 import type { StackUrl } from '@/kit'
 import { CLINIC_TYPE_ENUMS, WEEK_TYPE_ENUMS } from '@/enums'
@@ -9,7 +10,7 @@ import type { AxisEntry } from '../../components/schedule-matrix'
 import { asText } from '@/utils/wire'
 
 export const DAYS_SHOWN = 7
-export const GREY = '#AAAAAF'
+export const GREY = COLOURS.grey10
 const STOPPED = CLINIC_TYPE_ENUMS.find((t) => t.id === -1)!
 
 /** 1 Monday … 7 Sunday */

@@ -7,7 +7,7 @@ export const PAGER_PROPS = {
   /** a page change animates in 300 ms */
   duration: 0.3,
   lineWidth: 20,
-  color: 'var(--dc-primary-color)',
+  color: 'var(--van-primary-color)',
 } as const
 
 /**
