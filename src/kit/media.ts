@@ -240,7 +240,7 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
     position: 'fixed',
     inset: '0',
     zIndex: '1980',
-    background: '#000',
+    background: 'var(--dc-black-color)',
     display: 'flex',
     overflowX: 'auto',
     scrollSnapType: 'x mandatory',

@@ -207,7 +207,7 @@ function layerButton(text: string, kit: string, side: 'left' | 'right'): HTMLBut
     border: '1px solid rgba(255,255,255,0.6)',
     borderRadius: '20px',
     background: 'rgba(0,0,0,0.4)',
-    color: '#fff',
+    color: 'var(--dc-white-color)',
     fontSize: '15px',
   })
   return b
@@ -220,7 +220,7 @@ export function scanCode(opts: ScanCodeOptions = {}): Promise<{ result: string }
   return new Promise((resolve, reject) => {
     const layer = document.createElement('div')
     layer.dataset.kit = 'scan-code'
-    Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '1985', background: '#000' })
+    Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '1985', background: 'var(--dc-black-color)' })
     const video = document.createElement('video')
     video.muted = true
     video.playsInline = true

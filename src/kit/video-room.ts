@@ -89,7 +89,7 @@ function placeholder(view: HTMLElement, label: string): void {
     justifyContent: 'center',
     color: 'rgba(255,255,255,0.6)',
     fontSize: '14px',
-    background: 'linear-gradient(160deg, #3a3a44, #14141a)',
+    background: 'linear-gradient(160deg, var(--dc-video-backdrop-from-color), var(--dc-video-backdrop-to-color))',
   })
   view.replaceChildren(box)
 }
