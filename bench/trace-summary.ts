@@ -12,7 +12,17 @@ interface TraceEvent {
   args?: {
     elementCount?: number
     name?: string
-    data?: { functionName?: string; url?: string; lineNumber?: number; type?: string }
+    data?: {
+      functionName?: string
+      url?: string
+      lineNumber?: number
+      type?: string
+      nodeName?: string
+      reason?: string
+      invalidatedSelectorId?: string
+      changedClass?: string
+      changedAttribute?: string
+    }
   }
 }
 
@@ -95,12 +105,23 @@ function summarizeTrace(events: TraceEvent[], ms: number): { lines: string[]; fr
         })
       return `    +${((t.ts - from) / 1000).toFixed(0).padStart(4)} ms ${(t.dur! / 1000).toFixed(1).padStart(6)} ms  ${what.join(', ')}`
     })
+  // why elements were restyled: reason and element, most often first
+  const why = new Map<string, number>()
+  for (const e of events) {
+    if (!/InvalidationTracking$/.test(e.name) || e.ts < from || e.ts >= to) continue
+    const d = e.args?.data
+    const detail = d?.changedClass ?? d?.changedAttribute ?? d?.invalidatedSelectorId ?? ''
+    const key = `${e.name.replace('InvalidationTracking', '')}: ${d?.reason ?? '?'} ${detail} on ${d?.nodeName ?? '?'}`
+    why.set(key, (why.get(key) ?? 0) + 1)
+  }
   const lines = [
     `  from the tap for ${Math.round(ms)} ms${tap ? '' : ' (no tap found: the whole trace)'}: main thread busy ` +
       `${(busy(main) / 1000).toFixed(1)} ms in ${tasks.length} tasks (longest ${(longest / 1000).toFixed(1)} ms); self ms by event:`,
     ...top(self, 25).map(([k, v]) => `    ${(v / 1000).toFixed(1).padStart(7)}  ${k}`),
     '  tasks of 1 ms or more:',
     ...timeline,
+    '  style invalidations, by reason and element:',
+    ...top(why, 15).map(([k, v]) => `    ${String(v).padStart(5)}  ${k}`),
   ]
   return { lines, from, to }
 }
@@ -166,7 +187,13 @@ export async function profiled(
 ): Promise<number> {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.invalidationTracking',
+    ],
+  })
   await cdp.send('Profiler.start')
   const out = await act()
   const { profile } = await cdp.send('Profiler.stop')
