@@ -1,28 +1,17 @@
 // A tab page hidden under another tab or a pushed page keeps where its list stood: back on it,
 // after the show's refresh has brought the same first page, the same card is at the same place.
 import type { Page } from '@playwright/test'
-import { expect, on, test, type AppDriver } from './support/fixtures'
-import { signInDoctor } from './support/standin'
+import { expect, test, type AppDriver } from './support/fixtures'
 import { swipe, tap } from './support/finger'
+import { openPatientTab, PATIENT_TAB as TAB, scanCards as cards, scanList as list } from './support/patient-tab'
 
-const HOME = 'pages/index/home'
-const TAB = 'pages/patient/index'
 const MINE = 'pages/mine/mine'
 const DETAIL = 'pages/patient-detail/patient-detail'
 
-const list = (page: Page) => on(page, TAB, 'news-page-SMBD')
-const cards = (page: Page) => list(page).locator('[data-test="patient-card"]')
 const footer = (page: Page) => list(page).locator('[data-test="list-footer"]')
 
 async function openScrolledList(app: AppDriver, page: Page): Promise<{ id: string; top: number }> {
-  const fill = await page.request.post('/__test/patients/fill', { data: { doctorId: 'D1001', count: 30 } })
-  expect(fill.ok()).toBe(true)
-  await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await tap(page.locator('[data-tab-index="2"]'))
-  await app.waitForTop(TAB)
-  await expect(cards(page)).toHaveCount(10)
+  await openPatientTab(app, page, 30)
   await expect(footer(page)).toHaveAttribute('data-status', 'loadmore')
   // a short drag: the list moves but stays well short of its end
   await swipe(list(page), -160)
