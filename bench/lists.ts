@@ -7,7 +7,8 @@
 //    the sum is timed beside the same away-and-back on the bare list scrolled to its end. Also
 //    the DOM nodes of the page with a first page, a few hundred rows and all rows loaded;
 //  - a warm tab switch between the home and "我的" tabs, tap → painted, beside the bare tab bar.
-// Medians and ranges of RUNS alternated runs.
+// Medians and ranges of RUNS alternated runs. BENCH_PROFILE=1: an unminified build, and after the
+// runs one more away-and-back and warm switch each under a trace and a CPU profile, printed.
 //   npm run bench:lists [-- --runs N]   (builds first)
 import { join } from 'node:path'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
@@ -15,12 +16,14 @@ import { createStandin } from '../standin/app'
 import { TOKEN_HEADER } from '../standin/auth'
 import { freePort } from './serve'
 import { benchRoot, viteAgainstStandin } from './standin-build'
+import { profiled } from './trace-summary'
 
 const GOAL_PATIENT_SWITCH = 1.2
 const GOAL_WARM_SWITCH = 2
 const PATIENTS = 2000
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+const PROFILE = process.env.BENCH_PROFILE === '1'
 const CHROMIUM = process.env.CHROMIUM_PATH || process.env.CHROME_PATH || '/usr/bin/chromium'
 const DOCTOR = 'D1001'
 const TAB = { home: 0, patient: 2, mine: 3 } as const
@@ -32,7 +35,7 @@ const dist = join(root, 'bench/.cache/dist-lists')
 
 function build(port: number): void {
   const vite = viteAgainstStandin(port)
-  vite(['--mode', 'production', '--outDir', dist, '--emptyOutDir'])
+  vite(['--mode', 'production', '--outDir', dist, '--emptyOutDir', ...(PROFILE ? ['--minify', 'false'] : [])])
   vite(['--config', 'bench/vite.bare-lists.config.ts', '--outDir', join(dist, 'bare-lists')])
 }
 
@@ -150,6 +153,39 @@ async function loadToEnd(page: Page): Promise<{ nodesAt200: number; nodesAtEnd: 
   return { nodesAt200, nodesAtEnd: await nodes(page), seconds: (Date.now() - started) / 1000 }
 }
 
+/** On the patient tab at CPU×4: tap "我的" → painted, then tap "患者" → its list painted. */
+async function appAwayAndBack(app: Page, watched: Watch = (_, tap) => tap()): Promise<{ away: number; back: number }> {
+  const away = await watched('the tap away from the loaded patient tab', () =>
+    timedTap(app, appTab(TAB.mine), shown(ROUTE.mine)),
+  )
+  await app.waitForTimeout(800)
+  const cardShown = onScreen(`${SCAN_LIST} [data-test="patient-card"]`)
+  const back = await watched('the tap back to the loaded patient tab', () =>
+    timedTap(app, appTab(TAB.patient), `${shown(ROUTE.patient)} && ${cardShown}`),
+  )
+  return { away, back }
+}
+
+/** The same on the bare page, its list at its end. */
+async function bareAwayAndBack(
+  bare: Page,
+  watched: Watch = (_, tap) => tap(),
+): Promise<{ away: number; back: number }> {
+  const away = await watched('the bare page: the tap away from its list', () =>
+    timedTap(bare, bareTab(2), bareShown(2)),
+  )
+  await bare.waitForTimeout(800)
+  const back = await watched('the bare page: the tap back to its list', () =>
+    timedTap(bare, bareTab(0), `${bareShown(0)} && ${onScreen('.bare-row')}`),
+  )
+  return { away, back }
+}
+
+const bareShown = (tab: number) => `document.querySelector('[data-bare-tab="${tab}"]').style.visibility === 'visible'`
+
+/** runs one timed tap, under a profile or not */
+type Watch = (label: string, tap: () => Promise<number>) => Promise<number>
+
 async function openApp(page: Page, base: string, signedIn: { token: string; userInfo: unknown }): Promise<void> {
   await page.goto(`${base}/protocol/SDK.html`)
   await page.evaluate(({ token, userInfo }) => {
@@ -229,12 +265,7 @@ async function main(): Promise<void> {
       console.log(`run ${run + 1}: ${total} rows loaded in ${loaded.seconds.toFixed(1)} s`)
       await throttle(app, 4)
       await app.waitForTimeout(500)
-      const away = await timedTap(app, appTab(TAB.mine), shown(ROUTE.mine))
-      await app.waitForTimeout(800)
-      const cardShown = onScreen(
-        `.kit-page[data-route="${ROUTE.patient}"] [data-test="news-page-SMBD"] [data-test="patient-card"]`,
-      )
-      const back = await timedTap(app, appTab(TAB.patient), `${shown(ROUTE.patient)} && ${cardShown}`)
+      const { away, back } = await appAwayAndBack(app)
       fig.appAway.push(away)
       fig.appBack.push(back)
       fig.app.push(away + back)
@@ -258,21 +289,30 @@ async function main(): Promise<void> {
       await bare.waitForTimeout(500)
       fig.nodes.bareEnd.push(await nodes(bare))
       await throttle(bare, 4)
-      const bareAway = await timedTap(
-        bare,
-        bareTab(2),
-        `document.querySelector('[data-bare-tab="2"]').style.visibility === 'visible'`,
-      )
-      await bare.waitForTimeout(800)
-      const bareBack = await timedTap(
-        bare,
-        bareTab(0),
-        `document.querySelector('[data-bare-tab="0"]').style.visibility === 'visible' && ${onScreen('.bare-row')}`,
-      )
+      const { away: bareAway, back: bareBack } = await bareAwayAndBack(bare)
       fig.bare.push(bareAway + bareBack)
       console.log(
         `run ${run + 1}: app away and back ${Math.round(away + back)} ms, bare ${Math.round(bareAway + bareBack)} ms`,
       )
+      await throttle(bare, 1)
+      await app.bringToFront()
+    }
+
+    const watched =
+      (page: Page): Watch =>
+      (label, tap) =>
+        profiled(browser, page, cdpOf.get(page)!, label, tap)
+    if (PROFILE) {
+      await throttle(app, 1)
+      await loadToEnd(app)
+      await throttle(app, 4)
+      await app.waitForTimeout(500)
+      await appAwayAndBack(app, watched(app))
+      await app.waitForTimeout(1500)
+      await throttle(app, 1)
+      await bare.bringToFront()
+      await throttle(bare, 4)
+      await bareAwayAndBack(bare, watched(bare))
       await throttle(bare, 1)
       await app.bringToFront()
     }
@@ -293,10 +333,21 @@ async function main(): Promise<void> {
       }
       await bare.bringToFront()
       for (const tab of [2, 1]) {
-        const ready = `document.querySelector('[data-bare-tab="${tab}"]').style.visibility === 'visible'`
-        fig.warmBare.push(await timedTap(bare, bareTab(tab), ready))
+        fig.warmBare.push(await timedTap(bare, bareTab(tab), bareShown(tab)))
         await bare.waitForTimeout(800)
       }
+    }
+    if (PROFILE) {
+      await app.bringToFront()
+      for (const [tab, route] of [
+        [TAB.mine, ROUTE.mine],
+        [TAB.home, ROUTE.home],
+      ] as const) {
+        await watched(app)(`a warm switch to ${route}`, () => timedTap(app, appTab(tab), shown(route)))
+        await app.waitForTimeout(800)
+      }
+      await bare.bringToFront()
+      await watched(bare)('the bare page: a warm switch', () => timedTap(bare, bareTab(2), bareShown(2)))
     }
     await context.close()
   } finally {

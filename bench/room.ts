@@ -15,6 +15,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { createStandin } from '../standin/app'
 import { freePort } from './serve'
 import { benchRoot, viteAgainstStandin } from './standin-build'
+import { summarizeProfile, type CpuProfile } from './trace-summary'
 
 /** the room's own waits before its list shows: the status debounce and the list's delay */
 const ROOM_WAITS_MS = 20 + 300
@@ -346,44 +347,9 @@ async function measureMode(browser: Browser, base: string, mode: 'rotate' | 'nor
   }
 }
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  hitCount?: number
-  children?: number[]
-}
-
 /** The functions with the most self time of a CPU profile. */
-function printProfile(mode: string, p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
-  const self = new Map<number, number>()
-  p.samples?.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas?.[i] ?? 0)))
-  const byName = new Map<string, number>()
-  for (const n of p.nodes) {
-    const f = n.callFrame
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
-    byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0))
-  }
-  console.log(`profile of one ${mode}, self ms:`)
-  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`)
-  // with what runs under it, each function counted once a stack
-  const parent = new Map<number, number>()
-  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
-  const byId = new Map(p.nodes.map((n) => [n.id, n]))
-  const total = new Map<string, number>()
-  for (const [id, t] of self) {
-    const seen = new Set<string>()
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const f = byId.get(at)!.callFrame
-      if (!f.url) continue
-      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
-      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + t)
-      seen.add(key)
-    }
-  }
-  console.log('  with what they call, ms:')
-  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
-    console.log(`  ${(v / 1000).toFixed(1)}  ${k}`)
+function printProfile(mode: string, p: CpuProfile): void {
+  console.log([`profile of one ${mode}, ms:`, ...summarizeProfile(p)].join('\n'))
 }
 
 async function main(): Promise<void> {

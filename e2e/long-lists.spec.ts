@@ -3,10 +3,10 @@
 // list) does not make it ask for page after page by itself.
 import type { Page } from '@playwright/test'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
-import { clearRequestLog, requestLog, signInDoctor } from './support/standin'
+import { clearRequestLog, requestLog } from './support/standin'
 import { bringOnScreen, scrollToEnd, tap } from './support/finger'
+import { openPatientTab } from './support/patient-tab'
 
-const HOME = 'pages/index/home'
 const TAB = 'pages/patient/index'
 const MINE = 'pages/mine/mine'
 const DETAIL = 'pages/patient-detail/patient-detail'
@@ -22,16 +22,7 @@ const list = (page: Page) => on(page, TAB, 'news-page-SMBD')
 const cards = (page: Page) => list(page).locator('[data-test="patient-card"]')
 const footer = (page: Page) => list(page).locator('[data-test="list-footer"]')
 
-async function openLongList(app: AppDriver, page: Page): Promise<void> {
-  const fill = await page.request.post('/__test/patients/fill', { data: { doctorId: 'D1001', count: MORE } })
-  expect(fill.ok()).toBe(true)
-  await signInDoctor(page)
-  await app.open()
-  await app.waitForTop(HOME)
-  await tap(page.locator('[data-tab-index="2"]'))
-  await app.waitForTop(TAB)
-  await expect(cards(page)).toHaveCount(10)
-}
+const openLongList = (app: AppDriver, page: Page) => openPatientTab(app, page, MORE)
 
 /** Finger drags to the end, again and again, until the list has no more. */
 async function toTheEnd(page: Page): Promise<void> {

@@ -57,6 +57,35 @@ describe('variants', () => {
     expect(record).toMatchObject({ number: 0, list: [{ id: 5 }], moreStatus: 'loadmore' })
   })
 
+  it('a refresh keeps each shown row its answer brings unchanged, as that very row', async () => {
+    type Card = { id: number; name: string; tags: { code: string }[] }
+    const shown: Card[] = [
+      { id: 1, name: '王', tags: [{ code: 'a' }] },
+      { id: 2, name: '李', tags: [] },
+      { id: 3, name: '赵', tags: [{ code: 'b' }] },
+    ]
+    let list: PagedList<Card> = { ...emptyPagedList<Card>(10), number: 4, list: shown, moreStatus: 'nomore' }
+    const fresh: Card[] = [
+      { id: 1, name: '王', tags: [{ code: 'a' }] },
+      { id: 2, name: '李', tags: [{ code: 'c' }] },
+      { id: 4, name: '赵', tags: [{ code: 'b' }] },
+      { id: 5, name: '钱', tags: [] },
+    ]
+    await loadPage<Card>({
+      owner,
+      key: 'cards',
+      read: () => list,
+      write: (next) => void (list = next),
+      fetch: () => Promise.resolve({ code: '200', message: '', data: { content: fresh, more: true } }),
+      refresh: true,
+    })
+    expect(list.list).toEqual(fresh)
+    expect(list.list).not.toBe(shown)
+    // the unchanged row is the shown one; a changed tag, another id and a row past the shown end are the answer's
+    expect(list.list.map((row, i) => row === shown[i])).toEqual([true, false, false, false])
+    expect(list).toMatchObject({ number: 0, moreStatus: 'loadmore' })
+  })
+
   it('"more" as the word for a further page, and the total', async () => {
     await loadPage(opts({ furtherWord: 'more', withTotal: true, fetch: () => Promise.resolve(page([2], true, 40)) }))
     expect(record).toEqual({ number: 3, size: 10, list: [{ id: 1 }, { id: 2 }], moreStatus: 'more', total: 40 })

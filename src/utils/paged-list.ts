@@ -153,9 +153,29 @@ export async function loadPage<T>(o: LoadPageOptions<T>): Promise<LoadOutcome> {
     if (!isCurrent()) return 'dropped'
   }
   arrived()
-  const rows = o.refresh ? page.content : [...base.list, ...page.content]
+  const rows = o.refresh ? keepShownRows(o.read().list, page.content) : [...base.list, ...page.content]
   o.write({ ...o.read(), ...total, number: sent.number, list: rows, moreStatus })
   return 'applied'
+}
+
+/** Same data, as parsed JSON holds it: plain objects, arrays and primitives. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every(
+    (k) => Object.hasOwn(b, k) && sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  )
+}
+
+/**
+ * A refreshed page's rows, where each row equal to the one shown at its place is that very row:
+ * a re-read that brings what is shown changes no row, and no row's view is drawn again.
+ */
+function keepShownRows<T>(shown: readonly T[], fresh: T[]): T[] {
+  return fresh.map((row, i) => (i < shown.length && sameData(shown[i], row) ? shown[i]! : row))
 }
 
 /** The page inside an answer; a malformed answer counts as a failed page. */

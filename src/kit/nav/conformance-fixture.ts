@@ -137,9 +137,14 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await flushPromises()
 }
 
-/** "pages/p1" → whether its frame is painted */
+/** "pages/p1" → whether its frame is painted; a frame not painted also skips its contents' rendering */
 export function painted(wrapper: VueWrapper, route: string): boolean {
   const frames = wrapper.findAll(`[data-route="${route}"]`)
   if (frames.length === 0) throw new Error(`no frame for ${route}`)
-  return frames.every((f) => (f.element as HTMLElement).style.visibility === 'visible')
+  return frames.every((f) => {
+    const { visibility, contentVisibility } = (f.element as HTMLElement).style
+    if (contentVisibility !== visibility)
+      throw new Error(`${route}: visibility ${visibility}, contents ${contentVisibility}`)
+    return visibility === 'visible'
+  })
 }
