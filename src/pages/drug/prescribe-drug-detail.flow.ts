@@ -21,7 +21,7 @@ import { asText } from '@/utils/wire'
 export const CREATED_TOAST = '开药成功'
 const TICK_MS = 1000
 
-export function usePrescribeDetail() {
+export function createPrescribeDetailFlow() {
   const store = useTypedStore()
   const query = ref<DetailQuery>(readQuery({}))
   const presId = ref('')

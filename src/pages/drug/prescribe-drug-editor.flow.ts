@@ -8,7 +8,7 @@ import { continueSelect, kindOf, type EditorPatient, type Line } from './prescri
 export const PRESCRIBE_ROUTE = 'pages/drug/prescribe-drug'
 export const TAP_DELAY_MS = 300
 
-export function createPrescribeEditor(store: TypedStore) {
+export function createPrescribeEditorFlow(store: TypedStore) {
   const drugType = ref('')
   const inquiryType = ref('')
   const kind = computed(() => kindOf(drugType.value))
@@ -32,4 +32,4 @@ export function createPrescribeEditor(store: TypedStore) {
   }
 }
 
-export type PrescribeEditor = ReturnType<typeof createPrescribeEditor>
+export type PrescribeEditor = ReturnType<typeof createPrescribeEditorFlow>

@@ -8,7 +8,7 @@ import { openApplyDetail } from './chatRoom-actions.flow'
 import { applyNewestPage, applyOlderPage, emptyList, oldestTimestamp } from './components/messages/message-list'
 import { chatRoomUrl, mayPageUp, readHistoryQuery, type HistoryQuery } from './chatRoom-history.rules'
 
-export function createHistoryRoom(store: TypedStore) {
+export function createHistoryRoomFlow(store: TypedStore) {
   const query = ref<HistoryQuery>(readHistoryQuery({}))
   const list = shallowRef(emptyList())
   const scrollable = ref(true)

@@ -32,7 +32,7 @@ export function phrasesOf(data: unknown): GeneralWord[] {
   return content.filter((w): w is GeneralWord => isRecord(w) && typeof w.content === 'string')
 }
 
-export function createGeneralWords(store: TypedStore): GeneralWordsPage {
+export function createGeneralWordsFlow(store: TypedStore): GeneralWordsPage {
   const dataList = ref<GeneralWord[]>([])
   const editMode = ref(false)
   let pending: ((payload: unknown) => void) | null = null

@@ -14,7 +14,9 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore } from '@/store/testing/setup'
 import type { RequestResult } from '@/kit/types'
-import { checkScannedText, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, scanFromAlbum, VERIFY_PAGE } from './scan.flow'
+import { createScanFlow, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, VERIFY_PAGE } from './scan.flow'
+
+const { checkScannedText, scanFromAlbum } = createScanFlow()
 
 const CHECK = '/hosp/org/api/mo/v1/biz_user/qr_code_check'
 const GOOD = 'S1-QC-SALES-0001'
