@@ -18,7 +18,7 @@ const ALLOWED = new Map<string, string>([
   // being reworked elsewhere at the same time; to fold once that lands
   ['utils/modal.ts', 'the modal page'],
   ['pages/inquiry/trtcRoom.rules.ts', 'room'],
-  ['pages/inquiry/components/messages/content.ts', 'room'],
+  ['pages/inquiry/components/messages/content.rules.ts', 'room'],
   ['pages/inquiry/components/voice/voice.rules.ts', 'room'],
   ['store/modules/root.ts', 'store root'],
 ])

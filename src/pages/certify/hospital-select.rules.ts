@@ -2,7 +2,7 @@
 import type { CertValue, HospitalRecord } from '@/types/certify'
 import { asText } from '@/utils/wire'
 
-export { highlight } from './components/highlight'
+export { highlight } from './components/highlight.rules'
 
 export const PAGE_SIZE = 15
 export const SEARCH_DEBOUNCE_MS = 300

@@ -14,7 +14,7 @@ import {
 import { useTypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
-import { showSuccessToast } from './success-toast'
+import { showSuccessToast } from './success-toast.flow'
 import { canNullify, readQuery, titleOf, voidFooter, type DetailQuery } from './prescribe-drug-detail.rules'
 import { asText } from '@/utils/wire'
 

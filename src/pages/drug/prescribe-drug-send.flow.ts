@@ -8,7 +8,7 @@ import type { Id } from '@/types/drug'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
 import { oneRun } from '@/utils/one-run'
-import { showSuccessToast } from './success-toast'
+import { showSuccessToast } from './success-toast.flow'
 import { sendCheck, stockEntries } from './prescribe-drug.rules'
 import { TAP_DELAY_MS, type PrescribeEditor } from './prescribe-drug-editor.flow'
 

@@ -48,7 +48,7 @@ import {
   type Md5,
   type ShowType,
 } from './EMR.rules'
-import './room-event-hooks'
+import './room-event-hooks.flow'
 
 export const UPDATE_DIAGNOSES = 'update_diagnoses'
 export const HISTORY_SELECT = 'HISTORY_SELECT'

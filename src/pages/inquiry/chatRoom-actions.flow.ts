@@ -12,7 +12,7 @@ import { oneRun } from '@/utils/one-run'
 import { endQuestion } from './chatRoom.rules'
 import type { ChatRoom } from './chatRoom.flow'
 import { createRoomMediaFlow } from './chatRoom-media.flow'
-import type { MenuCode } from './components/bottom/room-bottom'
+import type { MenuCode } from './components/bottom/room-bottom.rules'
 
 export interface PanelHandle {
   open(): void

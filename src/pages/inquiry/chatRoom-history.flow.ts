@@ -5,7 +5,7 @@ import { redirectTo, type PageQuery } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { openApplyDetail } from './chatRoom-actions.flow'
-import { applyNewestPage, applyOlderPage, emptyList, oldestTimestamp } from './components/messages/message-list'
+import { applyNewestPage, applyOlderPage, emptyList, oldestTimestamp } from './components/messages/message-list.rules'
 import { chatRoomUrl, mayPageUp, readHistoryQuery, type HistoryQuery } from './chatRoom-history.rules'
 
 export function createHistoryRoomFlow(store: TypedStore) {

@@ -20,7 +20,7 @@ import {
   oldestTimestamp,
   receiveLive,
   type MessageListState,
-} from './components/messages/message-list'
+} from './components/messages/message-list.rules'
 import {
   CHAT_ROOM_ROUTE,
   FOLD_THROTTLE_MS,

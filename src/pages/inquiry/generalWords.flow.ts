@@ -8,7 +8,7 @@ import { isRecord } from '@/utils/is-record'
 import { log } from '@/utils/log'
 import { leaveOnce, oneRun, type OneRun } from '@/utils/one-run'
 import { EDIT_GENERAL_WORDS_SUCCESS, textAreaUrl } from '@/pages/mine/textArea.rules'
-import './room-event-hooks'
+import './room-event-hooks.flow'
 
 export const SELECT_GENERAL_WORDS = 'SelectGeneralWords'
 export const PAGE_SIZE = 100

@@ -1,7 +1,7 @@
 // The video call's pure rules: the query, the room number, the patient's picture and the call notices.
 import type { ImMessage } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
-import { hostedImage } from './components/messages/content'
+import { hostedImage } from './components/messages/content.rules'
 import { roomMessage, type Sender } from './chatRoom.rules'
 
 export interface CallQuery {

@@ -24,7 +24,7 @@ import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { createFindPasswordFlow } from './findPassword.flow'
-import { handleV5Verify } from './sms-code'
+import { handleV5Verify } from './sms-code.flow'
 
 const { default: FindPassword } = await import('./findPassword.vue')
 

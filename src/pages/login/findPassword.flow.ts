@@ -4,8 +4,8 @@ import { navigateBack } from '@/kit'
 import type { FindPasswordParams } from '@/store/modules/login'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
-import { useStoreField } from './sign-in-form'
-import { requestSmsCode, type Verify } from './sms-code'
+import { useStoreField } from './sign-in-form.flow'
+import { requestSmsCode, type Verify } from './sms-code.flow'
 
 export type FindPasswordField = 'mobile' | 'smsCode' | 'newPassword'
 

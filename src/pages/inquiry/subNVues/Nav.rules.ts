@@ -1,5 +1,5 @@
 // What the room's title bar draws from the one record the room sends it.
-import { listOf, textOf } from '../components/messages/content'
+import { listOf, textOf } from '../components/messages/content.rules'
 
 export type NavData = Record<string, unknown>
 

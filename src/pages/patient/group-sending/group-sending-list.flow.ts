@@ -2,7 +2,7 @@
 import { navigateTo } from '@/kit'
 import type { DispatchMessage } from '@/types/patient'
 import { recipientsOf, resendList } from './group-sending.rules'
-import { handOver } from './hand-over'
+import { handOver } from './hand-over.flow'
 
 const G = '/pages/patient/group-sending'
 

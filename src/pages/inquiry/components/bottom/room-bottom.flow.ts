@@ -13,7 +13,7 @@ import {
   countdownStart,
   countdownText,
   type MenuCode,
-} from './room-bottom'
+} from './room-bottom.rules'
 
 /** The countdown text; restarted with each thread read, stopped at the end. */
 export function createCountdownFlow(

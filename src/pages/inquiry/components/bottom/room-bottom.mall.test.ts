@@ -8,7 +8,7 @@ import { freshStore } from '@/store/testing/setup'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { RoomStatus } from '../../chatRoom.rules'
 import RoomBottomView from './RoomBottomView.vue'
-import { barParts, countdownStart, mallBarParts, mallCountdownStart, readTime } from './room-bottom'
+import { barParts, countdownStart, mallBarParts, mallCountdownStart, readTime } from './room-bottom.rules'
 import { createCountdownFlow } from './room-bottom.flow'
 
 const MED = { latestInquiryType: 'inquiry_type_medicine' }

@@ -3,7 +3,7 @@ import * as kit from '@/kit'
 import { fake } from '@/kit/testing'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { RoomStatus } from '../../chatRoom.rules'
-import { EXTRA_MENU, barParts, countdownStart, countdownText, gatedItems, itemEnabled } from './room-bottom'
+import { EXTRA_MENU, barParts, countdownStart, countdownText, gatedItems, itemEnabled } from './room-bottom.rules'
 import { createBarInputFlow, createCountdownFlow } from './room-bottom.flow'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())

@@ -4,8 +4,8 @@
 import type { InjectionKey } from 'vue'
 import type { ImMessage } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
-import { parseJson } from './content'
-import { NOTIFY_IM_REFRESH, NOTIFY_INQUIRY_REFRESH, VIDEO_CALL_NOTICES } from './kinds'
+import { parseJson } from './content.rules'
+import { NOTIFY_IM_REFRESH, NOTIFY_INQUIRY_REFRESH, VIDEO_CALL_NOTICES } from './kinds.rules'
 
 /**
  * "rotate": the conversation has messages older than the first page; the list is drawn

@@ -12,7 +12,7 @@ export interface PatientCount {
   read(): Promise<void>
 }
 
-export function createPatientCount(store: TypedStore): PatientCount {
+export function createPatientCountFlow(store: TypedStore): PatientCount {
   const patientNum = ref(0)
   const answers = {}
   return {

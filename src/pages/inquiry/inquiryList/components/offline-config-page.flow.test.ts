@@ -7,7 +7,7 @@ import type { RequestResult } from '@/kit/types'
 import { answer, deferred, fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { appStore } from '@/store/typed'
-import { createConfigPage } from './offline-config-page'
+import { createConfigPageFlow } from './offline-config-page.flow'
 
 const WEEK = 'GET /hosp/inquiry/api/mo/v1/offline_outpatient/schedule/week'
 let store: ReturnType<typeof freshStore>
@@ -22,7 +22,7 @@ beforeEach(() => {
 })
 
 const open = () =>
-  createConfigPage(
+  createConfigPageFlow(
     appStore(),
     () => (rearmed += 1),
     () => now,

@@ -23,7 +23,11 @@ export interface PatientPage {
   forget(): void
 }
 
-export function createPatientPage(store: TypedStore, props: () => PatientPageProps, rearm: () => void): PatientPage {
+export function createPatientPageFlow(
+  store: TypedStore,
+  props: () => PatientPageProps,
+  rearm: () => void,
+): PatientPage {
   const filter = ref(filterFrom(props().patientAppointmentFilter))
   const refreshing = ref(false)
 

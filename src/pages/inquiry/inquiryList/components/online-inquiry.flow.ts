@@ -42,7 +42,7 @@ export interface OnlineInquiry {
   dispose(): void
 }
 
-export function createOnlineInquiry(
+export function createOnlineInquiryFlow(
   store: TypedStore,
   currentPage: () => { _resetLoadMore(): void } | null | undefined,
 ): OnlineInquiry {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createNameSearch } from './name-search'
+import { createNameSearchFlow } from './name-search.flow'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the search by name', () => {
   it('runs once, 700 ms after the last change, and clearing shows everyone again', () => {
-    const s = createNameSearch<{ id: number; name?: string }>()
+    const s = createNameSearchFlow<{ id: number; name?: string }>()
     const all = [
       { id: 1, name: '张伟' },
       { id: 2, name: '李娜' },

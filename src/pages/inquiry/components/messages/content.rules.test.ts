@@ -21,7 +21,7 @@ import {
   videoBox,
   voiceSeconds,
   voiceWidth,
-} from './content'
+} from './content.rules'
 
 const FILE = 'http://api.test/hosp/file/api/infra/v1/file/'
 

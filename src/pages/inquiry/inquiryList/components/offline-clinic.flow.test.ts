@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { createOfflineClinic, type SubTabId } from './offline-clinic'
+import { createOfflineClinicFlow, type SubTabId } from './offline-clinic.flow'
 
 const pageType = ref('xxmz')
 let refreshed: SubTabId[]
@@ -18,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('the offline body', () => {
   it('the host switches at once and the then current sub-tab reloads 300 ms later', () => {
-    const body = createOfflineClinic(() => pageType.value, pages)
+    const body = createOfflineClinicFlow(() => pageType.value, pages)
     void body.changeCurrentTab('config')
     expect(body.currentItemId.value).toBe('config')
     expect(body.tabIndex.value).toBe(1)
@@ -29,7 +29,7 @@ describe('the offline body', () => {
   })
 
   it('two calls within 300 ms give two reloads, each of the sub-tab current when its timer ends', () => {
-    const body = createOfflineClinic(() => pageType.value, pages)
+    const body = createOfflineClinicFlow(() => pageType.value, pages)
     void body.changeCurrentTab()
     vi.advanceTimersByTime(100)
     void body.changeCurrentTab('config')
@@ -40,14 +40,14 @@ describe('the offline body', () => {
   })
 
   it('without a status, or with one not of this body, the current sub-tab stays and reloads', () => {
-    const body = createOfflineClinic(() => pageType.value, pages)
+    const body = createOfflineClinicFlow(() => pageType.value, pages)
     void body.changeCurrentTab('pending')
     vi.advanceTimersByTime(300)
     expect([body.currentItemId.value, refreshed]).toEqual(['patient', ['patient']])
   })
 
   it('a swipe reloads at once; a tap, also on the current sub-tab, reloads nothing', () => {
-    const body = createOfflineClinic(() => pageType.value, pages)
+    const body = createOfflineClinicFlow(() => pageType.value, pages)
     body.tap('patient')
     body.tap('config')
     vi.advanceTimersByTime(1000)
@@ -57,7 +57,7 @@ describe('the offline body', () => {
   })
 
   it('a reload whose page is not there does nothing', () => {
-    const body = createOfflineClinic(
+    const body = createOfflineClinicFlow(
       () => pageType.value,
       () => ({}),
     )
@@ -70,7 +70,7 @@ describe('the offline body', () => {
     ['xxmz', 'patient', false],
     ['zxwz', 'config', false],
   ] as const)('section %s, sub-tab %s: the places button shown %s', (section, tab, shown) => {
-    const body = createOfflineClinic(() => pageType.value, pages)
+    const body = createOfflineClinicFlow(() => pageType.value, pages)
     pageType.value = section
     body.tap(tab)
     expect(body.placeButtonShown.value).toBe(shown)

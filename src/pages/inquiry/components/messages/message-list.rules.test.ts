@@ -9,7 +9,7 @@ import {
   previousInTime,
   receiveLive,
   type MessageListState,
-} from './message-list'
+} from './message-list.rules'
 
 const m = (id: string, ts = Number(id)) => ({ id, conversationId: 'c1', contentType: 'im_text', timestamp: ts })
 const ids = (l: MessageListState) => l.items.map((x) => x.id)

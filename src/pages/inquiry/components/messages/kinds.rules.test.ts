@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseComponents, sendImCommon, type RoomKind } from './kinds'
+import { chooseComponents, sendImCommon, type RoomKind } from './kinds.rules'
 
 const msg = (fromRole: string, contentType: string, fromName = '某人') => ({ id: '1', fromRole, contentType, fromName })
 

@@ -2,7 +2,7 @@
 // draft's file lists, and the full pictures the viewer swipes through.
 import type { SaveCertifyParams } from '@/types/certify'
 import { getImage } from '@/utils/uploadImage'
-import { cardEntry, hasImage, type CertEntry } from '../cert-files'
+import { cardEntry, hasImage, type CertEntry } from '../cert-files.rules'
 
 export const THUMBNAIL = 'S128'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { CODE_BUTTON_TEXT, countdownText, useCodeCountdown } from './sms-code'
+import { CODE_BUTTON_TEXT, countdownText, useCodeCountdown } from './sms-code.flow'
 
 describe('the code button countdown', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -32,7 +32,7 @@ export interface OfflineClinicBody {
 
 const isSubTab = (v: unknown): v is SubTabId => SUB_TABS.some((t) => t.id === v)
 
-export function createOfflineClinic(
+export function createOfflineClinicFlow(
   pageType: () => string,
   pages: () => Partial<Record<SubTabId, SubTabPage | null>>,
 ): OfflineClinicBody {

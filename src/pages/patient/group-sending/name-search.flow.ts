@@ -14,7 +14,7 @@ export interface NameSearch<T> {
   cancel(): void
 }
 
-export function createNameSearch<T extends { name?: unknown }>(): NameSearch<T> {
+export function createNameSearchFlow<T extends { name?: unknown }>(): NameSearch<T> {
   const word = ref('')
   // the records themselves, not reactive copies: a selection matches them by identity of id
   const shown = shallowRef<T[]>([])

@@ -6,7 +6,7 @@ import type { TypedStore } from '@/store/typed'
 import type { PatientTag } from '@/types/patient'
 import { asText } from '@/utils/wire'
 
-export function useOwnTags(store: TypedStore, label: string, filter: () => Record<string, unknown>) {
+export function createOwnTagsFlow(store: TypedStore, label: string, filter: () => Record<string, unknown>) {
   const list = computed(() => store.state.patient.customTagListObj)
   const page = useListPage({
     label,

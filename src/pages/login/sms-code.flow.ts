@@ -7,7 +7,7 @@ import { captcha, getStorageSync } from '@/kit'
 import type { GetSmsCodePayload } from '@/store/modules/login'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
-import { canGetCode } from './sign-in-form'
+import { canGetCode } from './sign-in-form.flow'
 
 /** Above this many codes today, the captcha comes before the next one. */
 export const CAPTCHA_ABOVE = 3

@@ -6,7 +6,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { createOnlineInquiry, type OnlineInquiry } from './online-inquiry'
+import { createOnlineInquiryFlow, type OnlineInquiry } from './online-inquiry.flow'
 
 const THREADS = 'POST /hosp/inquiry/api/mo/v1/inquiry_dialog/page'
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   signIn(store, { id: '7' })
   route({ [THREADS]: () => ok({ content: [], more: false }) })
   rearmed = 0
-  body = createOnlineInquiry(typedStore(store), () => ({ _resetLoadMore: () => void (rearmed += 1) }))
+  body = createOnlineInquiryFlow(typedStore(store), () => ({ _resetLoadMore: () => void (rearmed += 1) }))
 })
 afterEach(() => {
   body.dispose()

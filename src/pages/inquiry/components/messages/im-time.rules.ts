@@ -1,6 +1,6 @@
 // The time divider above a message: whether it shows, and its text.
 import type { ImMessage } from '@/types/inquiry'
-import { isSystemMessage } from './kinds'
+import { isSystemMessage } from './kinds.rules'
 
 export const DIVIDER_GAP_MS = 180000
 

@@ -46,7 +46,7 @@ export interface RoomVoiceDeps {
   download: (fileId: string) => Promise<string>
 }
 
-export function createRoomVoice(deps: RoomVoiceDeps) {
+export function createRoomVoiceFlow(deps: RoomVoiceDeps) {
   const isRecoring = ref(false)
   const recordTimerText = ref('')
   const audioPlayingId = ref('')
@@ -210,4 +210,4 @@ export function createRoomVoice(deps: RoomVoiceDeps) {
   }
 }
 
-export type RoomVoice = ReturnType<typeof createRoomVoice>
+export type RoomVoice = ReturnType<typeof createRoomVoiceFlow>

@@ -5,7 +5,7 @@ import type { ImMessage } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
 import { useTypedStore } from '@/store/typed'
 import doctorDefault from '@/static/images/home/doctor_default@3x.png'
-import { avatarOf, pictureAvatarOf, sideOf, type Side } from './content'
+import { avatarOf, pictureAvatarOf, sideOf, type Side } from './content.rules'
 
 export interface Speaker {
   side: ComputedRef<Side>

@@ -3,7 +3,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
-import type { AxisEntry } from '../../components/schedule-matrix'
+import type { AxisEntry } from '../../components/schedule-matrix.rules'
 import { dayLabels } from './offline-config.rules'
 
 export interface ConfigPage {
@@ -13,7 +13,11 @@ export interface ConfigPage {
   reachEnd(): Promise<void>
 }
 
-export function createConfigPage(store: TypedStore, rearm: () => void, now: () => Date = () => new Date()): ConfigPage {
+export function createConfigPageFlow(
+  store: TypedStore,
+  rearm: () => void,
+  now: () => Date = () => new Date(),
+): ConfigPage {
   const refreshing = ref(false)
   const scheduleDateLabelList = ref<AxisEntry[]>([])
 

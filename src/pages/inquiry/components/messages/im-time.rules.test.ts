@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dividerText, showsTime, timeText } from './im-time'
+import { dividerText, showsTime, timeText } from './im-time.rules'
 
 // local time, as the phone measures days
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>

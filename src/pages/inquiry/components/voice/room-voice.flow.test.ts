@@ -13,7 +13,7 @@ import { deferred, fake, flush, resetFakeKit } from '@/kit/testing'
 import type { ImMessage } from '@/types/inquiry'
 import { $showModal, type ModalOptions } from '@/utils/modal'
 import { uploadAudio } from '@/utils/uploadImage'
-import { createRoomVoice } from './room-voice'
+import { createRoomVoiceFlow } from './room-voice.flow'
 import { recordTimerText } from './voice.rules'
 
 const NO_MIC = '您未开启录音权限，请前往设置开启录音权限'
@@ -24,7 +24,7 @@ let modals: ModalOptions[]
 let download: ReturnType<typeof vi.fn<(id: string) => Promise<string>>>
 
 function make() {
-  return createRoomVoice({
+  return createRoomVoiceFlow({
     navWindow: 'chatRoomNav',
     isOnHide: () => hidden,
     send: (contentType, content) => void sent.push({ contentType, content }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMatrix, type MatrixCell } from './schedule-matrix'
+import { buildMatrix, type MatrixCell } from './schedule-matrix.rules'
 
 type Rec = Record<string, unknown>
 const days = [

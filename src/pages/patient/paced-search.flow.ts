@@ -12,7 +12,7 @@ export interface PacedSearch {
   cancel(): void
 }
 
-export function createPacedSearch(onChange: () => void, onConfirm: () => void): PacedSearch {
+export function createPacedSearchFlow(onChange: () => void, onConfirm: () => void): PacedSearch {
   const word = ref('')
   let pending = false
   const changed = debounce(() => {

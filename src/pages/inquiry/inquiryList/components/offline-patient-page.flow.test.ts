@@ -9,7 +9,7 @@ import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { appStore } from '@/store/typed'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
-import { createPatientPage, type PatientPage } from './offline-patient-page'
+import { createPatientPageFlow, type PatientPage } from './offline-patient-page.flow'
 
 const BASE = '/hosp/inquiry/api/mo/v1/offline_outpatient'
 const PAGE = `POST ${BASE}/appointment/page`
@@ -41,7 +41,7 @@ function open(more = false): void {
   })
   scope = effectScope()
   page = scope.run(() =>
-    createPatientPage(
+    createPatientPageFlow(
       appStore(),
       () => ({ ...props }),
       () => (rearmed += 1),
