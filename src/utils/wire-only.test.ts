@@ -20,7 +20,7 @@ const ALLOWED = new Map<string, string>([
   ['pages/inquiry/trtcRoom.rules.ts', 'room'],
   ['pages/inquiry/components/messages/content.rules.ts', 'room'],
   ['pages/inquiry/components/voice/voice.rules.ts', 'room'],
-  ['store/modules/root.ts', 'store root'],
+  ['store/modules/root/index.ts', 'store root'],
 ])
 
 const LOCAL_READERS: [string, RegExp][] = [
