@@ -9,6 +9,7 @@ import type { DoctorBizParams, MigrationObj } from '@/types/doctor'
 import { firstScreenPending, untilFirstScreen } from '@/app/first-screen'
 import { log } from '@/utils/log'
 import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
+import { asText } from '@/utils/wire'
 import { setLockViewPhone } from '../../lock-view'
 import { isRecord, resetTo, type ChangeState } from '../../shared'
 import { fireAndForget, rootGetter } from '../../typed'
@@ -145,7 +146,7 @@ const root: Module<RootModuleState, RootState> = {
         if (!isRecord(map)) throw new Error('the global parameters hold no map')
         const phone = map.doctor_kefu_phone
         const migration = map.doctor_migration
-        const phoneText = typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : ''
+        const phoneText = asText(phone)
         const migrationValue: GlobalParamValue =
           typeof migration === 'string' || typeof migration === 'number' || typeof migration === 'boolean'
             ? migration

@@ -5,6 +5,7 @@ import type { ImMessage } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
 import { isRecord } from '@/utils/is-record'
 import { getImage, isFullAddress } from '@/utils/uploadImage'
+import { asFiniteText, readJson } from '@/utils/wire'
 
 export type Content = Record<string, unknown>
 
@@ -18,7 +19,7 @@ export function parseContent(m: ImMessage): Content | null {
   // a row scrolled back into view reads its message again: parsed once per content text
   const known = parsed.get(m)
   if (known && known.raw === raw) return known.value
-  const value = parseJson(raw)
+  const value = readJson(raw)
   const content = isRecord(value) ? value : null
   if (typeof m === 'object') parsed.set(m, { raw, value: content })
   return content
@@ -26,34 +27,21 @@ export function parseContent(m: ImMessage): Content | null {
 
 const parsed = new WeakMap<ImMessage, { raw: unknown; value: Content | null }>()
 
-/** What a JSON text holds; undefined for anything that is no JSON text. */
-export function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
 /** A field that should hold a list; anything else counts as empty. */
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
-export const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 // ---- pictures ----
 
 /** What a room draws: a full address as it is, else the file's small thumbnail. */
 export function thumbUrl(url: unknown): string {
-  const id = textOf(url)
+  const id = asFiniteText(url)
   if (!id) return ''
   return isFullAddress(id) ? id : getImage({ name: id, thumbnail: 'S128' })
 }
 
 /** What the viewer shows: the full file, everything from the first "?" cut off. */
 export function viewerUrl(url: unknown): string {
-  const id = textOf(url)
+  const id = asFiniteText(url)
   if (!id) return ''
   const full = isFullAddress(id) ? id : getImage({ name: id })
   return full.split('?')[0] ?? ''
@@ -152,14 +140,11 @@ const lineText = (v: unknown): string => (typeof v === 'string' ? v : (JSON.stri
 
 /** A JSON list (or object) of lines gives its elements (or values); anything else is one line. */
 export function systemLines(content: unknown): string[] {
+  // plain text (no JSON list or object) is one line
   if (typeof content === 'string' && content !== '') {
-    try {
-      const parsed: unknown = JSON.parse(content)
-      if (Array.isArray(parsed)) return parsed.map(lineText)
-      if (isRecord(parsed)) return Object.values(parsed).map(lineText)
-    } catch {
-      // plain text: one line
-    }
+    const parsed = readJson(content)
+    if (Array.isArray(parsed)) return parsed.map(lineText)
+    if (isRecord(parsed)) return Object.values(parsed).map(lineText)
   }
   return [content === undefined || content === null ? '' : lineText(content)]
 }
@@ -206,7 +191,7 @@ export const mallApplyTitle = (c: Content): string =>
 /** By trade name (`goodsName`, else `brandName`) or by common name (`goodsUniversalName`, else `genericName`). */
 export function goodsName(g: GoodsLine, byTradeName: boolean): string {
   const [first, second] = byTradeName ? [g.goodsName, g.brandName] : [g.goodsUniversalName, g.genericName]
-  return textOf(first) || textOf(second)
+  return asFiniteText(first) || asFiniteText(second)
 }
 
 /** The prescription kind of a request: the first kind whose `presTypeCode` is the request's. */
@@ -218,7 +203,7 @@ export function presKindCode(presTypeCode: unknown): string | undefined {
 export function diagnosisText(diagnosis: unknown): string {
   const rows = listOf(diagnosis).filter(isRecord)
   if (!rows.length) return '/'
-  return rows.map((d) => `${textOf(d.diagnosisCode)} ${textOf(d.diagnosisName)}`).join(',  ')
+  return rows.map((d) => `${asFiniteText(d.diagnosisCode)} ${asFiniteText(d.diagnosisName)}`).join(',  ')
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -4,7 +4,7 @@
 import type { InjectionKey } from 'vue'
 import type { ImMessage } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
-import { parseJson } from './content.rules'
+import { readJson } from '@/utils/wire'
 import { NOTIFY_IM_REFRESH, NOTIFY_INQUIRY_REFRESH, VIDEO_CALL_NOTICES } from './kinds.rules'
 
 /**
@@ -157,6 +157,6 @@ export function receiveLive(
 }
 
 function refreshedMessage(content: unknown): ImMessage | null {
-  const parsed = parseJson(content)
+  const parsed = readJson(content)
   return hasId(parsed) ? parsed : null
 }
