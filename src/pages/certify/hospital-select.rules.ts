@@ -31,5 +31,5 @@ export function hospitalChoice(choice: { record: Partial<HospitalRecord> } | { t
   if ('typed' in choice) return { hospitalId: '', hospitalNameByManual: choice.typed }
   const id = choice.record.id as unknown
   const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-  return { hospitalId: hasId ? (id as CertValue) : '', hospitalNameByManual: recordName(choice.record) }
+  return { hospitalId: hasId ? id : '', hospitalNameByManual: recordName(choice.record) }
 }

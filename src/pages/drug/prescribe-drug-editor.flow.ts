@@ -25,7 +25,7 @@ export function createPrescribeEditorFlow(store: TypedStore) {
     applyGoods: ref<Line[]>([]),
     kind,
     goodsTypeLabel: computed(() => kind.value?.goodsTypeLabel ?? ''),
-    canMore: computed(() => continueSelect(kind.value, store.getter('root/sys_pres_type_status') as readonly string[])),
+    canMore: computed(() => continueSelect(kind.value, store.getter('root/sys_pres_type_status'))),
     isMall: computed(() => inquiryType.value === 'mall'),
     params: (): PrescribeParams => store.state.drug.prescribeParams,
     commitParams: (value: PrescribeParams) => store.commit('drug/CHANGE_STATE', { type: 'prescribeParams', value }),

@@ -5,7 +5,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { redirectTo } from '@/kit'
 import { answer, deferred, fake, flush, ok, route, type Reply } from '@/kit/testing'
-import type { RequestOptions, RequestResult } from '@/kit/types'
+import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { createHistoryRoomFlow } from './chatRoom-history.flow'
@@ -55,7 +55,7 @@ beforeEach(() => {
     [PAGE]: () => pages.shift()?.() ?? fail('no page'),
     [READ]: () => ok(null),
     [`GET ${D}/im/conversation/unread`]: () => ok(0),
-  } as Record<string, (o: RequestOptions) => Reply>)
+  })
   history = createHistoryRoomFlow(typedStore(store))
 })
 afterEach(() => history.unload())

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  captcha: vi.fn<() => Promise<'success' | 'fail'>>(),
-  titles: [] as string[],
-  backs: 0,
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => unknown> = {}
+  return {
+    hooks,
+    captcha: vi.fn<() => Promise<'success' | 'fail'>>(),
+    titles: [] as string[],
+    backs: 0,
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

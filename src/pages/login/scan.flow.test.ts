@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const decode = vi.hoisted(() => ({ answer: 'S1-QC-SALES-0001' as string | Error }))
+const decode = vi.hoisted((): { answer: string | Error } => ({ answer: 'S1-QC-SALES-0001' }))
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/kit/scan', () => ({

@@ -62,7 +62,7 @@ export function createPatientSelectFlow(store: TypedStore, deps: PatientSelectDe
 
   // this picker's own listener: the one it removes at unload
   function onPick(value: unknown): void {
-    selectedPatient.value = isRecord(value) ? (value as PatientRecord) : null
+    selectedPatient.value = isRecord(value) ? value : null
   }
 
   async function fetchList(): Promise<void> {

@@ -50,7 +50,7 @@ export function patientInfoOf(r: Record<string, unknown>): PrescriptionPatient {
     areaName: r.patientAreaName,
     idCard: r.patientIdCard,
   }
-  return Object.fromEntries(Object.entries(info).filter(([, v]) => v !== undefined)) as PrescriptionPatient
+  return Object.fromEntries(Object.entries(info).filter(([, v]) => v !== undefined))
 }
 
 type Ctx = ActionContext<DrugState, RootState>
@@ -245,7 +245,7 @@ export const drugActions: ActionTree<DrugState, RootState> = {
   },
 
   async getGoodsDetail(_ctx, p: Params<GoodsKey>): Promise<StoreGoods> {
-    return ((await goodsApi.getDrugDetail(p?.params)).data ?? {}) as StoreGoods
+    return (await goodsApi.getDrugDetail(p?.params)).data ?? {}
   },
 
   async goodsCheck(_ctx, p: Params<GoodsCheckEntry[]>): Promise<unknown> {
@@ -254,19 +254,18 @@ export const drugActions: ActionTree<DrugState, RootState> = {
   },
 
   async getGoodsStorage(_ctx, p: Params<GoodsKey>): Promise<StockRecord> {
-    return ((await goodsApi.getGoodsStorage(p?.params).catch(logAndRethrow('getGoodsStorage'))).data ??
-      {}) as StockRecord
+    return (await goodsApi.getGoodsStorage(p?.params).catch(logAndRethrow('getGoodsStorage'))).data ?? {}
   },
 
   /** One call creates a template (without `id`) or replaces it (with one). */
   async createTemplate(ctx, p: Params<PrescriptionTemplate>): Promise<PrescriptionTemplate> {
     const body = isRecord(p?.params) ? p.params : {}
     Object.assign(body, { ownerId: doctorOf(ctx), ownerType: 'doctor' })
-    return ((await goodsApi.createTemplate(body)).data ?? {}) as PrescriptionTemplate
+    return (await goodsApi.createTemplate(body)).data ?? {}
   },
 
   async getTemplateDetail(_ctx, p: Params<{ templateId: Id }>): Promise<PrescriptionTemplate> {
-    return ((await goodsApi.getTemplateDetail(p?.params?.templateId)).data ?? {}) as PrescriptionTemplate
+    return (await goodsApi.getTemplateDetail(p?.params?.templateId)).data ?? {}
   },
 
   async mallInquriyRefuseApply(_ctx, p: Params<{ applyId: Id; inquiryId: Id; refuseReason: string }>) {

@@ -2,7 +2,7 @@
 // items, and the create and quick-prescription bodies. Fields without a value
 // are left out.
 import { isPackageGoods } from '@/utils/goods'
-import type { Id, PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
+import type { PrescribeParams, PrescriptionGoodsLine } from '@/types/drug'
 import { isRecord } from '@/utils/is-record'
 
 type Body = Record<string, unknown>
@@ -95,7 +95,7 @@ export function createBody(params: PrescribeParams | null | undefined, doctorId:
   return withValues({
     ...sharedFields(p, doctorId),
     inquiryId: p.inquiryId ?? '',
-    patientId: patient.id as Id | undefined,
+    patientId: patient.id,
     channelId,
     applyId: p.applyId ?? '',
     customerId: patient.customerId,

@@ -20,8 +20,7 @@ beforeEach(() => {
   signIn(store, { id: 'D7' })
 })
 
-const requests = () =>
-  fake.requests.map((r) => ({ call: `${r.method ?? 'GET'} ${pathOf(r)}`, body: r.data as unknown }))
+const requests = () => fake.requests.map((r) => ({ call: `${r.method ?? 'GET'} ${pathOf(r)}`, body: r.data }))
 const dispatch = (name: ActionName, payload?: unknown) =>
   (store.dispatch as (n: string, p?: unknown) => Promise<unknown>)(name, payload)
 

@@ -5,13 +5,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { api } from '@/api'
 import type { OfflineSchedule } from '@/api/inquiry'
-import type {
-  OfflineAppointment,
-  OfflineRule,
-  OfflineRuleAnswer,
-  PlaceWeekOverview,
-  PractisingPlace,
-} from '@/types/offline'
+import type { OfflineAppointment, OfflineRule, OfflineRuleAnswer, PractisingPlace } from '@/types/offline'
 import { log } from '@/utils/log'
 import { loadPage, newTicket } from '@/utils/paged-list'
 import { isRecord } from '../../shared'
@@ -79,7 +73,7 @@ export const offlineActions: ActionTree<InquiryState, RootState> = {
       const current = newTicket(ctx.state, WEEK_KEY)
       const answer = await api.getWeeklyScheduleList({ doctorId: doctorOf(ctx) })
       if (current()) {
-        const list = Array.isArray(answer.data) ? (answer.data as PlaceWeekOverview[]) : []
+        const list = Array.isArray(answer.data) ? answer.data : []
         ctx.commit('CHANGE_STATE', { type: WEEK_KEY, value: { list } })
       }
       return 'getWeeklyScheduleList: success'
@@ -112,7 +106,7 @@ export const offlineActions: ActionTree<InquiryState, RootState> = {
   getOfflineRule(ctx, p: { placeId: Id }) {
     return logged('getOfflineRule', async () => {
       const answer = await api.getOfflineRule({ doctorId: doctorOf(ctx), placeId: p?.placeId })
-      return (answer.data as OfflineRuleAnswer | null) ?? []
+      return answer.data ?? []
     })
   },
 
@@ -128,7 +122,7 @@ export const offlineActions: ActionTree<InquiryState, RootState> = {
   getOfflineRulesWithSchedule(ctx, p: { placeId: Id }) {
     return logged('getOfflineRulesWithSchedule', async () => {
       const answer = await api.getOfflineRulesWithSchedule({ placeId: p?.placeId, doctorId: doctorOf(ctx) })
-      return answer.data as OfflineRuleAnswer | null
+      return answer.data
     })
   },
 

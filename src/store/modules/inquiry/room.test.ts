@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const download = vi.hoisted(() => ({
-  calls: [] as { url: string; header?: Record<string, string> }[],
-  result: { statusCode: 200, tempFilePath: 'blob:voice', size: 3, name: 'v.amr' } as unknown,
-}))
+const download = vi.hoisted(() => {
+  const result: unknown = { statusCode: 200, tempFilePath: 'blob:voice', size: 3, name: 'v.amr' }
+  return {
+    calls: [] as { url: string; header?: Record<string, string> }[],
+    result,
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

@@ -65,7 +65,7 @@ const LONG_TEXTS = ['introduction', 'speciality', 'wishes'] as const
 
 function storedUserInfo(): DoctorInfo | null {
   const v = getStorageSync('userInfo')
-  return isRecord(v) ? (v as DoctorInfo) : null
+  return isRecord(v) ? v : null
 }
 
 function storedToken(): string | null {

@@ -58,7 +58,7 @@ const DEFAULTS: Readonly<PatientState> = Object.freeze({
 })
 
 export function createPatientState(): PatientState {
-  return jsonCopy(DEFAULTS) as PatientState
+  return jsonCopy(DEFAULTS)
 }
 
 export interface PatientListPayload {

@@ -81,7 +81,7 @@ export const recordActions: ActionTree<PatientState, RootState> = {
       fetch: async ({ number, size }) => {
         const answer = await patientApi.getPatientDatumPage({ filter, number, size })
         const content = isRecord(answer.data) ? answer.data.content : undefined
-        items = Array.isArray(content) ? (content as InquiryWireRecord[]) : []
+        items = Array.isArray(content) ? content : []
         return answer
       },
     })
