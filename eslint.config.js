@@ -66,8 +66,6 @@ export default tseslint.config(
       // the native-shell stand-ins and the request layer reject with answer objects ({ errMsg }, { code, msg }) on purpose
       '@typescript-eslint/only-throw-error': 'off',
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
-      // harmless, autofixable, and spread over some sixty files other work is moving; for a later --fix pass
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
     },

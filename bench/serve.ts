@@ -134,7 +134,7 @@ async function gzipFront(port: number, backend: number, tlsDir: string | null): 
       createSecureServer({ ...certificate(tlsDir), allowHTTP1: true }, (req, res) =>
         serve(req, res as unknown as FrontResponse),
       )
-    : createServer((req, res) => serve(req, res as unknown as FrontResponse))
+    : createServer((req, res) => serve(req, res))
   server.on('upgrade', passSocket(backend))
   const open = new Set<Duplex>()
   server.on('connection', (socket: Duplex) => {

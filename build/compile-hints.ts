@@ -44,7 +44,7 @@ export default function compileHints(pages: string[] = []): Plugin {
     name: 'qc-compile-hints',
     apply: 'build',
     writeBundle(options, bundle) {
-      for (const name of hintedChunks(bundle as unknown as BundleLike, pages)) {
+      for (const name of hintedChunks(bundle, pages)) {
         const file = join(options.dir ?? '', name)
         writeFileSync(file, withCompileHint(readFileSync(file, 'utf8')))
       }

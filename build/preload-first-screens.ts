@@ -87,7 +87,7 @@ export default function preloadFirstScreens(first: FirstScreens): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return ctx.bundle ? firstScreenTags(ctx.bundle as unknown as BundleLike, first, base) : []
+        return ctx.bundle ? firstScreenTags(ctx.bundle, first, base) : []
       },
     },
   }

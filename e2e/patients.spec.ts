@@ -13,7 +13,7 @@ const TAG_SELECT = 'pages/patient/group-tag/group-tag-select'
 const PAGE_PATH = '/hosp/org/api/mo/v1/patient/page'
 
 type Filter = { patientSearchWord?: string; orderBy?: number; patientTagCode?: string }
-const filterOf = (e: LogEntry) => ((e.body as { filter?: Filter } | null)?.filter ?? {}) as Filter
+const filterOf = (e: LogEntry) => (e.body as { filter?: Filter } | null)?.filter ?? {}
 
 async function openTab(app: AppDriver, page: Page): Promise<void> {
   await signInDoctor(page)

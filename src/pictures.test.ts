@@ -26,7 +26,7 @@ describe('pictures shown', () => {
     ['pages/inquiry/inquiryList/components/InquiryCard.vue', '@/static/images/vip/private-doctor-vip.png'],
     ['pages/patient/components/PatientCard.vue', '@/static/images/vip/private-doctor-vip.png'],
     ['pages/patient/index.rules.ts', '@/static/images/vip/private-doctor-vip.png'],
-    ['pages/inquiry/components/messages/speaker.ts', '@/static/images/home/doctor_default@3x.png'],
+    ['pages/inquiry/components/messages/speaker.flow.ts', '@/static/images/home/doctor_default@3x.png'],
   ])('%s shows %s', (file, picture) => {
     const text = read(file)
     expect(text).toContain(`'${picture}'`)

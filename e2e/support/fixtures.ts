@@ -33,7 +33,7 @@ export const test = base.extend<{ app: AppDriver }, { standin: RunningStandin }>
     })
     await page.addInitScript(() => {
       window.addEventListener('unhandledrejection', (e) => {
-        console.error(`unhandled rejection: ${String((e as PromiseRejectionEvent).reason)}`)
+        console.error(`unhandled rejection: ${String(e.reason)}`)
       })
     })
     await use(page)

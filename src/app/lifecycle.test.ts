@@ -7,7 +7,7 @@ type Listener = (r: { isConnected: boolean; networkType: string }) => void
 
 const kit = vi.hoisted(() => ({
   listeners: new Set<(r: { isConnected: boolean; networkType: string }) => void>(),
-  networkType: 'wifi' as string,
+  networkType: 'wifi',
   calls: [] as string[],
 }))
 

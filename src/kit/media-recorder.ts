@@ -137,7 +137,7 @@ export function createMediaRecorder(): Recorder {
       if (mine !== session) return
       session++
       release()
-      reports.error({ errMsg: errMsgOf((e as ErrorEvent).error ?? e) })
+      reports.error({ errMsg: errMsgOf(e.error ?? e) })
     })
     try {
       r.start()

@@ -2,14 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 type FrameCallback = (result: { getText(): string } | undefined) => void
 
-const zx = vi.hoisted(() => ({
-  frames: null as FrameCallback | null,
-  stops: 0,
-  torch: undefined as ((on: boolean) => Promise<void>) | undefined,
+interface ZxState {
+  frames: FrameCallback | null
+  stops: number
+  torch: ((on: boolean) => Promise<void>) | undefined
   /** resolves decodeFromConstraints; a test may hold it back */
-  opened: null as Promise<void> | null,
-  decoded: 'S1-QC-SALES-0001' as string | { getKind(): string },
-  readers: [] as string[],
+  opened: Promise<void> | null
+  decoded: string | { getKind(): string }
+  readers: string[]
+}
+
+const zx = vi.hoisted((): ZxState => ({
+  frames: null,
+  stops: 0,
+  torch: undefined,
+  opened: null,
+  decoded: 'S1-QC-SALES-0001',
+  readers: [],
 }))
 
 vi.mock('@zxing/browser', () => {

@@ -33,7 +33,7 @@ export function lazyActions<S, R>(names: readonly string[], load: () => Promise<
         throw e
       },
     ))
-  trees.push({ names, load: get as () => Promise<Record<string, unknown>> })
+  trees.push({ names, load: get })
 
   const out: ActionTree<S, R> = {}
   for (const name of names) {

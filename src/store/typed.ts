@@ -124,7 +124,7 @@ export function rootDispatch<K extends ActionName>(
   name: K,
   ...args: ActionArgs<K>
 ): Promise<ActionResult<K>> {
-  return ctx.dispatch(name, args[0], { root: true }) as Promise<ActionResult<K>>
+  return ctx.dispatch(name, args[0], { root: true })
 }
 export function rootCommit<K extends MutationName>(ctx: RootCalls, name: K, ...args: MutationArgs<K>): void {
   ctx.commit(name, args[0], { root: true })

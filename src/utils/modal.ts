@@ -4,6 +4,7 @@ import { $off, $on, exposeTestHook, navigateTo, recordCall } from '@/kit'
 import type { PageQuery, StackUrl } from '@/kit'
 import { pageUrl } from '@/routes'
 import { log } from '@/utils/log'
+import { readJson } from '@/utils/wire'
 
 export const MODAL_SUCCESS_CLICK = 'MODAL_SUCCESS_CLICK'
 /** the dialog went away without an answer (the back key, or a page that never opened) */
@@ -65,12 +66,7 @@ export function buildModalUrl(options: ModalOptions = {}): StackUrl {
 
 /** The lines of a `content` value; anything but a JSON list gives no lines. */
 export function parseContent(text: string): string[] {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return []
-  }
+  const value = readJson(text)
   if (!Array.isArray(value)) return []
   return value.filter((line) => typeof line === 'string' || typeof line === 'number').map(String)
 }

@@ -10,17 +10,13 @@ const SRC = join(__dirname, '..')
 /** Files still holding their own readers, each with why. */
 const ALLOWED = new Map<string, string>([
   ['utils/wire.ts', 'the one module'],
-  // the kit is the door to the browser: it decodes bodies and stored values itself
+  // the kit is the bottom layer, the door to the browser: it imports nothing from src/utils and
+  // decodes bodies and stored values itself
   ['kit/request.ts', 'answer bodies'],
   ['kit/storage.ts', 'stored values'],
-  // the app's own bundled animation, not a wire value; its parse shares the loader's guard
+  // the app's own bundled animation, not a wire value: a broken one fails with the player's load
+  // in one catch, which readJson's undefined would split
   ['components/common/LoadingAni.vue', 'bundled animation data'],
-  // being reworked elsewhere at the same time; to fold once that lands
-  ['utils/modal.ts', 'the modal page'],
-  ['pages/inquiry/trtcRoom.rules.ts', 'room'],
-  ['pages/inquiry/components/messages/content.ts', 'room'],
-  ['pages/inquiry/components/voice/voice.rules.ts', 'room'],
-  ['store/modules/root.ts', 'store root'],
 ])
 
 const LOCAL_READERS: [string, RegExp][] = [
@@ -56,6 +52,14 @@ describe('wire readers', () => {
         })
     }
     expect(found).toEqual([])
+  })
+
+  it('let through only files that still hold a reader of their own', () => {
+    const holds = (name: string) =>
+      readFileSync(join(SRC, name), 'utf8')
+        .split('\n')
+        .some((line) => LOCAL_READERS.some(([, p]) => p.test(line)))
+    expect([...ALLOWED.keys()].filter((name) => !holds(name))).toEqual([])
   })
 
   it('the check sees a local copy', () => {

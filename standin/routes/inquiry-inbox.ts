@@ -79,7 +79,7 @@ export function inboxRoutes(ctx: StandinContext): Hono<StandinEnv> {
       .filter(
         (m) =>
           m.doctorId === doctorId &&
-          (statuses === undefined || (statuses as string[]).includes(m.latestInquiryStatus)) &&
+          (statuses === undefined || statuses.includes(m.latestInquiryStatus)) &&
           matches(box, m.patientId, q.keyWord),
       )
       .sort(newestFirst)

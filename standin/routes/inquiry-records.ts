@@ -48,7 +48,7 @@ export function patientConsultationPage(
   if (channelId && channelId !== binding.patient.channelId) return slice([], number, size)
   const latest = inbox(ctx)
     .threads.filter((t) => t.doctorId === doctorId && t.patientId === patientId)
-    .flatMap((t) => {
+    .flatMap((t): JsonObject[] => {
       const one = consultationOf(ctx, t.latestInquiryId)
       if (!one) return []
       const emr = recordOfInquiry(ctx, one.id)
@@ -58,7 +58,7 @@ export function patientConsultationPage(
           diagnoses: (emr?.fields.diagnoses ?? []).map((d) => ({ ...d })),
           treatAdvice: emr?.fields.treatAdvice ?? '',
           adviceNumber: 0,
-        } as JsonObject,
+        },
       ]
     })
   const kept = recordBook(ctx)
@@ -97,7 +97,7 @@ function filesOf(v: unknown): string[] {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v) || !v.every((f) => typeof f === 'string')) throw badRequest('medicalFiles 格式错误')
   if (v.length > MAX_FILES) throw badRequest('病历资料最多20张')
-  return [...(v as string[])]
+  return [...v]
 }
 
 /** What the doctor wrote, checked; the doctor comes from the token, never from the body. */

@@ -97,7 +97,7 @@ function presFilter(raw: unknown, doctorId: string) {
     searchWord: text(f, 'searchWord').trim(),
     inquiryId: text(f, 'inquiryId'),
     patientId: text(f, 'patientId'),
-    presTypeCode: (types as string[] | undefined) ?? [],
+    presTypeCode: types ?? [],
   }
 }
 
@@ -153,8 +153,7 @@ export function presRoutes(ctx: StandinContext): Hono<StandinEnv> {
   function create(c: Ctx, body: Record<string, unknown>, doctorId: string, quick: boolean) {
     const doctor = ctx.state.doctors.get(doctorId)
     const presTypeCode = typeof body.presTypeCode === 'string' ? body.presTypeCode : ''
-    if (!doctor || !allowedPresTypes(doctor.bizParams as Record<string, unknown>).has(presTypeCode))
-      throw forbidden('无权开具该类型处方')
+    if (!doctor || !allowedPresTypes(doctor.bizParams).has(presTypeCode)) throw forbidden('无权开具该类型处方')
     if (!Array.isArray(body.goods) || body.goods.length === 0 || !body.goods.every(isRecord))
       throw badRequest('请选择药品')
     const inquiryId = text(body, 'inquiryId')

@@ -353,7 +353,7 @@ function seedRecords(ctx: StandinContext, book: EmrBook, now: number): void {
     if (!c) continue
     for (const save of seed.saves) {
       const at = now - save.hoursAgo * 3_600_000
-      const fields = { ...emptyFields(), ...save.fields } as EmrFields
+      const fields = { ...emptyFields(), ...save.fields }
       const existing = book.records.find((r) => r.inquiryId === c.id)
       saveRecord(ctx, c, existing, fields, save.emrStatus, at, false)
     }

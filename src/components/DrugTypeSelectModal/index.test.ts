@@ -75,7 +75,7 @@ describe('the chooser', () => {
     ;(w!.vm as unknown as { close: () => void }).close()
     await w!.vm.$nextTick()
     await new Promise((r) => setTimeout(r, 400))
-    expect((document.querySelector('.drug-type-select') as HTMLElement | null)?.style.display).toBe('none')
+    expect(document.querySelector<HTMLElement>('.drug-type-select')?.style.display).toBe('none')
   })
 
   it('a tap outside closes the popup and reports nothing', async () => {
@@ -84,6 +84,6 @@ describe('the chooser', () => {
     await w!.vm.$nextTick()
     await new Promise((r) => setTimeout(r, 400))
     expect(selected()).toEqual([])
-    expect((document.querySelector('.drug-type-select') as HTMLElement | null)?.style.display).toBe('none')
+    expect(document.querySelector<HTMLElement>('.drug-type-select')?.style.display).toBe('none')
   })
 })

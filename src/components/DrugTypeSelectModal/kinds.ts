@@ -26,11 +26,11 @@ export const KIND_TINTS: Readonly<Record<PresTypeCode, string>> = {
   '3': 'rgba(61,177,36,0.06)',
 }
 
-const pictures = import.meta.glob('../../static/images/drug/drug-type-*.svg', {
+const pictures = import.meta.glob<string>('../../static/images/drug/drug-type-*.svg', {
   eager: true,
   import: 'default',
   query: '?url',
-}) as Record<string, string>
+})
 
 /** The picture a kind's `imgUrl` names, drawn as our own file of that name. */
 export function kindPicture(imgUrl: string): string {

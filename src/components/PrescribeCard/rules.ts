@@ -12,8 +12,7 @@ export const VOIDED = 'pres_state_doctor_nullified'
 export const ORDER_CANCELLED = 3
 export const MALL = 1
 
-const lines = (v: unknown): PrescriptionGoodsLine[] =>
-  Array.isArray(v) ? (v.filter(isRecord) as PrescriptionGoodsLine[]) : []
+const lines = (v: unknown): PrescriptionGoodsLine[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The prescription's lines in order, each package giving way to its items (without their item flag). */
 export function shownGoods(goods: unknown): PrescriptionGoodsLine[] {

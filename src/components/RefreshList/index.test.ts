@@ -79,7 +79,7 @@ describe('RefreshList', () => {
       observe(el: Element) {
         const height = el.classList.contains('refresh-list') ? 600 : 40
         const entry = { target: el, contentRect: { width: 375, height } } as unknown as ResizeObserverEntry
-        queueMicrotask(() => this.report([entry], this as unknown as ResizeObserver))
+        queueMicrotask(() => this.report([entry], this))
       }
       unobserve() {}
       disconnect() {}

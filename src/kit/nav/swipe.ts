@@ -132,7 +132,7 @@ export function watchEdgeTouches(frame: HTMLElement): () => void {
   let stopEnd: (() => void) | null = null
   const onEnd = (e: Event): void => {
     stopEnd?.()
-    if (e.type === 'touchend') touch.end(e as TouchEvent)
+    if (e.type === 'touchend') touch.end(e)
     else touch.cancel(e)
   }
   const onStart = (e: TouchEvent): void => {

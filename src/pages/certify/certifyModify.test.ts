@@ -23,7 +23,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { fake, flush, ok, type Reply, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { CertFile } from '@/types/certify'
-import { certPictures } from './components/certify-modify/pictures'
+import { certPictures } from './components/certify-modify/pictures.rules'
 
 const { default: CertifyModify } = await import('./certifyModify.vue')
 

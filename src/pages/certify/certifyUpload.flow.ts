@@ -10,7 +10,7 @@ import type { CertFileId, SaveCertifyParams } from '@/types/certify'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
 import { uploadImage } from '@/utils/uploadImage'
-import { CARD_PURPOSES, type CardSide } from './components/cert-files'
+import { CARD_PURPOSES, type CardSide } from './components/cert-files.rules'
 import {
   CARD_CROP,
   DEPARTMENT_SELECT,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defaultCertifyParams } from '@/store/modules/certify'
 import type { CertFile, SaveCertifyParams } from '@/types/certify'
-import { cardEntry, type CardSide, type CertEntry } from './components/cert-files'
+import { cardEntry, type CardSide, type CertEntry } from './components/cert-files.rules'
 import {
   appendPictures,
   pickCount,

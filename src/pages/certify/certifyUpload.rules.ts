@@ -4,7 +4,7 @@ import type { StackUrl } from '@/kit'
 import { pageUrl } from '@/routes'
 import type { CertFile, CertFileId, CertListField, CertValue, SaveCertifyParams } from '@/types/certify'
 import type { DictItem } from '@/types/dict'
-import { CARD_POSITIONS, hasImage, type CardSide, type CertEntry } from './components/cert-files'
+import { CARD_POSITIONS, hasImage, type CardSide, type CertEntry } from './components/cert-files.rules'
 
 export const HOSPITAL_SELECT = '/pages/certify/hospital-select' satisfies StackUrl
 export const DEPARTMENT_SELECT = '/pages/certify/departmentSelect' satisfies StackUrl

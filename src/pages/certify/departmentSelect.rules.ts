@@ -1,7 +1,7 @@
 // The department choice's rules: a tap toggles by code, and which chip is marked.
 import type { CertValue, DeptRecord, SaveCertifyParams } from '@/types/certify'
 
-export { highlight } from './components/highlight'
+export { highlight } from './components/highlight.rules'
 
 export const DEPT_HINT = '如无符合的项目，请选择“其他”。工作人员将在核对信息后，为您添加和配置符合的科室。'
 

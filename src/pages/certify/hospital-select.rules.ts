@@ -2,7 +2,7 @@
 import type { CertValue, HospitalRecord } from '@/types/certify'
 import { asText } from '@/utils/wire'
 
-export { highlight } from './components/highlight'
+export { highlight } from './components/highlight.rules'
 
 export const PAGE_SIZE = 15
 export const SEARCH_DEBOUNCE_MS = 300
@@ -31,5 +31,5 @@ export function hospitalChoice(choice: { record: Partial<HospitalRecord> } | { t
   if ('typed' in choice) return { hospitalId: '', hospitalNameByManual: choice.typed }
   const id = choice.record.id as unknown
   const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-  return { hospitalId: hasId ? (id as CertValue) : '', hospitalNameByManual: recordName(choice.record) }
+  return { hospitalId: hasId ? id : '', hospitalNameByManual: recordName(choice.record) }
 }

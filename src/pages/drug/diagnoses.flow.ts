@@ -10,7 +10,7 @@ import { parseSelected, toggleDiagnosis, TOO_MANY } from './diagnoses.rules'
 export const UPDATE_DIAGNOSES = 'update_diagnoses'
 export const SEARCH_DELAY_MS = 300
 
-export function useDiagnoses() {
+export function createDiagnosesFlow() {
   const store = useTypedStore()
   const selectDiagnosesList = ref<DiagnosisEntry[]>([])
   const searchParams = ref('')

@@ -13,7 +13,7 @@ export const NONE_CHOSEN = '请选择疾病'
 export function parseSelected(text: unknown): DiagnosisEntry[] {
   if (typeof text !== 'string' || text === '') return []
   const value = readJson(text, (e) => log.error('diagnoses: selectDiagnosesList is no JSON', e))
-  return Array.isArray(value) ? (value.filter(isRecord) as DiagnosisEntry[]) : []
+  return Array.isArray(value) ? value.filter(isRecord) : []
 }
 
 const sameCode = (a: DiagnosisEntry, b: DiagnosisEntry) => String(a.diseaseCode ?? '') === String(b.diseaseCode ?? '')

@@ -22,7 +22,7 @@ import { createSelectionGate, SELECTION_GATE } from './components/drug-select.fl
 export const DRUG_SELECT = 'drug-select'
 export const SEARCH_DELAY_MS = 700
 
-export function useDrugList() {
+export function createDrugSearchFlow() {
   const store = useTypedStore()
   const handOver = shallowRef<DrugListHandOver>(readHandOver(undefined))
   const classCodeList = computed(() => classCodesOf(handOver.value.drugType))

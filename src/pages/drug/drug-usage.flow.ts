@@ -36,7 +36,7 @@ const notice = (line: string, success?: () => void) =>
     ...(success ? { success } : {}),
   })
 
-export function useDrugUsage() {
+export function createDrugUsageFlow() {
   const store = useTypedStore()
   const line = shallowRef<UsageLine>({})
   const form = ref<UsageForm>(seedForm({}))

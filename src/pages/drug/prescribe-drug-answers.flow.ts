@@ -27,7 +27,7 @@ function templateDetailAbove(): boolean {
   return routes.lastIndexOf(TEMPLATE_DETAIL) > routes.lastIndexOf(PRESCRIBE_ROUTE)
 }
 
-export function createPrescribeAnswers(ed: PrescribeEditor) {
+export function createPrescribeAnswersFlow(ed: PrescribeEditor) {
   const { goods, diagnosis, patientInfo } = ed
 
   function onSelect(payload: unknown): void {

@@ -14,14 +14,14 @@ import {
 import { useTypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
-import { showSuccessToast } from './success-toast'
+import { showSuccessToast } from './success-toast.flow'
 import { canNullify, readQuery, titleOf, voidFooter, type DetailQuery } from './prescribe-drug-detail.rules'
 import { asText } from '@/utils/wire'
 
 export const CREATED_TOAST = '开药成功'
 const TICK_MS = 1000
 
-export function usePrescribeDetail() {
+export function createPrescribeDetailFlow() {
   const store = useTypedStore()
   const query = ref<DetailQuery>(readQuery({}))
   const presId = ref('')

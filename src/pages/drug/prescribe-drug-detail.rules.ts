@@ -37,7 +37,7 @@ export function titleOf(q: DetailQuery): string | undefined {
 }
 
 type Line = PrescriptionGoodsLine
-const records = (v: unknown): Line[] => (Array.isArray(v) ? (v.filter(isRecord) as Line[]) : [])
+const records = (v: unknown): Line[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** A package as its items (read ones in `packageRelatedGoodsList`, the editor's in `packageGoodsList`). */
 export function listedGoods(goods: unknown): Line[] {

@@ -8,7 +8,7 @@ import { continueSelect, kindOf, type EditorPatient, type Line } from './prescri
 export const PRESCRIBE_ROUTE = 'pages/drug/prescribe-drug'
 export const TAP_DELAY_MS = 300
 
-export function createPrescribeEditor(store: TypedStore) {
+export function createPrescribeEditorFlow(store: TypedStore) {
   const drugType = ref('')
   const inquiryType = ref('')
   const kind = computed(() => kindOf(drugType.value))
@@ -25,11 +25,11 @@ export function createPrescribeEditor(store: TypedStore) {
     applyGoods: ref<Line[]>([]),
     kind,
     goodsTypeLabel: computed(() => kind.value?.goodsTypeLabel ?? ''),
-    canMore: computed(() => continueSelect(kind.value, store.getter('root/sys_pres_type_status') as readonly string[])),
+    canMore: computed(() => continueSelect(kind.value, store.getter('root/sys_pres_type_status'))),
     isMall: computed(() => inquiryType.value === 'mall'),
     params: (): PrescribeParams => store.state.drug.prescribeParams,
     commitParams: (value: PrescribeParams) => store.commit('drug/CHANGE_STATE', { type: 'prescribeParams', value }),
   }
 }
 
-export type PrescribeEditor = ReturnType<typeof createPrescribeEditor>
+export type PrescribeEditor = ReturnType<typeof createPrescribeEditorFlow>

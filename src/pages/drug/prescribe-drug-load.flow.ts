@@ -20,7 +20,7 @@ import {
 } from './prescribe-drug.rules'
 import { PRESCRIBE_ROUTE, type PrescribeEditor } from './prescribe-drug-editor.flow'
 
-export function createPrescribeLoad(store: TypedStore, ed: PrescribeEditor) {
+export function createPrescribeLoadFlow(store: TypedStore, ed: PrescribeEditor) {
   const onTop = () => getCurrentPages().at(-1)?.route === PRESCRIBE_ROUTE
 
   async function takeOver(): Promise<void> {

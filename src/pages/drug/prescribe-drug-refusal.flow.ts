@@ -10,7 +10,7 @@ import { oneRun } from '@/utils/one-run'
 import { REFUSE_EMPTY, refuseQuestion } from './prescribe-drug.rules'
 import { TAP_DELAY_MS, type PrescribeEditor } from './prescribe-drug-editor.flow'
 
-export function createPrescribeRefusal(store: TypedStore, ed: PrescribeEditor) {
+export function createPrescribeRefusalFlow(store: TypedStore, ed: PrescribeEditor) {
   const refuseReason = ref('')
   const coverModalShow = ref(false)
 

@@ -8,14 +8,14 @@ import type { Id } from '@/types/drug'
 import { log } from '@/utils/log'
 import { $showModal } from '@/utils/modal'
 import { oneRun } from '@/utils/one-run'
-import { showSuccessToast } from './success-toast'
+import { showSuccessToast } from './success-toast.flow'
 import { sendCheck, stockEntries } from './prescribe-drug.rules'
 import { TAP_DELAY_MS, type PrescribeEditor } from './prescribe-drug-editor.flow'
 
 export const SEND_QUESTION = '确认向患者发送建议？'
 export const SEND_SUCCESS = '开具建议成功'
 
-export function createPrescribeSend(store: TypedStore, ed: PrescribeEditor) {
+export function createPrescribeSendFlow(store: TypedStore, ed: PrescribeEditor) {
   const send = oneRun(async (): Promise<void> => {
     showLoading({ mask: true })
     try {

@@ -10,21 +10,21 @@ import { $showModal } from '@/utils/modal'
 import { isAbsentId } from '@/utils/request/url'
 import { deepCopy } from '@/utils/util'
 import { deleteQuestion, diagnosisText, replaceOrAppend, totalPrice, type Line } from './prescribe-drug.rules'
-import { createPrescribeAnswers } from './prescribe-drug-answers.flow'
-import { createPrescribeEditor } from './prescribe-drug-editor.flow'
-import { createPrescribeLoad } from './prescribe-drug-load.flow'
-import { createPrescribeRefusal } from './prescribe-drug-refusal.flow'
-import { createPrescribeSend } from './prescribe-drug-send.flow'
+import { createPrescribeAnswersFlow } from './prescribe-drug-answers.flow'
+import { createPrescribeEditorFlow } from './prescribe-drug-editor.flow'
+import { createPrescribeLoadFlow } from './prescribe-drug-load.flow'
+import { createPrescribeRefusalFlow } from './prescribe-drug-refusal.flow'
+import { createPrescribeSendFlow } from './prescribe-drug-send.flow'
 
-export function usePrescribe() {
+export function createPrescribeFlow() {
   const store = useTypedStore()
-  const ed = createPrescribeEditor(store)
+  const ed = createPrescribeEditorFlow(store)
   const { goods, diagnosis, canMore } = ed
   const popShow = ref(false)
-  const { load } = createPrescribeLoad(store, ed)
-  const answers = createPrescribeAnswers(ed)
-  const sending = createPrescribeSend(store, ed)
-  const refusal = createPrescribeRefusal(store, ed)
+  const { load } = createPrescribeLoadFlow(store, ed)
+  const answers = createPrescribeAnswersFlow(ed)
+  const sending = createPrescribeSendFlow(store, ed)
+  const refusal = createPrescribeRefusalFlow(store, ed)
 
   onLoad((query) => {
     load(query).catch((e: unknown) => log.error('prescribe-drug load failed', e))

@@ -31,7 +31,7 @@ export type EditorPatient = Record<string, unknown> & {
 export function parsePatient(text: unknown): EditorPatient | null {
   if (text === undefined || text === null || text === '') return {}
   const v = readJson(text)
-  return isRecord(v) ? (v as EditorPatient) : null
+  return isRecord(v) ? v : null
 }
 
 /** The id to read the patient by, or none for a record known only by its phone. */
@@ -136,7 +136,7 @@ const sameId = (a: unknown, b: unknown) => !isAbsentId(a) && String(a) === Strin
 
 /** A line from the usage form, a package from the drug list, or the drug list's device list. */
 export function applySelect(goods: readonly Line[], payload: unknown): { goods: Line[]; missed?: true } {
-  if (Array.isArray(payload)) return { goods: payload.filter(isRecord) as Line[] }
+  if (Array.isArray(payload)) return { goods: payload.filter(isRecord) }
   if (!isRecord(payload)) return { goods: [...goods], missed: true }
   const line = payload as Line
   if (line.isPackageItem === true) {
@@ -167,7 +167,7 @@ export function mergeTemplate(goods: readonly Line[], incoming: unknown): Line[]
       ...l,
       goodsName: 'goodsName' in l ? l.goodsName : l.genericName,
       goodsStandard: 'goodsStandard' in l ? l.goodsStandard : l.goodsSpec,
-    } as Line
+    }
   })
   const ids = new Set(lines.map((l) => String(l.goodsId)))
   return [...goods.filter((g) => !ids.has(String(g.goodsId))), ...lines]
@@ -248,7 +248,7 @@ export function applyLines(requested: readonly Line[], catalogue: readonly Recor
       ...req,
       packageGoodsList: related.map((i) => requestedItem(i, catalogueItems, req.goodsId)),
       patientUsageObj: asked,
-    } as Line
+    }
   })
 }
 

@@ -22,7 +22,7 @@ export interface ChooserQuery {
 /** The chosen goods: a JSON list of records; anything else counts as none. */
 export function parseSelectedGoods(v: unknown): SelectedGoods[] {
   const list = readJson(v)
-  return Array.isArray(list) ? (list.filter(isRecord) as SelectedGoods[]) : []
+  return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
 export function readChooserQuery(q: Record<string, unknown>): ChooserQuery {

@@ -12,7 +12,7 @@ export const FOCUS_DELAY_MS = 300
 export const NEXT_DEBOUNCE_MS = 300
 export const NAME_MAX = 20
 
-export function useTemplateCreate(focus: () => void) {
+export function createTemplateCreateFlow(focus: () => void) {
   const store = useTypedStore()
   const name = ref('')
   const drugType = ref('')

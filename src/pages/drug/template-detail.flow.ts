@@ -26,7 +26,7 @@ import {
 /** A change of the template, built from the copy last read when its turn comes. */
 type Change = (read: PrescriptionTemplate) => PrescriptionTemplate
 
-export function useTemplateDetail() {
+export function createTemplateDetailFlow() {
   const store = useTypedStore()
   const template = ref<PrescriptionTemplate | null>(null)
   const shownName = ref('')

@@ -15,7 +15,7 @@ export function staffCodeUrl(): string {
   return config.IMAGE_HOST + STAFF_CODE_PATH
 }
 
-export function createStaffPage() {
+export function createStaffFlow() {
   const url = staffCodeUrl()
   const back = debounce(() => navigateBack(), TAP_BACK_MS)
   // a second long press while the first one's save runs does nothing

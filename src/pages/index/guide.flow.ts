@@ -20,7 +20,7 @@ export interface Guide {
   launchApp(): void
 }
 
-export function createGuide(): Guide {
+export function createGuideFlow(): Guide {
   const currIndex = ref(0)
 
   function launchApp(): void {

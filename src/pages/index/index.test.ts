@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({}) as Record<string, () => void>)
+const hooks = vi.hoisted((): Record<string, () => void> => ({}))
 const flow = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn() }))
 
 vi.mock('@/kit', async () =>

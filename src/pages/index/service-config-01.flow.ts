@@ -4,7 +4,7 @@ import { showToast } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { oneRun, type OneRun } from '@/utils/one-run'
 import type { PriceSubmit } from './components/service/InputPriceModal.rules'
-import { savePrice, sendChange } from './components/service/service-save'
+import { savePrice, sendChange } from './components/service/service-save.flow'
 import type { PriceDialog } from './service-config.flow'
 import { PRICE_ABOVE_ZERO_TOAST, priceAboveZero, type ServicePeriod } from './service-config-01.rules'
 

@@ -6,7 +6,7 @@ import type { TypedStore } from '@/store/typed'
 import { $showModal } from '@/utils/modal'
 import { oneRun, type OneRun } from '@/utils/one-run'
 import type { PriceDetail, PriceSubmit } from './components/service/InputPriceModal.rules'
-import { savePrice, sendChange } from './components/service/service-save'
+import { savePrice, sendChange } from './components/service/service-save.flow'
 import {
   CANCEL_TOAST_DELAY_MS,
   DRUG_TIPS,

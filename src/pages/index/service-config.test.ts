@@ -29,7 +29,7 @@ import {
   textMark,
   type PaidService,
 } from './service-config.rules'
-import { priceText } from './components/service/service-card'
+import { priceText } from './components/service/service-card.rules'
 import { isSetOn } from '@/utils/wire'
 
 const { default: ServiceConfig } = await import('./service-config.vue')

@@ -13,7 +13,7 @@ export interface ServicePage<F> {
   params: ComputedRef<DoctorBizParams>
 }
 
-export function useServicePage<F>(
+export function createServicePageFlow<F>(
   createFlow: (store: TypedStore, dialog: Ref<PriceDialog | null>) => F,
 ): ServicePage<F> {
   loadFont()

@@ -21,7 +21,7 @@ export interface NoticeEditor {
   unload(): void
 }
 
-export function createNoticeEditor(store: TypedStore): NoticeEditor {
+export function createNoticeEditorFlow(store: TypedStore): NoticeEditor {
   const setup = ref<EditorSetup>(readDetail(undefined))
   const value = ref('')
   let canBack = false

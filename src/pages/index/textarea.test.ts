@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  modals: [] as { title?: string; content?: string[]; success?: (a: { confirm: true } | { cancel: true }) => void }[],
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => unknown> = {}
+  return {
+    hooks,
+    modals: [] as { title?: string; content?: string[]; success?: (a: { confirm: true } | { cancel: true }) => void }[],
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

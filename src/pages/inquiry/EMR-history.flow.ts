@@ -12,7 +12,7 @@ export interface EmrHistoryPage {
   load(query: PageQuery): Promise<void>
 }
 
-export function createEmrHistory(store: TypedStore): EmrHistoryPage {
+export function createEmrHistoryFlow(store: TypedStore): EmrHistoryPage {
   const dataList = ref<HistoryEntry[]>([])
   const isLoading = ref(false)
 

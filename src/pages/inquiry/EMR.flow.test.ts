@@ -8,7 +8,7 @@ import { answer, deferred, fake, flush, ok, route, type Route } from '@/kit/test
 import { freshStore, signIn } from '@/store/testing/setup'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
 import { CONSULTATION, ID_CARD, PATIENT } from './testing/emr-fixtures'
-import { createEmrPage, HISTORY_SELECT, UPDATE_DIAGNOSES, type EmrPage } from './EMR.flow'
+import { createEmrFlow, HISTORY_SELECT, UPDATE_DIAGNOSES, type EmrPage } from './EMR.flow'
 
 type Answer = ReturnType<typeof ok>
 
@@ -51,7 +51,7 @@ beforeEach(() => {
     },
   }
   route(server)
-  page = createEmrPage()
+  page = createEmrFlow()
 })
 afterEach(() => {
   page.unload()

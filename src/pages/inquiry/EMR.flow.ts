@@ -48,7 +48,7 @@ import {
   type Md5,
   type ShowType,
 } from './EMR.rules'
-import './room-event-hooks'
+import './room-event-hooks.flow'
 
 export const UPDATE_DIAGNOSES = 'update_diagnoses'
 export const HISTORY_SELECT = 'HISTORY_SELECT'
@@ -92,7 +92,7 @@ export interface EmrPage {
 /** The answer's data as a record; anything else is no record. */
 const recordOf = (data: unknown): Record<string, unknown> | null => (isRecord(data) ? data : null)
 
-export function createEmrPage(): EmrPage {
+export function createEmrFlow(): EmrPage {
   const showType = ref<ShowType>('')
   const failed = ref(false)
   let lastQuery: PageQuery = {}

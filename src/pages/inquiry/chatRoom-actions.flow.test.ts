@@ -10,7 +10,7 @@ import { api } from '@/api'
 import { deferred, fake, flush } from '@/kit/testing'
 import type { TypedStore } from '@/store/typed'
 import { $showModal, type ModalOptions } from '@/utils/modal'
-import { createRoomActions } from './chatRoom-actions.flow'
+import { createRoomActionsFlow } from './chatRoom-actions.flow'
 import type { ChatRoom } from './chatRoom.flow'
 import { endQuestion, type RoomStatus } from './chatRoom.rules'
 
@@ -55,7 +55,7 @@ describe('room actions', () => {
       state: { root: { doctorBizConfigData: config }, login: { userInfo: { mobile: '13800000001' } } },
       getter: () => 'D1',
     }
-    return createRoomActions(store as unknown as TypedStore, room, {
+    return createRoomActionsFlow(store as unknown as TypedStore, room, {
       refuse: () => panel,
       give: () => panel,
       chooser: () => ({ ...panel, close: vi.fn() }),

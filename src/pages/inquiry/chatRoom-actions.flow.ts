@@ -11,8 +11,8 @@ import { $showModal, type ModalAnswer } from '@/utils/modal'
 import { oneRun } from '@/utils/one-run'
 import { endQuestion } from './chatRoom.rules'
 import type { ChatRoom } from './chatRoom.flow'
-import { createRoomMedia } from './chatRoom-media.flow'
-import type { MenuCode } from './components/bottom/room-bottom'
+import { createRoomMediaFlow } from './chatRoom-media.flow'
+import type { MenuCode } from './components/bottom/room-bottom.rules'
 
 export interface PanelHandle {
   open(): void
@@ -48,14 +48,14 @@ export const openApplyDetail = (p: { applyId?: string; presId?: string }) =>
     url: pageUrl('/pages/drug/prescribe-drug-detail', { presId: p?.presId ?? '', applyId: p?.applyId ?? '' }),
   })
 
-export function createRoomActions(
+export function createRoomActionsFlow(
   store: TypedStore,
   room: ChatRoom,
   panels: { refuse: () => PanelHandle | null; give: () => PanelHandle | null; chooser: () => ChooserHandle | null },
 ) {
   const inquiryId = () => room.latestInquiryId.value
   const status = () => room.status.value
-  const media = createRoomMedia({ status, send: room.send })
+  const media = createRoomMediaFlow({ status, send: room.send })
 
   // the panel may emit twice: one refusal goes out
   const onRefuse = oneRun(async (p: { refuseReason: string; cb: () => void }) => {

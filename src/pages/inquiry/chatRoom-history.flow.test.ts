@@ -5,10 +5,10 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { redirectTo } from '@/kit'
 import { answer, deferred, fake, flush, ok, route, type Reply } from '@/kit/testing'
-import type { RequestOptions, RequestResult } from '@/kit/types'
+import type { RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { createHistoryRoom } from './chatRoom-history.flow'
+import { createHistoryRoomFlow } from './chatRoom-history.flow'
 import { readHistoryQuery } from './chatRoom-history.rules'
 
 const D = '/hosp/dialog/api/mo/v1'
@@ -39,7 +39,7 @@ const run = (from: number, to: number) => Array.from({ length: to - from + 1 }, 
 const fail = (message: string) => answer({ code: '500', message, data: null, success: false })
 
 let pages: (() => Reply)[]
-let history: ReturnType<typeof createHistoryRoom>
+let history: ReturnType<typeof createHistoryRoomFlow>
 const asked = () =>
   fake.requests
     .filter((r) => `${r.method} ${r.url.split('?')[0]?.slice(15)}` === PAGE)
@@ -55,8 +55,8 @@ beforeEach(() => {
     [PAGE]: () => pages.shift()?.() ?? fail('no page'),
     [READ]: () => ok(null),
     [`GET ${D}/im/conversation/unread`]: () => ok(0),
-  } as Record<string, (o: RequestOptions) => Reply>)
-  history = createHistoryRoom(typedStore(store))
+  })
+  history = createHistoryRoomFlow(typedStore(store))
 })
 afterEach(() => history.unload())
 

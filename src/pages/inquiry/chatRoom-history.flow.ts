@@ -5,10 +5,10 @@ import { redirectTo, type PageQuery } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { openApplyDetail } from './chatRoom-actions.flow'
-import { applyNewestPage, applyOlderPage, emptyList, oldestTimestamp } from './components/messages/message-list'
+import { applyNewestPage, applyOlderPage, emptyList, oldestTimestamp } from './components/messages/message-list.rules'
 import { chatRoomUrl, mayPageUp, readHistoryQuery, type HistoryQuery } from './chatRoom-history.rules'
 
-export function createHistoryRoom(store: TypedStore) {
+export function createHistoryRoomFlow(store: TypedStore) {
   const query = ref<HistoryQuery>(readHistoryQuery({}))
   const list = shallowRef(emptyList())
   const scrollable = ref(true)

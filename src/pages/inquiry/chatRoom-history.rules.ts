@@ -2,7 +2,7 @@
 // room that "去交流" opens in its place.
 import type { PageQuery } from '@/kit'
 import { pageUrl } from '@/routes'
-import type { MessageListState } from './components/messages/message-list'
+import type { MessageListState } from './components/messages/message-list.rules'
 import { readQuery, type RoomQuery } from './chatRoom.rules'
 
 export interface HistoryQuery extends RoomQuery {

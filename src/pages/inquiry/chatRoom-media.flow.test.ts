@@ -5,14 +5,14 @@ vi.mock('@/utils/uploadImage', () => ({ uploadImage: vi.fn(), uploadVideo: vi.fn
 
 import { fake, flush, resetFakeKit } from '@/kit/testing'
 import { uploadImage, uploadVideo, type VideoInfo } from '@/utils/uploadImage'
-import { createRoomMedia } from './chatRoom-media.flow'
+import { createRoomMediaFlow } from './chatRoom-media.flow'
 import type { RoomStatus } from './chatRoom.rules'
 
 let status: RoomStatus
 let sent: { contentType: string; content: unknown }[]
 
 const make = () =>
-  createRoomMedia({
+  createRoomMediaFlow({
     status: () => status,
     send: (contentType, content) => void sent.push({ contentType, content: JSON.parse(content) as unknown }),
   })
@@ -89,7 +89,7 @@ describe('"发文件"', () => {
   it('the picture sends go out together, without waiting for each other', async () => {
     vi.mocked(uploadImage).mockResolvedValue({ purpose: 'im-image', ids: ['A', 'B', 'C'] })
     const calls: string[] = []
-    const media = createRoomMedia({
+    const media = createRoomMediaFlow({
       status: () => 'in_process',
       send: (_k, content) => {
         calls.push(content)

@@ -19,7 +19,7 @@ export interface RoomMediaDeps {
 export const videoContent = (url: string, info: Partial<VideoInfo> | undefined): string =>
   JSON.stringify({ url, width: info?.width, height: info?.height })
 
-export function createRoomMedia(deps: RoomMediaDeps) {
+export function createRoomMediaFlow(deps: RoomMediaDeps) {
   // one after another, without waiting for each other
   const sendAll = (kind: string, contents: string[]) => {
     for (const content of contents) void deps.send(kind, content)

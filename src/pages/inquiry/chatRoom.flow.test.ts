@@ -10,7 +10,7 @@ import type { RequestOptions, RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
-import { createChatRoom, type ChatRoom, type ListHandle } from './chatRoom.flow'
+import { createChatRoomFlow, type ChatRoom, type ListHandle } from './chatRoom.flow'
 import { SEND_NAV_DATA } from './chatRoom.rules'
 
 const I = '/hosp/inquiry/api/mo/v1'
@@ -72,7 +72,7 @@ beforeEach(() => {
   route(Object.fromEntries(Object.keys(server).map((k) => [k, (o: RequestOptions) => server[k]!(o)])))
   fake.pages = [{ route: 'pages/inquiry/chatRoom' }]
   const list = ref<ListHandle | null>({ scrollToId: (id) => void scrolled.push(id) })
-  room = createChatRoom(typedStore(store), list)
+  room = createChatRoomFlow(typedStore(store), list)
 })
 afterEach(() => {
   room.unload()

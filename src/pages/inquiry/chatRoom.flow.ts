@@ -20,7 +20,7 @@ import {
   oldestTimestamp,
   receiveLive,
   type MessageListState,
-} from './components/messages/message-list'
+} from './components/messages/message-list.rules'
 import {
   CHAT_ROOM_ROUTE,
   FOLD_THROTTLE_MS,
@@ -74,7 +74,7 @@ export const CHAT_VARIANT: RoomVariant = {
   readTimeAllowed: () => getCurrentPages().at(-1)?.route === CHAT_ROOM_ROUTE,
 }
 
-export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null>, variant = CHAT_VARIANT) {
+export function createChatRoomFlow(store: TypedStore, listRef: Ref<ListHandle | null>, variant = CHAT_VARIANT) {
   const query = ref<RoomQuery>(readQuery({}))
   const latestInquiryId = ref('')
   const inquiryDialogInfo = shallowRef<InquiryDialog>({})
@@ -346,4 +346,4 @@ export function createChatRoom(store: TypedStore, listRef: Ref<ListHandle | null
   }
 }
 
-export type ChatRoom = ReturnType<typeof createChatRoom>
+export type ChatRoom = ReturnType<typeof createChatRoomFlow>

@@ -3,7 +3,7 @@
 import type { PageQuery } from '@/kit'
 import type { ImMessage, InquiryDialog } from '@/types/inquiry'
 import type { PatientRecord } from '@/types/patient'
-import { listOf } from './components/messages/content'
+import { listOf } from './components/messages/content.rules'
 
 export const CHAT_ROOM_ROUTE = 'pages/inquiry/chatRoom'
 export const SEND_NAV_DATA = 'sendNavData'

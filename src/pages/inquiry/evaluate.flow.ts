@@ -14,7 +14,7 @@ export interface EvaluatePage extends ListPage {
   load(refresh: boolean): Promise<LoadOutcome>
 }
 
-export function createEvaluatePage(store: TypedStore): EvaluatePage {
+export function createEvaluateFlow(store: TypedStore): EvaluatePage {
   const state = reactive({ list: emptyPagedList<unknown>(PAGE_SIZE) })
 
   const load = (refresh: boolean): Promise<LoadOutcome> =>

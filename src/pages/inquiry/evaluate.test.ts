@@ -7,7 +7,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { answer, deferred, fake, flush, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { createEvaluatePage, type EvaluatePage } from './evaluate.flow'
+import { createEvaluateFlow, type EvaluatePage } from './evaluate.flow'
 import { evaluationView } from './evaluate.rules'
 
 const { default: Evaluate } = await import('./evaluate.vue')
@@ -34,7 +34,7 @@ const asked = () =>
 describe('the evaluation list', () => {
   let page: EvaluatePage
   beforeEach(() => {
-    page = createEvaluatePage(typedStore(store))
+    page = createEvaluateFlow(typedStore(store))
   })
   const names = () => page.state.list.list.map((r) => (r as { patientName: string }).patientName)
 

@@ -8,7 +8,7 @@ import { isRecord } from '@/utils/is-record'
 import { log } from '@/utils/log'
 import { leaveOnce, oneRun, type OneRun } from '@/utils/one-run'
 import { EDIT_GENERAL_WORDS_SUCCESS, textAreaUrl } from '@/pages/mine/textArea.rules'
-import './room-event-hooks'
+import './room-event-hooks.flow'
 
 export const SELECT_GENERAL_WORDS = 'SelectGeneralWords'
 export const PAGE_SIZE = 100
@@ -32,7 +32,7 @@ export function phrasesOf(data: unknown): GeneralWord[] {
   return content.filter((w): w is GeneralWord => isRecord(w) && typeof w.content === 'string')
 }
 
-export function createGeneralWords(store: TypedStore): GeneralWordsPage {
+export function createGeneralWordsFlow(store: TypedStore): GeneralWordsPage {
   const dataList = ref<GeneralWord[]>([])
   const editMode = ref(false)
   let pending: ((payload: unknown) => void) | null = null

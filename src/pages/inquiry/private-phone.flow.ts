@@ -29,7 +29,7 @@ export interface MobileSubmit {
   cb: () => void
 }
 
-export function createPrivatePhone(store: TypedStore) {
+export function createPrivatePhoneFlow(store: TypedStore) {
   const request = ref<WorkingRequest | null>(null)
   let extra: ExtraData | null = null
 

@@ -8,7 +8,7 @@ import { dialWithConfirm } from '@/kit/dialer'
 import { answer, fake, flush, ok, pathOf, route, type Route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { createPrivatePhone } from './private-phone.flow'
+import { createPrivatePhoneFlow } from './private-phone.flow'
 import { callRecordBody, maskPhone, parseRequest } from './private-phone.rules'
 
 const PLAIN = 'POST /hosp/org/api/mo/v1/sensitive_data/plain'
@@ -36,7 +36,7 @@ let server: Record<string, Route>
 const dialled = vi.mocked(dialWithConfirm)
 
 function page(query: Record<string, unknown>) {
-  const p = createPrivatePhone(freshSigned())
+  const p = createPrivatePhoneFlow(freshSigned())
   route(server)
   p.load(query)
   return p
@@ -217,7 +217,7 @@ describe('changing a number', () => {
     await p.placeCall()
     expect(bodyOf(SECRET)).toMatchObject({ phoneA: '13011112222' })
 
-    p = createPrivatePhone(freshSignedKeeping())
+    p = createPrivatePhoneFlow(freshSignedKeeping())
     route(server)
     p.load({ bizObj: bizObj() })
     expect(p.view.value.mine).toBe('130****2222')

@@ -25,7 +25,7 @@ export const CONNECT_FAILED = '视频通话连接失败'
 
 type Way = 'hangup' | 'back' | 'cancel' | 'failed'
 
-export function createTrtcRoom(store: TypedStore, platform: VideoPlatform, ringSrc: string) {
+export function createTrtcRoomFlow(store: TypedStore, platform: VideoPlatform, ringSrc: string) {
   const query = ref<CallQuery>(readQuery({}))
   const remoteUserId = ref('')
   const screenHeight = ref(0)

@@ -1,7 +1,8 @@
 // The video call's pure rules: the query, the room number, the patient's picture and the call notices.
 import type { ImMessage } from '@/types/inquiry'
 import { isRecord } from '@/utils/is-record'
-import { hostedImage } from './components/messages/content'
+import { asStringOnly as text, readJson } from '@/utils/wire'
+import { hostedImage } from './components/messages/content.rules'
 import { roomMessage, type Sender } from './chatRoom.rules'
 
 export interface CallQuery {
@@ -12,15 +13,8 @@ export interface CallQuery {
   patient: { name: string; genderName: string }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
 export function readQuery(q: Record<string, unknown>): CallQuery {
-  let info: unknown = {}
-  try {
-    info = JSON.parse(text(q.patientInfo) || '{}')
-  } catch {
-    info = {}
-  }
+  const info = readJson(text(q.patientInfo) || '{}')
   const p = isRecord(info) ? info : {}
   return {
     conversationId: text(q.conversationId),

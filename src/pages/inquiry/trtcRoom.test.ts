@@ -10,7 +10,7 @@ import type { VideoPlatform } from '@/kit/video-room'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
-import { createTrtcRoom, REMOTE_START_MS } from './trtcRoom.flow'
+import { createTrtcRoomFlow, REMOTE_START_MS } from './trtcRoom.flow'
 import { endsCall, patientAvatar, readQuery, roomNumber } from './trtcRoom.rules'
 
 const MESSAGE = 'PUT /hosp/inquiry/api/mo/v1/inquiry_dialog/message'
@@ -32,10 +32,10 @@ const kinds = () => getRecordedCalls().map((c) => c.kind)
 const ring = () => getRecordedCalls('ringTone').map((c) => (c.data as { state: string }).state)
 
 let platform: VideoPlatform
-let page: ReturnType<typeof createTrtcRoom>
+let page: ReturnType<typeof createTrtcRoomFlow>
 
 function open(query: Record<string, unknown> = QUERY) {
-  page = createTrtcRoom(typedStore(store()), platform, '/ring.mp3')
+  page = createTrtcRoomFlow(typedStore(store()), platform, '/ring.mp3')
   route({ [MESSAGE]: () => ok(null) })
   page.load(query)
   return page

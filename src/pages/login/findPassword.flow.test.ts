@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  captcha: vi.fn<() => Promise<'success' | 'fail'>>(),
-  titles: [] as string[],
-  backs: 0,
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => unknown> = {}
+  return {
+    hooks,
+    captcha: vi.fn<() => Promise<'success' | 'fail'>>(),
+    titles: [] as string[],
+    backs: 0,
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({
@@ -23,8 +26,8 @@ import { mount } from '@vue/test-utils'
 import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { requestResetCode, resetPassword, useFindPasswordField } from './findPassword.flow'
-import { handleV5Verify } from './sms-code'
+import { createFindPasswordFlow } from './findPassword.flow'
+import { handleV5Verify } from './sms-code.flow'
 
 const { default: FindPassword } = await import('./findPassword.vue')
 
@@ -59,7 +62,7 @@ describe('the fields', () => {
     ['newPassword', 20, 'pass.word1', 'password1'],
     ['newPassword', 20, 'x'.repeat(21), 'x'.repeat(20)],
   ] as const)('%s keeps %s characters and drops a typed point: %s → %s', (name, max, typed, kept) => {
-    const field = useFindPasswordField(typedStore(store), name, max)
+    const field = createFindPasswordFlow(typedStore(store)).field(name, max)
     field.value.value = typed
     expect(store.state.login.find_password_params[name]).toBe(kept)
   })
@@ -77,7 +80,7 @@ describe('asking for a code', () => {
   ])('%s: captcha shown %i times, the code sent without withCheckMobile', async (_n, counter, captchas) => {
     if (counter !== undefined) fake.storage.set(COUNTER, counter)
     h.captcha.mockResolvedValue('success')
-    requestResetCode(typedStore(store), handleV5Verify)
+    createFindPasswordFlow(typedStore(store)).requestResetCode(handleV5Verify)
     await flush()
     expect(h.captcha).toHaveBeenCalledTimes(captchas)
     expect(requests(SMS).map((r) => r.data)).toEqual([
@@ -89,7 +92,7 @@ describe('asking for a code', () => {
   it('a failed captcha sends nothing and shows nothing', async () => {
     fake.storage.set(COUNTER, 4)
     h.captcha.mockResolvedValue('fail')
-    requestResetCode(typedStore(store), handleV5Verify)
+    createFindPasswordFlow(typedStore(store)).requestResetCode(handleV5Verify)
     await flush()
     expect(requests(SMS)).toEqual([])
     expect(fake.toasts).toEqual([])
@@ -103,7 +106,7 @@ describe('setting the password', () => {
   })
 
   it('success: the sign-in forms keep only the number, this form empties, one page back', async () => {
-    await expect(resetPassword(typedStore(store))).resolves.toBe(true)
+    await expect(createFindPasswordFlow(typedStore(store)).resetPassword()).resolves.toBe(true)
     expect(requests(RESET).map((r) => r.data)).toEqual([
       { mobile: MOBILE, newPassword: 'newpass123', smsCode: '123456', channelId: 'lumo_app_doctor' },
     ])
@@ -115,14 +118,14 @@ describe('setting the password', () => {
 
   it('a signed-in doctor stays signed in', async () => {
     signIn(store, { id: '7' })
-    await resetPassword(typedStore(store))
+    await createFindPasswordFlow(typedStore(store)).resetPassword()
     expect(store.state.login.token).toBe('tk')
     expect(store.state.login.userInfo).toEqual({ id: '7' })
   })
 
   it('a refusal keeps every field and the page, with the server message only', async () => {
     route({ [`POST ${RESET}`]: () => answer({ code: '500', message: '验证码错误' }) })
-    await expect(resetPassword(typedStore(store))).resolves.toBe(false)
+    await expect(createFindPasswordFlow(typedStore(store)).resetPassword()).resolves.toBe(false)
     expect(store.state.login.find_password_params).toMatchObject({
       mobile: MOBILE,
       smsCode: '123456',

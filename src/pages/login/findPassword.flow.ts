@@ -4,13 +4,13 @@ import { navigateBack } from '@/kit'
 import type { FindPasswordParams } from '@/store/modules/login'
 import type { TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
-import { useStoreField } from './sign-in-form'
-import { requestSmsCode, type Verify } from './sms-code'
+import { useStoreField } from './sign-in-form.flow'
+import { requestSmsCode, type Verify } from './sms-code.flow'
 
 export type FindPasswordField = 'mobile' | 'smsCode' | 'newPassword'
 
 /** One typed field of `find_password_params`, every change committed through `CHANGE_FIND_PASS_PARAMS`. */
-export function useFindPasswordField(store: TypedStore, name: FindPasswordField, max: number) {
+function findPasswordField(store: TypedStore, name: FindPasswordField, max: number) {
   return useStoreField(
     () => store.state.login.find_password_params[name],
     (kept) => store.commit('login/CHANGE_FIND_PASS_PARAMS', { [name]: kept }),
@@ -19,7 +19,7 @@ export function useFindPasswordField(store: TypedStore, name: FindPasswordField,
 }
 
 /** The code for this page: no `withCheckMobile`, so the platform sends it to any number. */
-export function requestResetCode(store: TypedStore, verify: Verify): void {
+function requestResetCode(store: TypedStore, verify: Verify): void {
   const p: FindPasswordParams = store.state.login.find_password_params
   requestSmsCode(store, { mobile: p.mobile, channelId: p.channelId }, verify)
 }
@@ -29,7 +29,7 @@ export function requestResetCode(store: TypedStore, verify: Verify): void {
  * number just used, this form starts empty again and the page goes back; a
  * refusal leaves every field as typed (the HTTP client showed the message).
  */
-export async function resetPassword(store: TypedStore): Promise<boolean> {
+async function resetPassword(store: TypedStore): Promise<boolean> {
   try {
     await store.dispatch('login/resetPassword')
   } catch (e) {
@@ -45,4 +45,13 @@ export async function resetPassword(store: TypedStore): Promise<boolean> {
   store.commit('login/RESET_STATE', 'find_password_params')
   navigateBack()
   return true
+}
+
+/** The page's fields, its code button and its reset. */
+export function createFindPasswordFlow(store: TypedStore) {
+  return {
+    field: (name: FindPasswordField, max: number) => findPasswordField(store, name, max),
+    requestResetCode: (verify: Verify) => requestResetCode(store, verify),
+    resetPassword: () => resetPassword(store),
+  }
 }

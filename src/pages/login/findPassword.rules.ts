@@ -1,5 +1,5 @@
 // The password page's rules: its title by the road it was opened from, and when "完成" is enabled.
-import { CODE_LENGTH, MOBILE_LENGTH, PASSWORD_MIN } from './sign-in-form'
+import { CODE_LENGTH, MOBILE_LENGTH, PASSWORD_MIN } from './sign-in-form.flow'
 
 export const TITLE_CHANGE = '修改密码'
 export const TITLE_RESET = '找回密码'
@@ -15,4 +15,4 @@ export function canFinishReset(mobile: string, smsCode: string, newPassword: str
 }
 
 export { CODE_LENGTH, MOBILE_LENGTH, PASSWORD_MIN }
-export { PASSWORD_MAX } from './sign-in-form'
+export { PASSWORD_MAX } from './sign-in-form.flow'

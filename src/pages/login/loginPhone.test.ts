@@ -7,7 +7,7 @@ const page = vi.hoisted(() => ({
   unload: [] as (() => void)[],
   toasts: [] as { title: string; icon?: string; duration?: number }[],
   captcha: [] as unknown[],
-  captchaAnswer: 'success' as 'success' | 'fail',
+  captchaAnswer: 'success',
   calls: [] as string[],
 }))
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const decode = vi.hoisted(() => ({ answer: 'S1-QC-SALES-0001' as string | Error }))
+const decode = vi.hoisted((): { answer: string | Error } => ({ answer: 'S1-QC-SALES-0001' }))
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 vi.mock('@/kit/scan', () => ({
@@ -14,7 +14,9 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore } from '@/store/testing/setup'
 import type { RequestResult } from '@/kit/types'
-import { checkScannedText, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, scanFromAlbum, VERIFY_PAGE } from './scan.flow'
+import { createScanFlow, QR_KEY, QR_TIME_KEY, resetScanFlowForTests, VERIFY_PAGE } from './scan.flow'
+
+const { checkScannedText, scanFromAlbum } = createScanFlow()
 
 const CHECK = '/hosp/org/api/mo/v1/biz_user/qr_code_check'
 const GOOD = 'S1-QC-SALES-0001'

@@ -63,7 +63,7 @@ let check = oneRun(checkOnce)
  * A code read while another is being checked is dropped: one answer, one page. `afterDialog`
  * runs once the refusal's dialog has closed.
  */
-export async function checkScannedText(text: string, afterDialog?: () => void): Promise<CheckOutcome> {
+async function checkScannedText(text: string, afterDialog?: () => void): Promise<CheckOutcome> {
   return (await check(text, afterDialog)) ?? 'busy'
 }
 
@@ -75,7 +75,7 @@ function isCancel(e: unknown): boolean {
  * One picture from the album, decoded. A picture without a readable code gets the system
  * alert; a closed picker does nothing. Resolves with the text, or null.
  */
-export async function pickAlbumCode(): Promise<string | null> {
+async function pickAlbumCode(): Promise<string | null> {
   let path: string | undefined
   try {
     path = (await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] })).tempFilePaths[0]
@@ -94,9 +94,14 @@ export async function pickAlbumCode(): Promise<string | null> {
 }
 
 /** The album button: pick, decode, check. */
-export async function scanFromAlbum(afterDialog?: () => void): Promise<CheckOutcome | null> {
+async function scanFromAlbum(afterDialog?: () => void): Promise<CheckOutcome | null> {
   const text = await pickAlbumCode()
   return text === null ? null : checkScannedText(text, afterDialog)
+}
+
+/** The scanner's code and the album button; one check at a time across the page. */
+export function createScanFlow() {
+  return { checkScannedText, scanFromAlbum }
 }
 
 export function resetScanFlowForTests(): void {

@@ -28,6 +28,11 @@ const signIn = oneRun(async (store: TypedStore): Promise<boolean> => {
  * Resolves true once signed in; a failure has been shown by the HTTP client and is only logged.
  * A tap while a sign-in is on its way resolves false.
  */
-export async function signInFromVerify(store: TypedStore): Promise<boolean> {
+async function signInFromVerify(store: TypedStore): Promise<boolean> {
   return (await signIn(store)) ?? false
+}
+
+/** The page's sign-in button. */
+export function createVerifyPhoneFlow(store: TypedStore) {
+  return { signIn: () => signInFromVerify(store) }
 }

@@ -9,16 +9,19 @@ export const OFFLINE_CONFIG_HAND_OVER = {
   SWITCH_OFFLINE_APPOINTMENT_FILTER: '',
 } as const
 
-export const configBizFlow = {
-  navToInquiryService(): void {
-    navigateTo({ url: '/pages/index/service-config' })
-  },
-  navToIOfflineInquiry(): void {
-    // a tab takes no query: the hand-over is written just before the switch
-    getApp().globalData.switchTabParams = { ...OFFLINE_CONFIG_HAND_OVER }
-    switchTab({ url: CLINIC_TAB })
-  },
-  navToPrivateService(): void {
-    navigateTo({ url: '/pages/index/service-config-01' })
-  },
+/** The menu's rows: each opens its page. */
+export function createConfigBizFlow() {
+  return {
+    navToInquiryService(): void {
+      navigateTo({ url: '/pages/index/service-config' })
+    },
+    navToIOfflineInquiry(): void {
+      // a tab takes no query: the hand-over is written just before the switch
+      getApp().globalData.switchTabParams = { ...OFFLINE_CONFIG_HAND_OVER }
+      switchTab({ url: CLINIC_TAB })
+    },
+    navToPrivateService(): void {
+      navigateTo({ url: '/pages/index/service-config-01' })
+    },
+  }
 }

@@ -77,5 +77,5 @@ export function schedulePageQuery(doctorId: string, today: string): PageQuery<Sc
 /** The `content` of a schedule page answer; anything else is an empty list. */
 export function scheduleContent(data: unknown): OfflineSchedule[] {
   if (!isRecord(data) || !Array.isArray(data.content)) return []
-  return data.content.filter(isRecord) as OfflineSchedule[]
+  return data.content.filter(isRecord)
 }

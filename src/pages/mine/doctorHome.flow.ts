@@ -24,7 +24,7 @@ export interface DoctorRecord {
 }
 
 /** `page` names the page in the log line of a failed read. */
-export function useDoctorRecord(page: string): DoctorRecord {
+export function createDoctorRecordFlow(page: string): DoctorRecord {
   const record = ref<DoctorHomeRecord | null>(null)
   const avatar = computed(() => {
     const id = record.value?.avatarId

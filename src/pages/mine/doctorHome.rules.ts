@@ -15,7 +15,7 @@ export const EVALUATE_PAGE = '/pages/inquiry/evaluate'
 
 /** The doctor record of a profile answer, or null when it is not one. */
 export function recordOf(data: unknown): DoctorHomeRecord | null {
-  return isRecord(data) ? (data as DoctorHomeRecord) : null
+  return isRecord(data) ? data : null
 }
 
 /** The record's business settings as they came with it. */

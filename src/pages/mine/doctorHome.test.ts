@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const hooks = vi.hoisted(() => ({}) as Record<string, (arg?: unknown) => unknown>)
+const hooks = vi.hoisted((): Record<string, (arg?: unknown) => unknown> => ({}))
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

@@ -6,7 +6,7 @@ import { openCustomerService } from '@/utils/customerService'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
 import { $showModal } from '@/utils/modal'
 import { singleFlight } from '@/utils/single-flight'
-import { changeAvatar } from './avatar-change'
+import { changeAvatar } from './avatar-change.flow'
 import { INQUIRY_COUNT_TIP, type MenuRow, type StatKey } from './mine.rules'
 
 export interface MineFlow {

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, () => void>,
-  navOptions: [] as { url: string; animationType?: string }[],
-  chooseImage: vi.fn<(o: unknown) => Promise<{ tempFilePaths: string[] }>>(),
-  uploadFile: vi.fn<(o: { url: string; filePath: string }) => Promise<unknown>>(),
-  modal: vi.fn(),
-  kefu: vi.fn(),
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, () => void> = {}
+  return {
+    hooks,
+    navOptions: [] as { url: string; animationType?: string }[],
+    chooseImage: vi.fn<(o: unknown) => Promise<{ tempFilePaths: string[] }>>(),
+    uploadFile: vi.fn<(o: { url: string; filePath: string }) => Promise<unknown>>(),
+    modal: vi.fn(),
+    kefu: vi.fn(),
+  }
+})
 
 vi.mock('@/kit', async () => {
   const { fakeKit, fake } = await import('@/kit/testing')

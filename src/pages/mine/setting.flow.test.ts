@@ -23,7 +23,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, flush, ok, pathOf, resetFakeKit, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { clearAppCache, signOut, writeOffTestAccount, type CacheFolder } from './setting.flow'
+import { createSettingFlow, type CacheFolder } from './setting.flow'
 
 const PUSH = '/hosp/org/api/mo/v1/push/update/cid'
 const LOGOUT = '/hosp/org/api/mo/v1/doctor/logout'
@@ -79,7 +79,7 @@ describe('clearing the cache', () => {
       h.cacheBytes = 0
       return Promise.resolve()
     }
-    const done = clearAppCache({ platform: 'ios', onSize })
+    const done = createSettingFlow(typedStore(freshStore())).clearAppCache({ platform: 'ios', onSize })
     await flush()
     expect(h.events).toEqual(['loading:正在清理'])
     expect(cleared).toBe(true)
@@ -100,7 +100,7 @@ describe('clearing the cache', () => {
       { name: 'gone', fails: 'resolve' },
       { name: 'locked', dir: true, fails: 'remove' },
     ])
-    const done = clearAppCache({ platform: 'android', folder: f, onSize })
+    const done = createSettingFlow(typedStore(freshStore())).clearAppCache({ platform: 'android', folder: f, onSize })
     await vi.advanceTimersByTimeAsync(1000)
     await done
     expect(removed.sort()).toEqual(['a', 'b', 'x.tmp'])
@@ -112,7 +112,7 @@ describe('clearing the cache', () => {
 
   it('on Android a folder of plain files is emptied without a toast, the size text kept and no spinner left', async () => {
     const { folder: f, removed } = folder([{ name: 'x.tmp' }, { name: 'y.log' }])
-    const done = clearAppCache({ platform: 'android', folder: f, onSize })
+    const done = createSettingFlow(typedStore(freshStore())).clearAppCache({ platform: 'android', folder: f, onSize })
     await vi.advanceTimersByTimeAsync(2000)
     await done
     expect(removed).toEqual(['x.tmp', 'y.log'])
@@ -123,7 +123,7 @@ describe('clearing the cache', () => {
 
   it('a failed clearing is only logged, and the spinner goes', async () => {
     h.clearCache = () => Promise.reject(new Error('denied'))
-    await clearAppCache({ platform: 'ios', onSize })
+    await createSettingFlow(typedStore(freshStore())).clearAppCache({ platform: 'ios', onSize })
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.toasts).toEqual([])
     expect(h.events).toEqual(['loading:正在清理', 'loading:hide'])
@@ -145,7 +145,7 @@ describe('leaving the account', () => {
 
   it('releases this phone (status 2), then signs out, then switches to the home tab', async () => {
     route({ [`PUT ${PUSH}`]: () => ok(null), [`GET ${LOGOUT}`]: () => ok(null) })
-    await expect(signOut(typedStore(store))).resolves.toBe(true)
+    await expect(createSettingFlow(typedStore(store)).signOut()).resolves.toBe(true)
     expect(sent()).toEqual([`PUT ${PUSH}`, `GET ${LOGOUT}`])
     expect(fake.requests[0]?.data).toMatchObject({ cid: 'cid-1', status: 2, userId: '7' })
     expect(h.events).toEqual(['waiting:show', 'switchTab:/pages/index/home', 'waiting:close'])
@@ -157,7 +157,7 @@ describe('leaving the account', () => {
   it('without a push client id it still signs out', async () => {
     fake.globalData.pushCid = ''
     route({ [`GET ${LOGOUT}`]: () => ok(null) })
-    await expect(signOut(typedStore(store))).resolves.toBe(true)
+    await expect(createSettingFlow(typedStore(store)).signOut()).resolves.toBe(true)
     expect(sent()).toEqual([`GET ${LOGOUT}`])
     expect(h.events).toContain('switchTab:/pages/index/home')
   })
@@ -171,7 +171,7 @@ describe('leaving the account', () => {
     ],
   ])('when %s fails the doctor stays signed in, on the page, with the spinner closed', async (_n, table, requests) => {
     route(table)
-    await expect(signOut(typedStore(store))).resolves.toBe(false)
+    await expect(createSettingFlow(typedStore(store)).signOut()).resolves.toBe(false)
     expect(sent()).toEqual(requests)
     expect(h.events).toEqual(['waiting:show', 'waiting:close'])
     expect(store.state.login.token).toBe('tk')
@@ -183,7 +183,7 @@ describe('leaving the account', () => {
 
   it('a test account is written off and the app starts again on the home tab', async () => {
     route({ [`GET ${WRITE_OFF}`]: () => ok(null) })
-    await expect(writeOffTestAccount(typedStore(store))).resolves.toBe(true)
+    await expect(createSettingFlow(typedStore(store)).writeOffTestAccount()).resolves.toBe(true)
     expect(fake.toasts).toEqual(['帐号注销成功'])
     expect(h.events).toEqual(['reLaunch:/pages/index/home'])
     expect(store.state.login.userInfo).toBeNull()
@@ -191,7 +191,7 @@ describe('leaving the account', () => {
 
   it('a refused write-off keeps the doctor on the page', async () => {
     route({ [`GET ${WRITE_OFF}`]: () => answer({ code: '500', message: '仅测试帐号可直接注销，请联系客服' }) })
-    await expect(writeOffTestAccount(typedStore(store))).resolves.toBe(false)
+    await expect(createSettingFlow(typedStore(store)).writeOffTestAccount()).resolves.toBe(false)
     expect(h.events).toEqual([])
     expect(store.state.login.token).toBe('tk')
   })

@@ -43,7 +43,7 @@ export interface ClearCacheOptions {
   onSize: (text: string) => void
 }
 
-export async function refreshCacheSize(onSize: (text: string) => void): Promise<void> {
+async function refreshCacheSize(onSize: (text: string) => void): Promise<void> {
   try {
     onSize(cacheSizeText(await getCacheSize()))
   } catch (e) {
@@ -95,7 +95,7 @@ async function clearFolder(folder: CacheFolder, onSize: (text: string) => void):
  * that goes reports "缓存清理完成" after 1000 ms with a new size; elsewhere
  * the platform clears the cache and reports once. Failures are only logged.
  */
-export async function clearAppCache(o: ClearCacheOptions): Promise<void> {
+async function clearAppCache(o: ClearCacheOptions): Promise<void> {
   showLoading({ title: CLEARING_TEXT })
   let reported = false
   try {
@@ -131,7 +131,7 @@ function pushCid(): string {
  * sign-out itself, then the home tab. A failure of either step keeps the
  * doctor signed in and on the page; the request layer has shown its toast.
  */
-export async function signOut(store: TypedStore): Promise<boolean> {
+async function signOut(store: TypedStore): Promise<boolean> {
   showWaiting()
   try {
     await store.dispatch('push/updatePushCid', { cid: pushCid(), status: 2 })
@@ -147,7 +147,7 @@ export async function signOut(store: TypedStore): Promise<boolean> {
 }
 
 /** Writes a test account off and starts the app again on the home tab. */
-export async function writeOffTestAccount(store: TypedStore): Promise<boolean> {
+async function writeOffTestAccount(store: TypedStore): Promise<boolean> {
   try {
     await store.dispatch('login/writeOffAccount')
   } catch (e) {
@@ -156,4 +156,14 @@ export async function writeOffTestAccount(store: TypedStore): Promise<boolean> {
   }
   reLaunch({ url: HOME_TAB })
   return true
+}
+
+/** The settings page's rows: the cache line, its clearing, signing out and the test account's write-off. */
+export function createSettingFlow(store: TypedStore) {
+  return {
+    refreshCacheSize,
+    clearAppCache,
+    signOut: () => signOut(store),
+    writeOffTestAccount: () => writeOffTestAccount(store),
+  }
 }

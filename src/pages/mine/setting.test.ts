@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  modals: [] as {
-    content?: string[]
-    confirmText?: string
-    success?: (a: { confirm: true } | { cancel: true }) => void
-  }[],
-  openCustomerService: vi.fn(),
-  checkVersion: vi.fn<(settingClick?: boolean) => Promise<void>>(() => Promise.resolve()),
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => unknown> = {}
+  return {
+    hooks,
+    modals: [] as {
+      content?: string[]
+      confirmText?: string
+      success?: (a: { confirm: true } | { cancel: true }) => void
+    }[],
+    openCustomerService: vi.fn(),
+    checkVersion: vi.fn<(settingClick?: boolean) => Promise<void>>(() => Promise.resolve()),
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

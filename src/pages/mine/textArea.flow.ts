@@ -40,7 +40,7 @@ export interface TextEditor {
   unload(): void
 }
 
-export function createTextEditor(store: TypedStore): TextEditor {
+export function createTextEditorFlow(store: TypedStore): TextEditor {
   const setup = ref<EditorSetup>(blankSetup())
   const text = ref('')
   const reading = ref(false)

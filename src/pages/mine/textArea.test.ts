@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  backs: [] as ({ animationType?: string } | undefined)[],
-  titles: [] as string[],
-  top: 'pages/mine/textArea',
-  modal: vi.fn(),
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => unknown> = {}
+  return {
+    hooks,
+    backs: [] as ({ animationType?: string } | undefined)[],
+    titles: [] as string[],
+    top: 'pages/mine/textArea',
+    modal: vi.fn(),
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const h = vi.hoisted(() => ({
-  hooks: {} as Record<string, () => void>,
-  stops: 0,
-  modal: vi.fn(),
-  kefu: vi.fn(),
-}))
+const h = vi.hoisted(() => {
+  const hooks: Record<string, () => void> = {}
+  return {
+    hooks,
+    stops: 0,
+    modal: vi.fn(),
+    kefu: vi.fn(),
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({
@@ -128,7 +131,7 @@ describe('profile page', () => {
     h.hooks.pull?.()
     await flush()
     expect(h.stops).toBe(0)
-    read.resolve(reply() as ReturnType<typeof ok>)
+    read.resolve(reply())
     await flush()
     await w.vm.$nextTick()
     expect(h.stops).toBe(1)

@@ -111,7 +111,7 @@ export function saveBody(form: DossierForm, patient: PatientRecord, dossierId: s
 export function parsePatient(raw: string | undefined): PatientRecord | null {
   if (raw === undefined || raw === '') return {}
   const v = readJson(raw)
-  return isRecord(v) ? (v as PatientRecord) : null
+  return isRecord(v) ? v : null
 }
 
 export const patientLine = (p: PatientRecord): string =>

@@ -107,7 +107,7 @@ export function createDetailFlow(store: TypedStore, deps: DetailDeps): DetailFlo
   const readThread = singleFlight(async () => {
     try {
       const thread = await store.dispatch('inquiry/getInquiryDialogByUser', { params: { patientId, channelId } })
-      inquiryInfo.value = (thread ?? {}) as InquiryDialog
+      inquiryInfo.value = thread ?? {}
     } catch (e) {
       log.error('patient detail: thread not read', e)
     }

@@ -6,7 +6,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, flush, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { useNewsPage } from './components/news-page.flow'
+import { createNewsPageFlow } from './components/news-page.flow'
 import { createPatientTabFlow, type PatientTabFlow } from './index.flow'
 import { ORDER_BY_KEY } from './patient.rules'
 
@@ -129,7 +129,7 @@ describe('the search', () => {
 
 it('after "按姓名排序", a search, a show and a pull-down of the list all ask by name', async () => {
   flow.currentItemId.value = 'SYHZ'
-  const list = useNewsPage(typedStore(store), {
+  const list = createNewsPageFlow(typedStore(store), {
     searchParams: 'SYHZ_patient_search_obj',
     mode: 'list',
     patientSearchWord: '',

@@ -5,8 +5,8 @@ import { getApp } from '@/kit'
 import { fireAndForget, type TypedStore } from '@/store/typed'
 import { log } from '@/utils/log'
 import { listFilter } from './components/news-page.flow'
-import { createPatientCount } from './patient-count'
-import { createPacedSearch } from './paced-search'
+import { createPatientCountFlow } from './patient-count.flow'
+import { createPacedSearchFlow } from './paced-search.flow'
 import { isSubTabId, searchTab, type SubTabId } from './index.rules'
 
 export interface PatientTabFlow {
@@ -32,7 +32,7 @@ export interface PatientTabDeps {
 
 export function createPatientTabFlow(store: TypedStore, deps: PatientTabDeps): PatientTabFlow {
   const currentItemId = ref<SubTabId>('SMBD')
-  const count = createPatientCount(store)
+  const count = createPatientCountFlow(store)
 
   async function fetchPageData(id: SubTabId = currentItemId.value): Promise<void> {
     if (id === 'SMBD' || id === 'SYHZ') {
@@ -53,7 +53,7 @@ export function createPatientTabFlow(store: TypedStore, deps: PatientTabDeps): P
 
   const refresh = (id?: SubTabId) => fireAndForget(fetchPageData(id), 'patient tab refresh')
 
-  const search = createPacedSearch(
+  const search = createPacedSearchFlow(
     () => {
       currentItemId.value = searchTab(currentItemId.value)
       refresh()

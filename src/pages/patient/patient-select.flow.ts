@@ -13,9 +13,9 @@ import { isAbsentId } from '@/utils/request/url'
 import { isRecord } from '@/utils/is-record'
 import { PATIENT_SELECT } from './components/patient-card.rules'
 import { listFilter } from './components/news-page.flow'
-import { createPatientCount } from './patient-count'
+import { createPatientCountFlow } from './patient-count.flow'
 import { mobilePresOffered } from './patient.rules'
-import { createPacedSearch } from './paced-search'
+import { createPacedSearchFlow } from './paced-search.flow'
 
 /** quick prescribing outside a consultation */
 export const QUICK_SOURCE = 100
@@ -49,7 +49,7 @@ export interface PatientSelectFlow {
 
 export function createPatientSelectFlow(store: TypedStore, deps: PatientSelectDeps): PatientSelectFlow {
   const selectedPatient = ref<PatientRecord | null>(null)
-  const count = createPatientCount(store)
+  const count = createPatientCountFlow(store)
   let alive = true
 
   const mobilePres = computed(() =>
@@ -62,7 +62,7 @@ export function createPatientSelectFlow(store: TypedStore, deps: PatientSelectDe
 
   // this picker's own listener: the one it removes at unload
   function onPick(value: unknown): void {
-    selectedPatient.value = isRecord(value) ? (value as PatientRecord) : null
+    selectedPatient.value = isRecord(value) ? value : null
   }
 
   async function fetchList(): Promise<void> {
@@ -76,7 +76,7 @@ export function createPatientSelectFlow(store: TypedStore, deps: PatientSelectDe
 
   const refresh = () => fireAndForget(fetchList(), 'patient picker search')
   // a new search text drops the pick; the confirm key keeps it
-  const search = createPacedSearch(() => {
+  const search = createPacedSearchFlow(() => {
     selectedPatient.value = null
     refresh()
   }, refresh)

@@ -4,7 +4,7 @@ import { createStore } from 'vuex'
 const h = vi.hoisted(() => ({
   addPushCid: vi.fn<(r: unknown) => Promise<unknown>>(() => Promise.resolve({ code: '200' })),
   updatePushCid: vi.fn<(r: unknown) => Promise<unknown>>(() => Promise.resolve({ code: '200' })),
-  userId: '' as string,
+  userId: '',
 }))
 
 vi.mock('@/api/push', () => ({ pushApi: { addPushCid: h.addPushCid, updatePushCid: h.updatePushCid } }))

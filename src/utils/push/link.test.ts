@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const kit = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   switchTab: vi.fn(),
-  globalData: { switchTabParams: {} as Record<string, string> },
+  globalData: { switchTabParams: {} },
 }))
 
 vi.mock('@/kit', async () =>

@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestResult, UploadOptions } from '@/kit'
 
-const h = vi.hoisted(() => ({
-  chooseImage: vi.fn<(o: unknown) => Promise<{ tempFilePaths: string[] }>>(),
-  chooseVideo: vi.fn<(o: unknown) => Promise<unknown>>(),
-  uploadFile: vi.fn<(o: UploadOptions) => Promise<RequestResult<string>>>(),
-  showToast: vi.fn(),
-  showWaiting: vi.fn(),
-  closeWaiting: vi.fn(),
-  storage: {} as Record<string, unknown>,
-  userId: 'doc 1' as string,
-  log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
-}))
+const h = vi.hoisted(() => {
+  const storage: Record<string, unknown> = {}
+  const userId: string = 'doc 1'
+  return {
+    chooseImage: vi.fn<(o: unknown) => Promise<{ tempFilePaths: string[] }>>(),
+    chooseVideo: vi.fn<(o: unknown) => Promise<unknown>>(),
+    uploadFile: vi.fn<(o: UploadOptions) => Promise<RequestResult<string>>>(),
+    showToast: vi.fn(),
+    showWaiting: vi.fn(),
+    closeWaiting: vi.fn(),
+    storage,
+    userId,
+    log: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+  }
+})
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({

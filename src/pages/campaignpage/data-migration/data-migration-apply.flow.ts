@@ -72,7 +72,7 @@ let apply = oneRun(applyOnce)
  * and act on it. `alive` tells whether the page is still open: a page left meanwhile opens
  * no dialog (its "去登录" would close another page).
  */
-export async function nextStepClick(
+async function nextStepClick(
   store: TypedStore,
   form: { mobile: string; smsCode: string },
   alive: () => boolean = () => true,
@@ -81,8 +81,17 @@ export async function nextStepClick(
 }
 
 /** "信息无误，我要升级": the application; an accepted one starts the status poll itself. */
-export async function applyMigration(store: TypedStore): Promise<void> {
+async function applyMigration(store: TypedStore): Promise<void> {
   await apply(store)
+}
+
+/** The two forms' buttons; one run of each at a time across the page. */
+export function createDataMigrationApplyFlow(store: TypedStore) {
+  return {
+    nextStepClick: (form: { mobile: string; smsCode: string }, alive?: () => boolean) =>
+      nextStepClick(store, form, alive),
+    applyMigration: () => applyMigration(store),
+  }
 }
 
 /** A run a test left unanswered must not hold the next test's taps. */

@@ -10,7 +10,7 @@ import { deferred, fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
 import { ref } from 'vue'
-import { PAGER_LAYER_HOST } from '@/pages/inquiry/inquiryList/components/pager'
+import { PAGER_LAYER_HOST } from '@/pages/inquiry/inquiryList/components/pager.rules'
 import type { SelectedGoods } from '../drug-list.rules'
 
 const { default: Modal } = await import('./TamplateSelectGoodsModal.vue')

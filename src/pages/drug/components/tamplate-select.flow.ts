@@ -25,7 +25,7 @@ import {
   type Row,
 } from './tamplate-select.rules'
 
-export function useTamplateSelect(
+export function createTamplateSelectFlow(
   store: TypedStore,
   props: { selectedGoodsList: readonly SelectedGoods[] },
   submit: (lines: PrescriptionGoodsLine[]) => void,

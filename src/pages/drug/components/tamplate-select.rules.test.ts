@@ -34,7 +34,7 @@ describe('the goods picker', () => {
     ['no shelf state', { goodsId: 'G1' }, [], 'offShelf'],
     ['ticked already, whatever its shelf', { goodsId: 'G1', shelvesStatus: 0 }, [{ goodsId: 'G1' }], 'untick'],
   ])('a tap on a row %s: %s', (_n, row, ticked, step) => {
-    expect(tapStep(row as Row, ticked as Row[])).toBe(step)
+    expect(tapStep(row, ticked as Row[])).toBe(step)
   })
 
   it.each([

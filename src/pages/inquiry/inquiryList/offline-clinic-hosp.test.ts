@@ -9,7 +9,7 @@ import { answer, deferred, fake, flush, ok, pathOf, route, setKeyboardHeight } f
 import { freshStore, signIn } from '@/store/testing/setup'
 import { appStore } from '@/store/typed'
 import { MODAL_SUCCESS_CLICK } from '@/utils/modal'
-import { isCurrentPlace, placeName, requestDeletion } from '../components/practising-place'
+import { isCurrentPlace, placeName, requestDeletion } from '../components/practising-place.flow'
 import { createAddPlaceFlow } from './offline-clinic-hosp-add.flow'
 import { createPlacesFlow } from './offline-clinic-hosp-config.flow'
 

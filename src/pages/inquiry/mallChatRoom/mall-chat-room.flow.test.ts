@@ -10,7 +10,7 @@ import type { RequestOptions, RequestResult } from '@/kit/types'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
 import { ON_INQUIRY_MSG } from '@/utils/IM'
-import { CHAT_VARIANT, createChatRoom, type ChatRoom, type RoomVariant } from '../chatRoom.flow'
+import { CHAT_VARIANT, createChatRoomFlow, type ChatRoom } from '../chatRoom.flow'
 import { SEND_NAV_DATA } from '../chatRoom.rules'
 import { MALL_VARIANT } from './mall-chat-room.flow'
 
@@ -65,7 +65,7 @@ function make(kind: Kind, answer: Record<string, unknown> | (() => Reply)): void
     [PARAMS]: () => ok({ sys_service_inquiry_after_examination_status: true }),
   }
   route(Object.fromEntries(Object.keys(server).map((k) => [k, (o: RequestOptions) => server[k]!(o)])))
-  room = createChatRoom(typedStore(store), ref({ scrollToId: () => undefined }), VARIANTS[kind] as RoomVariant)
+  room = createChatRoomFlow(typedStore(store), ref({ scrollToId: () => undefined }), VARIANTS[kind])
 }
 
 async function open(): Promise<void> {

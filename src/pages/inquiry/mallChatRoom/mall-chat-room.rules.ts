@@ -2,7 +2,7 @@
 // patient, what the title bar is told, and when the room accepts by itself.
 import type { InquiryDialog } from '@/types/inquiry'
 import type { PatientObj } from '../chatRoom.rules'
-import { listOf } from '../components/messages/content'
+import { listOf } from '../components/messages/content.rules'
 
 export const MALL_ROOM_ROUTE = 'pages/inquiry/mallChatRoom/mall-chat-room'
 

@@ -1,5 +1,6 @@
 // What the room's title bar draws from the one record the room sends it.
-import { listOf, textOf } from '../components/messages/content'
+import { listOf } from '../components/messages/content.rules'
+import { asFiniteText } from '@/utils/wire'
 
 export type NavData = Record<string, unknown>
 
@@ -20,15 +21,15 @@ export interface NavView {
 }
 
 export function navView(d: NavData): NavView {
-  const patient = textOf(d.patientId) !== ''
-  const tags = listOf(d.patientTags).map(textOf)
+  const patient = asFiniteText(d.patientId) !== ''
+  const tags = listOf(d.patientTags).map(asFiniteText)
   // a pill only when some label is other than the private-doctor mark; it shows the first label
   const pill = tags.some((t) => t !== PRIVATE_DOCTOR_TAG) ? (tags[0] ?? '') : ''
   return {
     patient,
-    title: textOf(d.patientName) || textOf(d.name),
+    title: asFiniteText(d.patientName) || asFiniteText(d.name),
     badge: flag(d.privateDoctorFlag) && d.latestInquiryStatus !== 'closed',
-    subtitle: `${textOf(d.genderName)} ${textOf(d.sysAge)}`,
+    subtitle: `${asFiniteText(d.genderName)} ${asFiniteText(d.sysAge)}`,
     pill,
     viewPatient: patient && !flag(d.disableViewPatient),
   }

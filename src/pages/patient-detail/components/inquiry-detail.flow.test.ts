@@ -8,7 +8,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 import { answer, fake, ok, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import { typedStore } from '@/store/typed'
-import { openDatum } from './inquiry-detail.flow'
+import { createInquiryDetailFlow } from './inquiry-detail.flow'
 
 const PAGE = 'POST /hosp/inquiry/api/mo/v1/inquiry_datum/page'
 const d = (id: string, datumType: number, created: string, illnessDescription = '') => ({
@@ -28,7 +28,7 @@ beforeEach(() => {
 
 const lookup = async (content: unknown[] | null) => {
   route({ [PAGE]: () => (content ? ok({ content, more: false }) : answer({ code: '500', message: '忙' })) })
-  await openDatum(typedStore(store), { id: 'q1' })
+  await createInquiryDetailFlow(typedStore(store)).openDatum({ id: 'q1' })
 }
 
 describe('"查看病历资料"', () => {

@@ -7,7 +7,7 @@ import { log } from '@/utils/log'
 import { datumCardOf, datumChoice, datumLabel } from './inquiry-detail.rules'
 import { asText } from '@/utils/wire'
 
-export async function openDatum(store: TypedStore, record: InquiryRecord): Promise<void> {
+async function openDatum(store: TypedStore, record: InquiryRecord): Promise<void> {
   const found = await store.dispatch('patient/getPatientDatumPage', {
     filter: { inquiryId: asText(record.id) },
     refresh: true,
@@ -34,4 +34,9 @@ export async function openDatum(store: TypedStore, record: InquiryRecord): Promi
       else log.warn('datum sheet: no entry at', tapIndex)
     }
   }
+}
+
+/** The record tab's row links. */
+export function createInquiryDetailFlow(store: TypedStore) {
+  return { openDatum: (record: InquiryRecord) => openDatum(store, record) }
 }

@@ -37,7 +37,7 @@ describe('status line', () => {
     [undefined, false],
     ['x', false],
   ])('unread %j: dot %s', (unread, dot) => {
-    expect(hasUnread(thread({ unread } as Partial<InquiryDialog>))).toBe(dot)
+    expect(hasUnread(thread({ unread }))).toBe(dot)
   })
 })
 

@@ -44,7 +44,7 @@ export interface NewsPageFlow extends ListPage {
   onOrderByChange(order: OrderBy): Promise<void>
 }
 
-export function useNewsPage(store: TypedStore, props: NewsPageProps): NewsPageFlow {
+export function createNewsPageFlow(store: TypedStore, props: NewsPageProps): NewsPageFlow {
   const type = listTypeOf(props.searchParams)
   const list = computed(() => store.state.patient[props.searchParams])
   const page = useListPage({

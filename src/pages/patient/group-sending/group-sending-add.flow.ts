@@ -9,7 +9,7 @@ import type { PatientRecord } from '@/types/patient'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
 import { backDistance, SEND_DELAY_MS, toRecipient } from './group-sending.rules'
-import { emptyHandOver, readContent, readPatientList } from './hand-over'
+import { emptyHandOver, readContent, readPatientList } from './hand-over.flow'
 
 export function createComposeFlow(store: TypedStore) {
   const content = ref('')

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 
 import { fake, resetFakeKit } from '@/kit/testing'
-import { newMessage, openRecipients, resend } from './group-sending-list.flow'
+import { createMessageHistoryFlow } from './group-sending-list.flow'
+
+const { newMessage, openRecipients, resend } = createMessageHistoryFlow()
 
 const G = '/pages/patient/group-sending'
 const message = {

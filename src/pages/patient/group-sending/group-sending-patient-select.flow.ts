@@ -6,12 +6,12 @@ import { navigateTo } from '@/kit'
 import type { TypedStore } from '@/store/typed'
 import type { PatientRecord } from '@/types/patient'
 import { toggle } from './group-sending.rules'
-import { handOver } from './hand-over'
-import { createNameSearch } from './name-search'
+import { handOver } from './hand-over.flow'
+import { createNameSearchFlow } from './name-search.flow'
 
 export function createSelectFlow(store: TypedStore) {
   const checked = shallowRef<PatientRecord[]>([])
-  const search = createNameSearch<PatientRecord>()
+  const search = createNameSearchFlow<PatientRecord>()
 
   return {
     checked,

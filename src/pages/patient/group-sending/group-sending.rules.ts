@@ -36,7 +36,7 @@ export function toRecipient(entry: PatientRecord): DispatchPatient {
     const v = second !== undefined && !given(entry[first!]) ? entry[second] : entry[first!]
     if (v !== undefined) out[field] = v
   }
-  return out as DispatchPatient
+  return out
 }
 
 /**

@@ -11,7 +11,7 @@ import { tagsOf, type PatientTag } from '@/types/patient'
 import { log } from '@/utils/log'
 import { oneRun } from '@/utils/one-run'
 import { parseCheckedTags, SUBMIT_DELAY_MS, TAG_SEARCH_DELAY_MS, toggle, withPatientTags } from './group-tag.rules'
-import { useOwnTags } from './own-tags'
+import { createOwnTagsFlow } from './own-tags.flow'
 import { asText } from '@/utils/wire'
 
 const sameTag = (a: PatientTag, b: PatientTag) => asText(a.tagCode) === asText(b.tagCode)
@@ -21,7 +21,7 @@ export function createTagSelectFlow(store: TypedStore) {
   const checkedTagCodes = ref<PatientTag[]>([])
   const searchWord = ref('')
 
-  const page = useOwnTags(store, 'tag picker', () => ({ tagName: searchWord.value }))
+  const page = createOwnTagsFlow(store, 'tag picker', () => ({ tagName: searchWord.value }))
   const search = debounce(() => void page.onRefresh(), TAG_SEARCH_DELAY_MS)
 
   const confirm = oneRun(async () => {

@@ -114,7 +114,7 @@ describe('patching a cached list', () => {
     const before = list(ids)
     const after = withPatientTags(before, '2', tags)
     expect(after).not.toBe(before)
-    expect(after.list.map((r) => r.customTags!.map((t) => t.tagCode))).toEqual(codes)
+    expect(after.list.map((r) => r.customTags.map((t) => t.tagCode))).toEqual(codes)
     expect(before.list.every((r) => r.customTags[0]!.tagCode === 'OLD')).toBe(true)
   })
 })

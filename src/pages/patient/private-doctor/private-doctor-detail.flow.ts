@@ -6,7 +6,7 @@ import type { TypedStore } from '@/store/typed'
 import type { MemberInquiryRecord, PrivateDoctorOrder } from '@/types/patient'
 import { log } from '@/utils/log'
 import { detailTime, periodText, quotaText } from './private-doctor.rules'
-import { readOrder } from './hand-over'
+import { readOrder } from './hand-over.flow'
 
 export function createDetailFlow(store: TypedStore) {
   const detail = shallowRef<PrivateDoctorOrder>({})

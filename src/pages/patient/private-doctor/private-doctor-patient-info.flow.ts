@@ -9,7 +9,7 @@ import type { TypedStore } from '@/store/typed'
 import type { PrivateDoctorOrder } from '@/types/patient'
 import { log } from '@/utils/log'
 import { infoRows, MEMBER_CHANNEL } from './private-doctor.rules'
-import { readOrder } from './hand-over'
+import { readOrder } from './hand-over.flow'
 
 export function createMemberInfoFlow(store: TypedStore) {
   const member = shallowRef<PrivateDoctorOrder>({})

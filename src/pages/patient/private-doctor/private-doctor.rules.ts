@@ -3,7 +3,7 @@
 // rejection and the rows of the member information.
 import type { DictItem } from '@/types/dict'
 import { PRVIATE_DOCTOR_SERVICE_ENUMS } from '@/enums/clinic'
-import type { PrivateDoctorTab } from '@/store/modules/patient-outreach'
+import type { PrivateDoctorTab } from '@/store/modules/patient/outreach'
 import type { PrivateDoctorOrder } from '@/types/patient'
 import { asText } from '@/utils/wire'
 

@@ -9,7 +9,7 @@ export const ADVISOR_CODE_PATH = '/doctor/qf/managerCode.jpg'
 export const LONG_PRESS_MS = 600
 
 /** The advisor's QR picture on the picture storage (a build setting). */
-export function advisorCodeUrl(): string {
+function advisorCodeUrl(): string {
   return config.IMAGE_HOST + ADVISOR_CODE_PATH
 }
 
@@ -17,4 +17,9 @@ export function advisorCodeUrl(): string {
  * Download (status 200 only) and save, tick, then offer WeChat. A failed download or save
  * shows nothing; a press while a save runs does nothing.
  */
-export const saveImage = oneRun(savePictureOfferWeChat)
+const saveImage = oneRun(savePictureOfferWeChat)
+
+/** The page's picture and its long press; one save at a time across the page. */
+export function createPopupSuccessFlow() {
+  return { codeUrl: advisorCodeUrl(), saveImage }
+}

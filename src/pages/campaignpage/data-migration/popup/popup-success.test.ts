@@ -6,7 +6,9 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { fake } from '@/kit/testing'
 import { freshStore } from '@/store/testing/setup'
-import { LONG_PRESS_MS, saveImage } from './popup-success.flow'
+import { createPopupSuccessFlow, LONG_PRESS_MS } from './popup-success.flow'
+
+const { saveImage } = createPopupSuccessFlow()
 import SuccessPage from './popup-success.vue'
 
 // the fake configuration's picture storage

@@ -6,7 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { fake } from '@/kit/testing'
 import ChoicePanel from './ChoicePanel.vue'
-import { GIVE_PANEL, REFUSE_PANEL } from './room-bottom'
+import { GIVE_PANEL, REFUSE_PANEL } from './room-bottom.rules'
 
 type Chosen = { choice: string | number; cb: () => Promise<void> }
 

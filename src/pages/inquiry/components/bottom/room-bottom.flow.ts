@@ -13,10 +13,10 @@ import {
   countdownStart,
   countdownText,
   type MenuCode,
-} from './room-bottom'
+} from './room-bottom.rules'
 
 /** The countdown text; restarted with each thread read, stopped at the end. */
-export function createCountdown(
+export function createCountdownFlow(
   startOf: (info: InquiryDialog) => { end: number; now: number } | null = countdownStart,
 ) {
   const text = ref('')
@@ -59,7 +59,7 @@ export interface BarHooks {
   togglePanel(): void
 }
 
-export function createBarInput(hooks: BarHooks, inProcess: () => boolean) {
+export function createBarInputFlow(hooks: BarHooks, inProcess: () => boolean) {
   const text = ref('')
   const voiceMode = ref(false)
   let stash = ''

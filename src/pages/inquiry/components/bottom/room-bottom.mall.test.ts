@@ -8,8 +8,8 @@ import { freshStore } from '@/store/testing/setup'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { RoomStatus } from '../../chatRoom.rules'
 import RoomBottomView from './RoomBottomView.vue'
-import { barParts, countdownStart, mallBarParts, mallCountdownStart, readTime } from './room-bottom'
-import { createCountdown } from './room-bottom.flow'
+import { barParts, countdownStart, mallBarParts, mallCountdownStart, readTime } from './room-bottom.rules'
+import { createCountdownFlow } from './room-bottom.flow'
 
 const MED = { latestInquiryType: 'inquiry_type_medicine' }
 
@@ -62,7 +62,7 @@ describe("the drug-purchase countdown with the phone's clock ahead of the server
   })
 
   it("counts from the server's clock, not the phone's", () => {
-    const c = createCountdown((info) => mallCountdownStart(info))
+    const c = createCountdownFlow((info) => mallCountdownStart(info))
     c.start({ planEndTime: '2026-12-28 11:00:00', serverTime: SERVER })
     // an hour by the server, though fifty minutes by the phone
     expect(c.text.value).toBe('1时00分00秒')

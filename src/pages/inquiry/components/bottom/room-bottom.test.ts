@@ -3,8 +3,8 @@ import * as kit from '@/kit'
 import { fake } from '@/kit/testing'
 import type { InquiryDialog } from '@/types/inquiry'
 import type { RoomStatus } from '../../chatRoom.rules'
-import { EXTRA_MENU, barParts, countdownStart, countdownText, gatedItems, itemEnabled } from './room-bottom'
-import { createBarInput, createCountdown } from './room-bottom.flow'
+import { EXTRA_MENU, barParts, countdownStart, countdownText, gatedItems, itemEnabled } from './room-bottom.rules'
+import { createBarInputFlow, createCountdownFlow } from './room-bottom.flow'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 
@@ -77,7 +77,7 @@ describe('countdown', () => {
   afterEach(() => vi.useRealTimers())
 
   it("ticks on the server's clock, not the phone's, and empties at the end", () => {
-    const c = createCountdown()
+    const c = createCountdownFlow()
     c.start({ planEndTime: '2026-12-28 10:00:02', serverTime: '2026-12-28 10:00:00' })
     expect(c.text.value).toBe('00时00分2秒')
     vi.advanceTimersByTime(1000)
@@ -90,7 +90,7 @@ describe('countdown', () => {
   })
 
   it('a new read restarts it; a read without serverTime stops it', () => {
-    const c = createCountdown()
+    const c = createCountdownFlow()
     c.start({ planEndTime: '2026-12-28 11:00:00', serverTime: '2026-12-28 10:00:00' })
     c.start({ planEndTime: '2026-12-28 11:00:00', serverTime: '2026-12-28 10:59:00' })
     expect(c.text.value).toBe('00时1分00秒')
@@ -107,7 +107,7 @@ describe('bar input', () => {
 
   function setup(inProcess = true) {
     const hooks = { emitText: vi.fn(), emitCode: vi.fn(), putAway: vi.fn(), togglePanel: vi.fn() }
-    return { hooks, bar: createBarInput(hooks, () => inProcess) }
+    return { hooks, bar: createBarInputFlow(hooks, () => inProcess) }
   }
 
   it('sends the untrimmed text once, 300 ms after the last tap; blank text only toasts', () => {

@@ -8,7 +8,7 @@ import { nextTick } from 'vue'
 import { LONG_PRESS_MS } from '@/kit/gesture'
 import { freshStore } from '@/store/testing/setup'
 import RoomBottomView from './RoomBottomView.vue'
-import { VOICE_SWITCH_MS } from './room-bottom'
+import { VOICE_SWITCH_MS } from './room-bottom.rules'
 
 describe('the hold-to-talk area', () => {
   let w: VueWrapper | null = null

@@ -1,5 +1,7 @@
 // The voice message rules of the rooms: the recording's limit and tick, the overlay's text,
 // what counts as too short, and the content a voice message carries.
+import { asText, readJson } from '@/utils/wire'
+
 export const RECORD_LIMIT_MS = 60_000
 export const RECORD_TICK_MS = 1000
 export const TOO_SHORT = '说话时间太短！'
@@ -28,11 +30,7 @@ export const audioContent = (fileId: string, startMs: number, endMs: number): st
 /** The file id of a voice message's content; "" when it has none. */
 export function voiceFileId(content: unknown): string {
   if (typeof content !== 'string' || !content) return ''
-  try {
-    const c = JSON.parse(content) as unknown
-    const url = c && typeof c === 'object' ? (c as { url?: unknown }).url : undefined
-    return typeof url === 'string' || typeof url === 'number' ? String(url) : ''
-  } catch {
-    return ''
-  }
+  const c = readJson(content)
+  const url = c && typeof c === 'object' ? (c as { url?: unknown }).url : undefined
+  return asText(url)
 }

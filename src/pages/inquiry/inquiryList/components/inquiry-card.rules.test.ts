@@ -67,7 +67,7 @@ describe('consultation card rules', () => {
     [undefined, 'pending', false],
     ['0', 'pending', false],
   ])('private-doctor flag %j while %s shows the mark: %j', (flag, status, shown) => {
-    expect(privateDoctorMark({ privateDoctorFlag: flag as boolean, latestInquiryStatus: status })).toBe(shown)
+    expect(privateDoctorMark({ privateDoctorFlag: flag, latestInquiryStatus: status })).toBe(shown)
   })
 
   it.each([

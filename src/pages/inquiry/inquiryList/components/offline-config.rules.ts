@@ -6,7 +6,7 @@ import type { StackUrl } from '@/kit'
 import { CLINIC_TYPE_ENUMS, WEEK_TYPE_ENUMS } from '@/enums'
 import { pageUrl } from '@/routes'
 import type { OfflineSchedule, PlaceWeekOverview } from '@/types/offline'
-import type { AxisEntry } from '../../components/schedule-matrix'
+import type { AxisEntry } from '../../components/schedule-matrix.rules'
 import { asText } from '@/utils/wire'
 
 export const DAYS_SHOWN = 7
