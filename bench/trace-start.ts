@@ -45,6 +45,23 @@ function printProfile(p: CpuProfile): void {
   console.log('--- self time by function (ms)')
   for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`${(v / 1000).toFixed(1).padStart(8)} ${k}`)
+  // what runs under each function: the time of every sample with it on the stack, once a sample
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const total = new Map<string, number>()
+  p.samples.forEach((id, i) => {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame
+      if (!f.url) continue
+      seen.add(`${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber}`)
+    }
+    for (const k of seen) total.set(k, (total.get(k) ?? 0) + (p.timeDeltas[i] ?? 0))
+  })
+  console.log('--- total time by function, what runs under it included (ms)')
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
+    console.log(`${(v / 1000).toFixed(1).padStart(8)} ${k}`)
 }
 
 async function main(): Promise<void> {

@@ -4,7 +4,7 @@
 // chunk of its own.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { startChars } from './font-text'
 
@@ -159,7 +159,7 @@ export function report(f: Figures, budgets = BUDGETS): string[] {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  const figures = measure(join(root, process.argv[2] ?? 'dist'), startChars(root))
+  const figures = measure(resolve(root, process.argv[2] ?? 'dist'), startChars(root))
   report(figures).forEach((l) => console.log(l))
   const failures = check(figures)
   failures.forEach((l) => console.error(l))
