@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
     manifest: true,
+    // every browser the app runs in knows module preloads: the polyfill is start-up weight for none
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1024,
     // Font slices stay files: inlined, every one would be fetched with the style sheet. The
     // default doctor picture too: inlined, it would weigh in the entry for every doctor with one.
