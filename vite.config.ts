@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
       // (a visitor's temporary sign-in digest is asked for by main.ts, not by every start)
       modules: ['src/styles/fonts/start.css'],
       images: ['src/static/images/home/launch-screen.jpg'],
+      // the start-up slice of the text faces (styles/fonts/start.css), in both its weights
+      fonts: ['src/static/fonts/NotoSansSC/start-500.woff2', 'src/static/fonts/NotoSansSC/start-700.woff2'],
     }),
   ],
   base: '/',
