@@ -2,7 +2,8 @@
 // before the counts goes: prints when each platform request left and was answered, the main
 // thread's long tasks with what they ran, totals by kind of work, and the sampled JS functions
 // by self time (the trace and the profile are kept in bench/.cache/trace).
-//   npx tsx bench/trace-start.ts [dist]   (dist: a build of `npm run bench`, served at its own port)
+//   npx tsx bench/trace-start.ts [dist] [--latency MS]   (dist: a build of `npm run bench`, served at its
+//   own port; MS: milliseconds added to each request, as the bench's second run adds them)
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +12,9 @@ import { browserFlags } from './lighthouse'
 import { BLANK_PATH, freePort, startServer } from './serve'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.argv[2] ?? join(root, 'bench/.cache/dist')
+const latencyArg = process.argv.indexOf('--latency')
+const LATENCY = latencyArg > 0 ? Number(process.argv[latencyArg + 1]) || 0 : 0
+const dist = (process.argv[2] !== '--latency' && process.argv[2]) || join(root, 'bench/.cache/dist')
 const OUT = join(root, 'bench/.cache/trace')
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -95,6 +98,15 @@ async function main(): Promise<void> {
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    if (LATENCY > 0) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+    }
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
