@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
       // (a visitor's temporary sign-in digest is asked for by main.ts, not by every start)
       modules: ['src/styles/fonts/start.css'],
       images: ['src/static/images/home/launch-screen.jpg'],
+      // the start-up slice of the text faces (styles/fonts/start.css), in both its weights
+      fonts: ['src/static/fonts/NotoSansSC/start-500.woff2', 'src/static/fonts/NotoSansSC/start-700.woff2'],
     }),
   ],
   base: '/',
@@ -41,6 +43,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
     manifest: true,
+    // every browser the app runs in knows module preloads: the polyfill is start-up weight for none
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1024,
     // Font slices stay files: inlined, every one would be fetched with the style sheet. The
     // default doctor picture too: inlined, it would weigh in the entry for every doctor with one.

@@ -2,7 +2,8 @@
 // before the counts goes: prints when each platform request left and was answered, the main
 // thread's long tasks with what they ran, totals by kind of work, and the sampled JS functions
 // by self time (the trace and the profile are kept in bench/.cache/trace).
-//   npx tsx bench/trace-start.ts [dist]   (dist: a build of `npm run bench`, served at its own port)
+//   npx tsx bench/trace-start.ts [dist] [--latency MS]   (dist: a build of `npm run bench`, served at its
+//   own port; MS: milliseconds added to each request, as the bench's second run adds them)
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +12,9 @@ import { browserFlags } from './lighthouse'
 import { BLANK_PATH, freePort, startServer } from './serve'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.argv[2] ?? join(root, 'bench/.cache/dist')
+const latencyArg = process.argv.indexOf('--latency')
+const LATENCY = latencyArg > 0 ? Number(process.argv[latencyArg + 1]) || 0 : 0
+const dist = (process.argv[2] !== '--latency' && process.argv[2]) || join(root, 'bench/.cache/dist')
 const OUT = join(root, 'bench/.cache/trace')
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -44,6 +47,23 @@ function printProfile(p: CpuProfile): void {
   }
   console.log('--- self time by function (ms)')
   for (const [k, v] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${(v / 1000).toFixed(1).padStart(8)} ${k}`)
+  // what runs under each function: the time of every sample with it on the stack, once a sample
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const byId = new Map(p.nodes.map((n) => [n.id, n]))
+  const total = new Map<string, number>()
+  p.samples.forEach((id, i) => {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame
+      if (!f.url) continue
+      seen.add(`${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber}`)
+    }
+    for (const k of seen) total.set(k, (total.get(k) ?? 0) + (p.timeDeltas[i] ?? 0))
+  })
+  console.log('--- total time by function, what runs under it included (ms)')
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
     console.log(`${(v / 1000).toFixed(1).padStart(8)} ${k}`)
 }
 
@@ -78,6 +98,15 @@ async function main(): Promise<void> {
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    if (LATENCY > 0) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+    }
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',

@@ -33,6 +33,11 @@ const bundle: BundleLike = {
   'assets/card.js': chunk('assets/card.js', null, [], ['assets/card.css']),
   'assets/mine.js': chunk('assets/mine.js', '/app/src/pages/mine/mine.vue', ['assets/card.js']),
   'assets/fonts-1.css': { type: 'asset', fileName: 'assets/fonts-1.css', originalFileNames: ['src/styles/fonts.css'] },
+  'assets/start-1.woff2': {
+    type: 'asset',
+    fileName: 'assets/start-1.woff2',
+    originalFileNames: ['src/static/fonts/start.woff2'],
+  },
   'assets/launch-1.jpg': {
     type: 'asset',
     fileName: 'assets/launch-1.jpg',
@@ -47,6 +52,7 @@ describe('firstScreenTags', () => {
       {
         modules: ['src/pages/index/index.vue', 'src/pages/index/home.vue', 'src/styles/fonts.css'],
         images: ['src/static/launch.jpg'],
+        fonts: ['src/static/fonts/start.woff2'],
       },
       '/base/',
     )
@@ -59,8 +65,11 @@ describe('firstScreenTags', () => {
       ['preload', '/base/assets/home.css'],
       ['preload', '/base/assets/card.css'],
       ['preload', '/base/assets/fonts-1.css'],
+      ['preload', '/base/assets/start-1.woff2'],
     ])
     expect(tags.every((t) => t.injectTo === 'head')).toBe(true)
+    // a face fetches its file in CORS mode: a preload without crossorigin would be fetched twice
+    expect(tags.at(-1)!.attrs).toMatchObject({ as: 'font', type: 'font/woff2', crossorigin: true })
   })
 
   it('finds a module that a later page also imports in the shared chunk that holds it', () => {
@@ -72,9 +81,10 @@ describe('firstScreenTags', () => {
     expect(tags.map((t) => t.attrs!.href)).toEqual(['/assets/md5.js'])
   })
 
-  it('fails the build when a first screen or its picture is not in it', () => {
+  it('fails the build when a first screen, its picture or its font is not in it', () => {
     expect(() => firstScreenTags(bundle, { modules: ['src/pages/index/gone.vue'] })).toThrow(/gone\.vue/)
     expect(() => firstScreenTags(bundle, { modules: ['src/styles/gone.css'] })).toThrow(/gone\.css/)
     expect(() => firstScreenTags(bundle, { modules: [], images: ['src/static/gone.jpg'] })).toThrow(/gone\.jpg/)
+    expect(() => firstScreenTags(bundle, { modules: [], fonts: ['src/static/gone.woff2'] })).toThrow(/gone\.woff2/)
   })
 })

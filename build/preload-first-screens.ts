@@ -25,6 +25,12 @@ export interface FirstScreens {
   modules: string[]
   /** pictures they show at once (the launch picture is the launch page's whole content) */
   images?: string[]
+  /**
+   * font files their texts are drawn in (woff2). Otherwise asked for only at the first screen's
+   * style pass, they can come after its first layout (on a slow network they do): a second
+   * layout of the whole screen then follows when the faces arrive.
+   */
+  fonts?: string[]
 }
 
 export function firstScreenTags(bundle: BundleLike, first: FirstScreens, base = '/'): HtmlTagDescriptor[] {
@@ -33,6 +39,7 @@ export function firstScreenTags(bundle: BundleLike, first: FirstScreens, base = 
   const js: string[] = []
   const css: string[] = []
   const images: string[] = []
+  const fonts: string[] = []
   const add = (list: string[], file: string) => {
     if (!list.includes(file)) list.push(file)
   }
@@ -64,6 +71,11 @@ export function firstScreenTags(bundle: BundleLike, first: FirstScreens, base = 
     if (!asset) throw new Error(`no picture ${src} in the build`)
     add(images, asset.fileName)
   }
+  for (const src of first.fonts ?? []) {
+    const asset = assetOf(src)
+    if (!asset) throw new Error(`no font ${src} in the build`)
+    add(fonts, asset.fileName)
+  }
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
     tag: 'link',
     attrs,
@@ -73,6 +85,8 @@ export function firstScreenTags(bundle: BundleLike, first: FirstScreens, base = 
     ...images.map((f) => link({ rel: 'preload', as: 'image', href: base + f, fetchpriority: 'high' })),
     ...js.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f })),
     ...css.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f })),
+    // a font is fetched in CORS mode: the preload must be too, or the face fetches it again
+    ...fonts.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f })),
   ]
 }
 

@@ -4,7 +4,7 @@
 // chunk of its own.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { startChars } from './font-text'
 
@@ -20,9 +20,9 @@ interface Chunk {
 // Business actions, the page table, the kit's code scanner and video player stay out of
 // the start-up chunks (store/lazy-actions, page-files.ts): they load on first use.
 // Also out of them: the socket's internals, the update prompt's answer handling, the store's
-// devtools hook, the touch emulator and the screens' own store actions (each after the first
-// screen or on first use). The JS budget holds what a signed-in start fetches today.
-export const BUDGETS = { js: 89 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
+// devtools hook, the touch emulator, the screens' own store actions and the toast's view (each
+// after the first screen or on first use). The JS budget holds what a signed-in start fetches today.
+export const BUDGETS = { js: 85 * 1024, css: 45 * 1024, fonts: 300 * 1024 }
 export const START_KEYS = [
   'index.html',
   'src/pages/index/index.vue',
@@ -159,7 +159,7 @@ export function report(f: Figures, budgets = BUDGETS): string[] {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  const figures = measure(join(root, process.argv[2] ?? 'dist'), startChars(root))
+  const figures = measure(resolve(root, process.argv[2] ?? 'dist'), startChars(root))
   report(figures).forEach((l) => console.log(l))
   const failures = check(figures)
   failures.forEach((l) => console.error(l))

@@ -3,7 +3,7 @@ import '@/styles/index.css'
 import { createDoctorApp } from '@/app/create'
 import { afterFirstScreen, holdAnswersForFirstScreen } from '@/app/first-screen'
 import { hasToken } from '@/app/seams'
-import { providePage } from '@/kit'
+import { preloadToastView, providePage } from '@/kit'
 import { entryPath, HOME_TAB, preloadPageFiles } from '@/routes'
 import { preloadLazyActions } from '@/store/lazy-actions'
 import { loadFont } from '@/utils/load-font'
@@ -26,6 +26,8 @@ app.mount('#app')
 // (index.html fetches it beside it); the rest of the faces come after the first screen.
 void import('@/styles/fonts/start.css')
 afterFirstScreen(loadFont)
+// the toast's view: the first screen shows none, and a later message finds it here
+afterFirstScreen(() => void preloadToastView().catch(() => undefined))
 // a mouse drives touch controls only on a desktop browser: nothing the first screen needs
 afterFirstScreen(() => void import('@vant/touch-emulator').catch(() => undefined))
 // The business actions the first screen does not run and the page table come next, so a later

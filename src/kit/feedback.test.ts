@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   closeWaiting,
   currentToastKind,
   hideLoading,
   hideToast,
+  preloadToastView,
   showActionSheet,
   showLoading,
   showSystemModal,
@@ -33,6 +34,11 @@ function click(sel: string, index = 0) {
   if (!el) throw new Error(`no ${sel}`)
   el.click()
 }
+
+// as the app has it after its first screen
+beforeAll(async () => {
+  await preloadToastView()
+})
 
 afterEach(async () => {
   vi.useRealTimers()
@@ -181,5 +187,22 @@ describe('system modal and action sheet', () => {
     click('[data-kit="action-sheet"]')
     await expect(beside).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
     expect(document.querySelector('[data-kit="action-sheet"]')).toBeNull()
+  })
+})
+
+// last: a fresh module brings a second toast instance of its own
+describe('the toast view, fetched on first use', () => {
+  it('calls made before the view has loaded run on its arrival, in their order', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    fresh.showLoading({ title: '加载中' })
+    fresh.showToast({ title: '网络请求错误', icon: 'none' })
+    expect(fresh.currentToastKind()).toBe('toast')
+    await fresh.preloadToastView()
+    await settle()
+    expect(visibleToasts()).toEqual(['网络请求错误'])
+    fresh.hideToast()
+    await settle()
+    expect(visibleToasts()).toEqual([])
   })
 })

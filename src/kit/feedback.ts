@@ -2,8 +2,7 @@
 // toast; a toast replaces the loading toast, and hiding the loading leaves a toast alone); the waiting indicator is a separate single layer of our own; system alert/confirm and
 // the action sheet are small layers of our own too. Styles are set through the CSSOM only, so
 // a strict style policy has nothing to refuse.
-import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
-import 'vant/es/toast/style'
+type ToastView = typeof import('./toast-view')
 
 export interface ToastOptions {
   title: string
@@ -62,6 +61,36 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 let toastKind: 'toast' | 'loading' | null = null
 
+let view: ToastView | null = null
+let viewLoad: Promise<ToastView> | null = null
+// calls made before the view has arrived, run on its arrival in the order they were made
+let beforeView: ((v: ToastView) => void)[] = []
+
+/** Fetches the toast's view once (again after a failed fetch); main.ts asks after the first screen. */
+export function preloadToastView(): Promise<ToastView> {
+  viewLoad ??= import('./toast-view').then(
+    (m) => {
+      view = m
+      const queued = beforeView
+      beforeView = []
+      for (const run of queued) run(m)
+      return m
+    },
+    (e: unknown) => {
+      viewLoad = null
+      beforeView = []
+      throw e
+    },
+  )
+  return viewLoad
+}
+
+function withView(run: (v: ToastView) => void): void {
+  if (view) return run(view)
+  beforeView.push(run)
+  preloadToastView().catch((e: unknown) => console.warn('toast not shown: its view did not load', e))
+}
+
 // A toast is a passing message, not a dialog: screen readers announce it without moving focus
 // (the popup under it would otherwise be an unnamed dialog).
 const AS_STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
@@ -77,30 +106,37 @@ export function showToast(o: ToastOptions): void {
   const type = o.image ? 'text' : o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
   clearTimeout(toastTimer)
   toastKind = 'toast'
-  showVantToast({
-    type,
-    icon: o.image,
-    message: o.title,
-    duration,
-    forbidClick: !!o.mask,
-    position: o.position ?? 'middle',
-    teleport: host(),
-    ...AS_STATUS,
-  })
+  const teleport = host()
+  withView((v) =>
+    v.showToast({
+      type,
+      icon: o.image,
+      message: o.title,
+      duration,
+      forbidClick: !!o.mask,
+      position: o.position ?? 'middle',
+      teleport,
+      ...AS_STATUS,
+    }),
+  )
   if (duration > 0) toastTimer = setTimeout(() => (toastKind = null), duration)
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   clearTimeout(toastTimer)
   toastKind = 'loading'
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport: host(), ...AS_STATUS })
+  const teleport = host()
+  withView((v) =>
+    v.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport, ...AS_STATUS }),
+  )
 }
 
 /** Closes the shared toast, whichever kind it shows. */
 export function hideToast(): void {
   clearTimeout(toastTimer)
   toastKind = null
-  closeToast()
+  // nothing to close while no toast has been shown
+  if (view || beforeView.length) withView((v) => v.closeToast())
 }
 
 /**
