@@ -26,6 +26,7 @@ const GOAL = {
   scrollRatio: 1.5,
   scrollMaxMs: 100,
   liveMs: 50,
+  /** the room's own, beyond the bare page's time for the same frame */
   hugeMs: 100,
   sendMs: 300,
   heapPerCycleKb: 50,
@@ -445,6 +446,14 @@ async function traceScroll(
       .map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']),
   )
   const rows = (i: number) => (mounted[i] ?? []).join(' ') || 'none'
+  // what arrived or happened on the main thread in a frame: answers, loads, media
+  const marksIn = (from: number, to: number) => {
+    const seen = new Map<string, number>()
+    for (const e of events)
+      if (e.pid === pid && e.tid === main && e.ph !== 'X' && e.ph !== 'M' && e.ts >= from && e.ts < to)
+        seen.set(e.name, (seen.get(e.name) ?? 0) + 1)
+    return [...seen].map(([k, n]) => `${k}×${n}`).join(', ') || 'none'
+  }
   console.log(
     `trace of ${label}: ${times.filter((t) => t > GOAL.scrollMaxMs).length} frames over ${GOAL.scrollMaxMs} ms`,
   )
@@ -467,7 +476,7 @@ async function traceScroll(
       .map(([k, v]) => `${threadName.get(k) ?? k} ${(v / 1000).toFixed(0)}`)
       .join(', ')
     console.log(
-      `  step ${i} ${t.toFixed(0)} ms, main thread busy ${busy.toFixed(0)} ms: ${line}\n    other threads busy: ${threads}\n    rows mounted: ${rows(i)}`,
+      `  step ${i} ${t.toFixed(0)} ms, main thread busy ${busy.toFixed(0)} ms: ${line}\n    other threads busy: ${threads}\n    rows mounted: ${rows(i)}; in the 4 steps before: ${[1, 2, 3, 4].map((k) => rows(i - k)).join(' | ')}\n    events: ${marksIn(from, to)}`,
     )
   })
   return times
