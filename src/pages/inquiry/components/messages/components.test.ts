@@ -95,6 +95,23 @@ describe('pictures', () => {
     })
   })
 
+  it('a picture shown again (a row scrolled back into view) has its box at once, without reading its size again', async () => {
+    const m = card('im_image', { url: 'F6' })
+    fake.imageSizes.set(`${FILE}F6?thumbnail=S128`, { width: 500, height: 1000 })
+    show(MessageImage, { dataSource: m })
+    await flush()
+    wrapper?.unmount()
+    vi.mocked(kit.getImageInfo).mockClear()
+    const again = show(MessageImage, { dataSource: card('im_image', { url: 'F6' }, { id: 'm2' }) })
+    expect(attr(again, '[data-test="msg-image-picture"]', 'data-box')).toBe('125x250')
+    expect(kit.getImageInfo).not.toHaveBeenCalled()
+    again.unmount()
+    // a picture never read still starts square and reads its size
+    const other = show(MessageImage, { dataSource: card('im_image', { url: 'F7' }, { id: 'm3' }) })
+    expect(attr(other, '[data-test="msg-image-picture"]', 'data-box')).toBe('250x250')
+    expect(kit.getImageInfo).toHaveBeenCalledTimes(1)
+  })
+
   it('a picture message without a url draws nothing', () => {
     expect(show(MessageImage, { dataSource: card('im_image', {}) }).html()).toBe('<!--v-if-->')
   })

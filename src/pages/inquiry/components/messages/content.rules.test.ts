@@ -9,11 +9,13 @@ import {
   goodsName,
   isFirstDatum,
   isOpenApply,
+  knownPictureSize,
   listedGoods,
   parseContent,
   pictureAvatarOf,
   pictureBox,
   presKindCode,
+  rememberPictureSize,
   roomPictures,
   systemLines,
   talkTime,
@@ -83,6 +85,18 @@ describe('pictures', () => {
       { contentType: 'im_image', content: '{"url":"F3"}' },
     ])
     expect(pictures).toEqual([`${FILE}F1`, 'https://cdn.example/b.png', `${FILE}F3`])
+  })
+
+  it('remembers the sizes read of the last 300 pictures, the one read again counting as the newest', () => {
+    rememberPictureSize('p0', { width: 10, height: 20 })
+    for (let i = 1; i < 300; i++) rememberPictureSize(`p${i}`, { width: i, height: i })
+    // read again: p0 is now the newest, p1 the oldest
+    rememberPictureSize('p0', { width: 30, height: 40 })
+    rememberPictureSize('p300', { width: 1, height: 1 })
+    expect(knownPictureSize('p0')).toEqual({ width: 30, height: 40 })
+    expect(knownPictureSize('p1')).toBeNull()
+    expect(knownPictureSize('p2')).toEqual({ width: 2, height: 2 })
+    expect(knownPictureSize('p300')).toEqual({ width: 1, height: 1 })
   })
 })
 

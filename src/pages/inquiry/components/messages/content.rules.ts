@@ -57,6 +57,26 @@ export function roomPictures(messages: readonly ImMessage[]): string[] {
 
 export const PICTURE_BOX = 250
 
+type PictureSize = { width: number; height: number }
+
+/** pictures whose size was read, newest last: a room keeps at most this many */
+const KNOWN_SIZES_KEPT = 300
+const knownSizes = new Map<string, PictureSize>()
+
+/**
+ * The size read before for this picture, if any: a row mounted again as the list scrolls
+ * draws its box at once instead of the square that turns into it a moment later.
+ */
+export function knownPictureSize(src: string): PictureSize | null {
+  return knownSizes.get(src) ?? null
+}
+
+export function rememberPictureSize(src: string, size: PictureSize): void {
+  knownSizes.delete(src)
+  knownSizes.set(src, { width: size.width, height: size.height })
+  if (knownSizes.size > KNOWN_SIZES_KEPT) knownSizes.delete(knownSizes.keys().next().value!)
+}
+
 /** The picture's box: its long side 250, its proportions kept; 250 square until its size is known. */
 export function pictureBox(size?: { width: number; height: number } | null): { width: number; height: number } {
   const w = size?.width ?? 0
