@@ -37,8 +37,8 @@ test.describe('sending files', () => {
   test('nine pictures chosen at once become nine picture messages on the right', async ({ app, page }) => {
     await enter(app, page, ROOMS.short)
     const before = await count(page)
-    await page.evaluate((png) => {
-      for (let i = 0; i < 9; i++) (window as KitWindow).__kit.media.queueImage(png, `p${i}.png`)
+    await page.evaluate(async (png) => {
+      for (let i = 0; i < 9; i++) await (window as KitWindow).__kit.media.queueImage(png, `p${i}.png`)
     }, PNG_1PX)
     await fileItem(page, '发图片')
     await expect(el(page, 'message-list')).toHaveAttribute('data-count', String(before + 9))

@@ -17,7 +17,7 @@ interface Chunk {
   css?: string[]
 }
 
-// Business actions, the page table, the kit's code scanner and video player stay out of
+// Business actions, the page table, the kit's code scanner, video player and picture pickers stay out of
 // the start-up chunks (store/lazy-actions, page-files.ts): they load on first use.
 // Also out of them: the socket's internals, the update prompt's answer handling, the store's
 // devtools hook, the touch emulator, the screens' own store actions and the toast's view (each

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTempFile } from './media'
+import { getTempFile } from './temp-files'
 import {
   createMediaRecorder,
   createScriptedRecorder,

@@ -1,7 +1,7 @@
 // The voice recorder: start with a length limit, stop, and reports of start, stop (with the
 // recorded file) and error. The browser records through MediaRecorder; test builds use a
 // scripted recorder (no microphone on CI) whose file is silence as long as the recording.
-import { registerTempFile } from './media'
+import { registerTempFile } from './temp-files'
 import { testSettings } from './settings'
 import { exposeTestHook, recordCall } from './testing/hooks'
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cancelNextPick, chooseImage, getTempFile, previewImage, queueTestImage, saveImageToPhotosAlbum } from './media'
+import { cancelNextPick, chooseImage, previewImage, queueTestImage, saveImageToPhotosAlbum } from './media'
+import { getTempFile } from './temp-files'
 import { readTestSettings } from './settings'
 import { getRecordedCalls } from './testing/hooks'
 

@@ -1,14 +1,9 @@
-// Media: image and video pickers on a hidden file input, the temp-file registry that turns
-// picked files into blob addresses uploadFile can read, image preview and album saving.
+// Media: image and video pickers on a hidden file input (picked files go into the temp-file
+// registry, as blob addresses uploadFile can read), image preview and album saving. Its test
+// hooks are registered at start, by ./testing/hooks, as the pickers load after the first screen.
 import { testSettings } from './settings'
-import { exposeTestHook, recordCall } from './testing/hooks'
-
-export interface TempFileInfo {
-  path: string
-  size: number
-  name: string
-  type: string
-}
+import { registerTempFile, type TempFileInfo } from './temp-files'
+import { recordCall } from './testing/hooks'
 
 export interface ChooseImageOptions {
   count?: number
@@ -31,27 +26,6 @@ export interface ChooseVideoResult {
   width: number
   height: number
   name: string
-}
-
-// ---- temp files ----
-
-const tempFiles = new Map<string, File>()
-
-/** Keeps a blob and gives back its temp path (a blob address). */
-export function registerTempFile(blob: Blob, name = 'file'): string {
-  const file = blob instanceof File ? blob : new File([blob], name, { type: blob.type })
-  const path = URL.createObjectURL(file)
-  tempFiles.set(path, file)
-  return path
-}
-
-export function getTempFile(path: string): File | undefined {
-  return tempFiles.get(path)
-}
-
-export function releaseTempFile(path: string): void {
-  if (!tempFiles.delete(path)) return
-  URL.revokeObjectURL(path)
 }
 
 function infoOf(path: string, file: File): TempFileInfo {
@@ -224,7 +198,8 @@ export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<ChooseVid
 
 let previewLayer: HTMLElement | null = null
 
-function closePreview(): void {
+/** Closes the picture preview, if one is open. */
+export function closePreview(): void {
   previewLayer?.remove()
   previewLayer = null
 }
@@ -274,8 +249,3 @@ export function saveImageToPhotosAlbum(o: { filePath: string }): Promise<{ errMs
   if (testSettings.album === 'fail') return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth denied' })
   return Promise.resolve({ errMsg: 'saveImageToPhotosAlbum:ok' })
 }
-
-exposeTestHook('media.queueImage', (content: string | number[], name?: string) => queueTestImage(content, name))
-exposeTestHook('media.queueVideo', (content: string | number[], name?: string) => queueTestVideo(content, name))
-exposeTestHook('media.cancelNextPick', () => cancelNextPick())
-exposeTestHook('media.closePreview', () => closePreview())

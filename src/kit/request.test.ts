@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildQuery, downloadFile, request, uploadFile } from './request'
 import { setTestNetwork } from './device'
-import { registerTempFile } from './media'
+import { registerTempFile } from './temp-files'
 
 type FetchArgs = [string, RequestInit]
 const fetchMock = vi.fn<(...a: FetchArgs) => Promise<Response>>()

@@ -2,7 +2,7 @@
 // answer rejects, with a reason that tells a time-out, no network and an abort apart.
 import type { DownloadTask, RequestError, RequestOptions, RequestResult, UploadOptions } from './types'
 import { currentNetworkType } from './device'
-import { getTempFile, registerTempFile } from './media'
+import { getTempFile, registerTempFile } from './temp-files'
 
 export const REQUEST_TIMEOUT = 15000
 export const UPLOAD_TIMEOUT = 15000

@@ -1,6 +1,7 @@
 // Saving a contact's QR picture: downloaded, put in the album, a tick, then the offer to open
 // WeChat, where the doctor scans it. Any failure ends it silently.
-import { downloadFile, openURL, saveImageToPhotosAlbum, showSystemModal } from '@/kit'
+import { downloadFile, openURL, showSystemModal } from '@/kit'
+import { saveImageToPhotosAlbum } from '@/kit/media'
 import { log } from '@/utils/log'
 import { touchFeedBack } from '@/utils/util'
 

@@ -2,6 +2,7 @@
 // feedback and the phone stand-ins, each recorded where a test can read or drive it. Use:
 //   vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
 // and hand fakeKit the few functions a test scripts itself: fakeKit({ uploadFile: h.uploadFile }).
+// The facilities apart from the index have fakes of their own beside it (fakeMedia, fakeVideo).
 import { vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -145,7 +146,7 @@ export function resetFakeKit(): void {
   fake.sheetTap = 0
   fake.sheets.length = 0
   fake.windowStyles.length = 0
-  for (const fn of Object.values(kit)) if (vi.isMockFunction(fn)) fn.mockClear()
+  for (const fn of [...Object.values(kit), ...Object.values(media)]) if (vi.isMockFunction(fn)) fn.mockClear()
 }
 
 /** The phone keyboard shows at this height (0 hides it). */
@@ -278,16 +279,6 @@ const kit = {
   getCacheSize: vi.fn(async () => 0),
   clearCache: vi.fn(async () => undefined),
 
-  chooseImage: vi.fn(async () => {
-    if ('errMsg' in fake.pick) throw fake.pick
-    return { tempFilePaths: fake.pick.tempFilePaths, tempFiles: [] }
-  }),
-  previewImage: vi.fn(),
-  saveImageToPhotosAlbum: vi.fn(async (o: { filePath: string }) => {
-    if (fake.saveFails) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
-    fake.saved.push(o.filePath)
-    return { errMsg: 'saveImageToPhotosAlbum:ok' }
-  }),
   registerTempFile: vi.fn(() => 'blob:drawn'),
   hideKeyboard: vi.fn(),
   // a gesture is timing only: the real one runs under fake timers
@@ -340,6 +331,30 @@ const kit = {
 /** The kit module as unit tests see it: the fake, with a test's own replacements on top. */
 export function fakeKit(overrides: KitOverrides = {}): Record<string, unknown> {
   return { ...kit, ...overrides }
+}
+
+type MediaModule = typeof import('@/kit/media')
+
+/** Replacements for the media fakes, by '@/kit/media''s own export names. */
+export type MediaOverrides = { [K in keyof MediaModule]?: unknown }
+
+const media = {
+  chooseImage: vi.fn(async () => {
+    if ('errMsg' in fake.pick) throw fake.pick
+    return { tempFilePaths: fake.pick.tempFilePaths, tempFiles: [] }
+  }),
+  previewImage: vi.fn(),
+  saveImageToPhotosAlbum: vi.fn(async (o: { filePath: string }) => {
+    if (fake.saveFails) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
+    fake.saved.push(o.filePath)
+    return { errMsg: 'saveImageToPhotosAlbum:ok' }
+  }),
+} satisfies MediaOverrides
+
+/** The picture and video pickers, the preview and the album ('@/kit/media', apart from the kit's index):
+ *   vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia()) */
+export function fakeMedia(overrides: MediaOverrides = {}): Record<string, unknown> {
+  return { ...media, ...overrides }
 }
 
 /** The video player's full screen ('@/kit/video', apart from the kit's index):

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { clearRecordedCalls, getRecordedCalls, recordCall, RECORDED_LIMIT } from './hooks'
+import { clearRecordedCalls, getRecordedCalls, recordCall, RECORDED_LIMIT, type KitTestHooks } from './hooks'
 
 describe('the recorded calls', () => {
   beforeEach(() => clearRecordedCalls())
@@ -18,5 +18,18 @@ describe('the recorded calls', () => {
     recordCall('a', 1)
     recordCall('b', 2)
     expect(getRecordedCalls().map((c) => c.kind)).toEqual(['a', 'b'])
+  })
+})
+
+describe('the media hooks', () => {
+  it('are there before the pickers load, and what they queue answers the next picks in order', async () => {
+    const hooks = (window as unknown as { __kit: KitTestHooks }).__kit.media
+    expect(Object.keys(hooks).sort()).toEqual(['cancelNextPick', 'closePreview', 'queueImage', 'queueVideo'])
+    await Promise.all([hooks.queueImage([1], 'a.png'), hooks.queueImage([1, 2], 'b.png'), hooks.cancelNextPick()])
+    const { chooseImage } = await import('../media')
+    const { getTempFile } = await import('../temp-files')
+    await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    const picked = await chooseImage({ count: 9 })
+    expect(picked.tempFilePaths.map((p) => getTempFile(p)?.name)).toEqual(['a.png', 'b.png'])
   })
 })

@@ -34,11 +34,12 @@ export interface KitTestHooks {
   push: { tap: (payload: unknown) => void }
   launch: { setArgs: (text: string) => void }
   captcha: { answer: (result: 'success' | 'fail') => boolean }
+  /** the pickers' answers and the preview (there from the start; each loads the pickers first) */
   media: {
-    queueImage: (content: string | number[], name?: string) => void
-    queueVideo: (content: string | number[], name?: string) => void
-    cancelNextPick: () => void
-    closePreview: () => void
+    queueImage: (content: string | number[], name?: string) => Promise<void>
+    queueVideo: (content: string | number[], name?: string) => Promise<void>
+    cancelNextPick: () => Promise<void>
+    closePreview: () => Promise<void>
   }
   /** how the scripted recorder's next recordings behave (there once a room has loaded) */
   recorder: { script: (next?: RecorderScript) => void }
@@ -141,3 +142,15 @@ export function clearRecordedCalls(): void {
 
 exposeTestHook('recorded', (kind?: string) => getRecordedCalls(kind))
 exposeTestHook('clearRecorded', () => clearRecordedCalls())
+
+// The pickers load with the pages that use them, but a road may queue its picture before such a
+// page has loaded: these hooks are there from the start and load the pickers when called. One
+// load for all, so pictures queued in a row keep their order.
+if (__TEST_HOOKS__) {
+  let media: Promise<typeof import('../media')> | undefined
+  const loadMedia = () => (media ??= import('../media'))
+  exposeTestHook('media.queueImage', async (content, name) => (await loadMedia()).queueTestImage(content, name))
+  exposeTestHook('media.queueVideo', async (content, name) => (await loadMedia()).queueTestVideo(content, name))
+  exposeTestHook('media.cancelNextPick', async () => (await loadMedia()).cancelNextPick())
+  exposeTestHook('media.closePreview', async () => (await loadMedia()).closePreview())
+}

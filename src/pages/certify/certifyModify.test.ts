@@ -12,9 +12,9 @@ vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({
     onLoad: (cb: (q: unknown) => void) => (h.load = cb),
     onNavigationBarButtonTap: (cb: (e: { text: string; index: number }) => void) => (h.buttonTap = cb),
-    previewImage: h.previewImage,
   }),
 )
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia({ previewImage: h.previewImage }))
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/modal', () => ({ $showModal: h.showModal }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: h.openCustomerService }))

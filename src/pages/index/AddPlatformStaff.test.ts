@@ -13,6 +13,7 @@ vi.mock('@/kit', async () => {
         : (base.downloadFile as (o: { url: string }) => unknown)(o),
   }
 })
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

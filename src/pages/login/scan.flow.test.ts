@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const decode = vi.hoisted((): { answer: string | Error } => ({ answer: 'S1-QC-SALES-0001' }))
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia())
 vi.mock('@/kit/scan', () => ({
   decodeImage: async () => {
     if (decode.answer instanceof Error) throw { errMsg: 'decodeImage:fail no code' }

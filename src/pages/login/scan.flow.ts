@@ -2,7 +2,8 @@
 // is kept for the next sign-in and the phone check follows, a refused one shows why. None of it
 // belongs to a page instance: an album pick that returns after the scan page has replaced
 // itself still completes.
-import { chooseImage, navigateTo, setStorageSync, showSystemModal } from '@/kit'
+import { navigateTo, setStorageSync, showSystemModal } from '@/kit'
+import { chooseImage } from '@/kit/media'
 import { decodeImage } from '@/kit/scan'
 import { api } from '@/api'
 import type { RoutePath } from '@/routes'

@@ -9,6 +9,7 @@ const cam = vi.hoisted(() => ({
 }))
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia())
 vi.mock('@/kit/scan', () => ({
   createCodeScanner: (o: { onCode: (text: string) => void }) => {
     cam.onCode = o.onCode

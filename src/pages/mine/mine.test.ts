@@ -21,10 +21,10 @@ vi.mock('@/kit', async () => {
       h.navOptions.push(o)
       fake.navigations.push({ method: 'navigateTo', url: o.url })
     },
-    chooseImage: h.chooseImage,
     uploadFile: h.uploadFile,
   })
 })
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia({ chooseImage: h.chooseImage }))
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 vi.mock('@/utils/customerService', () => ({ openCustomerService: h.kefu }))
 vi.mock('@/utils/modal', () => ({ $showModal: h.modal }))

@@ -3,7 +3,8 @@
 // of taps, one at a time, and for an edit only once the record was read.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { debounce } from 'lodash-es'
-import { $emit, $off, $on, navigateBack, navigateTo, previewImage } from '@/kit'
+import { $emit, $off, $on, navigateBack, navigateTo } from '@/kit'
+import { previewImage } from '@/kit/media'
 import { pageUrl } from '@/routes'
 import type { TypedStore } from '@/store/typed'
 import type { PatientRecord } from '@/types/patient'

@@ -19,14 +19,15 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/kit', async () =>
   (await import('@/kit/testing')).fakeKit({
-    chooseImage: h.chooseImage,
-    chooseVideo: h.chooseVideo,
     uploadFile: h.uploadFile,
     showToast: h.showToast,
     showWaiting: h.showWaiting,
     closeWaiting: h.closeWaiting,
     getStorageSync: (key: string) => (key in h.storage ? h.storage[key] : ''),
   }),
+)
+vi.mock('@/kit/media', async () =>
+  (await import('@/kit/testing')).fakeMedia({ chooseImage: h.chooseImage, chooseVideo: h.chooseVideo }),
 )
 vi.mock('@/config', () => ({
   default: { BASEURL: 'http://127.0.0.1:4317', TOKEN_STORAGE_KEY: 'XTavelo-Token', REQUEST_SUCCESS_CODE: '200' },

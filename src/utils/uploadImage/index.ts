@@ -1,7 +1,8 @@
 // Picking pictures and videos, uploading them (and voice recordings) to the file service.
 // Upload failures are never toasted: callers keep what they had.
-import { chooseImage, chooseVideo, closeWaiting, showToast, showWaiting } from '@/kit'
-import type { ChooseVideoResult } from '@/kit'
+import { closeWaiting, showToast, showWaiting } from '@/kit'
+import { chooseImage, chooseVideo } from '@/kit/media'
+import type { ChooseVideoResult } from '@/kit/media'
 import { log } from '@/utils/log'
 import { uploadOne, type UploadAnswer } from './transfer'
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { mount } from '@vue/test-utils'
@@ -106,7 +107,7 @@ describe('the goods card', () => {
     const w = card({ dataSource: { ...goods, goodsImageList: ['https://img.example/a.png?x=1'] } })
     await w.find('.drug-card__pic').trigger('click')
     await flush()
-    expect(vi.mocked((await import('@/kit')).previewImage)).toHaveBeenCalledWith({
+    expect(vi.mocked((await import('@/kit/media')).previewImage)).toHaveBeenCalledWith({
       urls: ['https://img.example/a.png'],
     })
     expect(fake.requests).toEqual([])

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { fake } from '@/kit/testing'

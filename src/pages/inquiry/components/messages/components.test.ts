@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/kit', async () => (await import('@/kit/testing')).fakeKit())
+vi.mock('@/kit/media', async () => (await import('@/kit/testing')).fakeMedia())
 vi.mock('@/kit/video', async () => (await import('@/kit/testing')).fakeVideo())
 vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-config')).testConfig }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import * as kit from '@/kit'
+import * as media from '@/kit/media'
 import { fake, flush, setVideoFullScreen } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { ImMessage } from '@/types/inquiry'
@@ -89,7 +90,7 @@ describe('pictures', () => {
     await flush()
     expect(attr(w, '[data-test="msg-image-picture"]', 'data-box')).toBe('250x125')
     await w.find('[data-test="msg-image-picture"]').trigger('click')
-    expect(kit.previewImage).toHaveBeenCalledWith({
+    expect(media.previewImage).toHaveBeenCalledWith({
       urls: ['F1', 'F2', 'F3', 'F4', 'F5'].map((id) => FILE + id),
       current: `${FILE}F3`,
     })
@@ -283,7 +284,7 @@ describe('the other cards', () => {
     expect(w.find('[data-test="msg-card-title"]').text()).toBe('病历资料卡')
     expect(w.findAll('[data-test="msg-case-picture"]')).toHaveLength(3)
     await w.findAll('[data-test="msg-case-picture"]')[1]!.trigger('click')
-    expect(kit.previewImage).toHaveBeenCalledWith({
+    expect(media.previewImage).toHaveBeenCalledWith({
       urls: [`${FILE}E1`, 'https://cdn.example/e2.png', `${FILE}E4`],
       current: 'https://cdn.example/e2.png',
     })
