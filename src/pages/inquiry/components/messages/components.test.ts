@@ -7,6 +7,7 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import * as kit from '@/kit'
 import * as media from '@/kit/media'
 import { fake, flush, setVideoFullScreen } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
