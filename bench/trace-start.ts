@@ -8,6 +8,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices } from '@playwright/test'
+import { readyAt, watchReady, type Ready } from './cold-start'
 import { browserFlags } from './lighthouse'
 import { BLANK_PATH, freePort, startServer } from './serve'
 
@@ -17,6 +18,8 @@ const LATENCY = latencyArg > 0 ? Number(process.argv[latencyArg + 1]) || 0 : 0
 const dist = (process.argv[2] !== '--latency' && process.argv[2]) || join(root, 'bench/.cache/dist')
 const OUT = join(root, 'bench/.cache/trace')
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+// the home's waiting count once it shows a number the platform gave (0 is the placeholder)
+const PENDING: Ready = { selector: '[data-test="home-count-pending"] .home-count__value', text: '^[1-9]' }
 
 interface TraceEvent {
   name: string
@@ -119,10 +122,9 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
+    await watchReady(page, PENDING)
     await page.goto(`${server.origin}/`)
-    await page
-      .locator('[data-test="home-count-pending"] .home-count__value', { hasText: /^[1-9]/ })
-      .waitFor({ state: 'attached', timeout: 60_000 })
+    await readyAt(page, server.origin, PENDING)
     await page.waitForTimeout(300)
     const buf = await browser.stopTracing()
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
