@@ -422,7 +422,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string }
+  args?: { name?: string; data?: unknown }
 }
 
 /**
@@ -455,6 +455,12 @@ async function traceScroll(
         seen.set(e.name, (seen.get(e.name) ?? 0) + 1)
     return [...seen].map(([k, n]) => `${k}×${n}`).join(', ') || 'none'
   }
+  // the files asked in a frame (a font, a picture, a video): each first load may relayout or repaint
+  const loadsIn = (from: number, to: number) =>
+    events
+      .filter((e) => e.name === 'ResourceSendRequest' && e.pid === pid && e.ts >= from && e.ts < to)
+      .map((e) => String((e.args?.data as { url?: string } | undefined)?.url ?? '?').slice(-60))
+      .join(' ') || 'none'
   console.log(
     `trace of ${label}: ${times.filter((t) => t > GOAL.scrollMaxMs).length} frames over ${GOAL.scrollMaxMs} ms`,
   )
@@ -477,7 +483,7 @@ async function traceScroll(
       .map(([k, v]) => `${threadName.get(k) ?? k} ${(v / 1000).toFixed(0)}`)
       .join(', ')
     console.log(
-      `  step ${i} ${t.toFixed(0)} ms, main thread busy ${busy.toFixed(0)} ms: ${line}\n    other threads busy: ${threads}\n    rows mounted: ${rows(i)}; in the 4 steps before: ${[1, 2, 3, 4].map((k) => rows(i - k)).join(' | ')}\n    events: ${marksIn(from, to)}`,
+      `  step ${i} ${t.toFixed(0)} ms, main thread busy ${busy.toFixed(0)} ms: ${line}\n    other threads busy: ${threads}\n    rows mounted: ${rows(i)}; in the 4 steps before: ${[1, 2, 3, 4].map((k) => rows(i - k)).join(' | ')}\n    events: ${marksIn(from, to)}\n    files asked: ${loadsIn(from, to)}`,
     )
   })
   return times

@@ -23,6 +23,7 @@ import MessageRow from './MessageRow.vue'
 import MessageSuggest from './MessageSuggest.vue'
 import MessageText from './MessageText.vue'
 import MessageVideo from './MessageVideo.vue'
+import { forgetVideoFiles } from './video-files.flow'
 
 const FILE = 'http://api.test/hosp/file/api/infra/v1/file/'
 
@@ -140,6 +141,30 @@ describe('video', () => {
     setVideoFullScreen(true)
     setVideoFullScreen(false)
     expect(fake.videoCalls).toEqual(['requestFullScreen:0', 'play', 'pause'])
+  })
+
+  it('a row shown again takes the file it had at once; a failed download is tried again; a refresh downloads again', async () => {
+    forgetVideoFiles()
+    const m = card('im_video', { url: 'V2', width: 100, height: 100 })
+    fake.downloadStatus = 404
+    show(MessageVideo, { dataSource: m })
+    await painted()
+    wrapper?.unmount()
+    fake.downloadStatus = 200
+    show(MessageVideo, { dataSource: m })
+    await painted()
+    expect(fake.downloads).toEqual([`${FILE}V2`, `${FILE}V2`])
+    wrapper?.unmount()
+    const again = show(MessageVideo, { dataSource: m })
+    // no spinner and no download: the file is there in the first render
+    expect(attr(again, 'video', 'src')).toBe('blob:downloaded')
+    expect(again.find('[data-test="msg-video-loading"]').exists()).toBe(false)
+    await painted()
+    expect(fake.downloads).toHaveLength(2)
+    await again.setProps({ dataSource: { ...m } })
+    await painted()
+    expect(fake.downloads).toHaveLength(3)
+    expect(attr(again, 'video', 'src')).toBe('blob:downloaded')
   })
 
   it('junk sizes play in a square, and a content that does not parse stays loading without a download', async () => {
