@@ -18,7 +18,7 @@ import { createStandin } from '../standin/app'
 import { freePort } from './serve'
 import { IM_SOCKET_PATH } from '../src/config/defaults'
 import { benchRoot, viteAgainstStandin } from './standin-build'
-import { summarizeProfile, type CpuProfile } from './trace-summary'
+import { summarizeProfile, type CpuProfile, type TraceEvent } from './trace-summary'
 
 /** the room's own waits before its list shows: the status debounce and the list's delay */
 const ROOM_WAITS_MS = 20 + 300
@@ -415,16 +415,6 @@ async function imTokenOf(base: string, token: string): Promise<string> {
   return ((await res.json()) as { data: string }).data
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; data?: unknown }
-}
-
 /**
  * With BENCH_TRACE=1: the scroll under a trace of the frames, and each frame over the goal
  * printed with the main thread's self time by kind of work and the rows mounted in it.
@@ -459,7 +449,7 @@ async function traceScroll(
   const loadsIn = (from: number, to: number) =>
     events
       .filter((e) => e.name === 'ResourceSendRequest' && e.pid === pid && e.ts >= from && e.ts < to)
-      .map((e) => String((e.args?.data as { url?: string } | undefined)?.url ?? '?').slice(-60))
+      .map((e) => String(e.args?.data?.url ?? '?').slice(-60))
       .join(' ') || 'none'
   console.log(
     `trace of ${label}: ${times.filter((t) => t > GOAL.scrollMaxMs).length} frames over ${GOAL.scrollMaxMs} ms`,

@@ -2,7 +2,7 @@
 // its time in: the lists bench prints both for one tap when BENCH_PROFILE=1.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
