@@ -308,8 +308,19 @@ async function measureMode(browser: Browser, base: string, mode: 'rotate' | 'nor
       const text = `第${i + 1}条实时消息 live-${i}`
       await app.page.evaluate(() => performance.clearMarks())
       await watchPaint(app.page, APP_ROOM, { text })
-      await control(base, '/room/message', { to: LONG.id, content: text })
-      f.live.push((await painted(app.page)) - (await lastMark(app.page, 'room:live')))
+      if (PROFILE && i === 1) await app.cdp.send('Profiler.enable').then(() => app.cdp.send('Profiler.start'))
+      f.live.push(
+        await traceLive(
+          app.cdp,
+          `live message ${i + 1}`,
+          async () => {
+            await control(base, '/room/message', { to: LONG.id, content: text })
+            return (await painted(app.page)) - (await lastMark(app.page, 'room:live'))
+          },
+          3_000,
+        ),
+      )
+      if (PROFILE && i === 1) printProfile('live message', (await app.cdp.send('Profiler.stop')).profile)
       await app.page.waitForTimeout(300)
 
       await bare.page.evaluate(() => performance.clearMarks())
@@ -496,7 +507,7 @@ async function withTrace<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ r
 }
 
 /** With BENCH_TRACE=1: the main thread's work from the live mark on, by kind, and its long events in order. */
-async function traceLive(cdp: CDPSession, label: string, run: () => Promise<number>): Promise<number> {
+async function traceLive(cdp: CDPSession, label: string, run: () => Promise<number>, longUs = 20_000): Promise<number> {
   if (!TRACE) return run()
   const { result, events } = await withTrace(cdp, run)
   const mark = events.find((e) => e.name === 'room:live')
@@ -508,7 +519,7 @@ async function traceLive(cdp: CDPSession, label: string, run: () => Promise<numb
   console.log(
     `trace of ${label}, ${result.toFixed(0)} ms from the mark: ${self.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`,
   )
-  for (const e of after.filter((x) => (x.dur ?? 0) > 20_000))
+  for (const e of after.filter((x) => (x.dur ?? 0) > longUs))
     console.log(`  at ${((e.ts - mark.ts) / 1000).toFixed(0)} ms: ${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)} ms`)
   return result
 }
