@@ -7,12 +7,17 @@ vi.mock('@/config', async () => ({ default: (await import('@/store/testing/fake-
 
 // The virtual list's own sizes need a layout engine: a stand-in records, at each change of its
 // cell count, whether it was told the cells joined at the start, and where it was scrolled to.
-const seen = vi.hoisted(() => ({ changes: [] as { count: number; shift: boolean }[], scrolls: [] as number[] }))
+const seen = vi.hoisted(() => ({
+  mounted: [] as number[],
+  changes: [] as { count: number; shift: boolean }[],
+  scrolls: [] as number[],
+}))
 vi.mock('virtua/vue', async () => {
   const { defineComponent, h, watch } = await import('vue')
   const VList = defineComponent({
     props: { data: { type: Array, required: true }, shift: Boolean },
     setup(props, { expose, slots }) {
+      seen.mounted.push(props.data.length)
       watch(
         () => props.data.length,
         (count) => seen.changes.push({ count, shift: props.shift }),
@@ -54,6 +59,7 @@ let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  seen.mounted.length = 0
   seen.changes.length = 0
   seen.scrolls.length = 0
 })
@@ -83,18 +89,16 @@ describe('the virtual list keeps measured sizes with their cells', () => {
     expect(seen.scrolls).toEqual([120])
   })
 
-  it('an upright list: its first tail grows at the start, a live message joins at the end', async () => {
+  it('an upright list handed its page opens on its newest rows, the rest join at the start, a live message at the end', async () => {
     const ids = Array.from({ length: 12 }, (_, i) => String(i + 1))
     const upright = applyNewestPage(emptyList(), page(false, ...ids)).list
     wrapper = mount(MessageList, { props: { list: upright, room: 'chat' }, global: { plugins: [freshStore()] } })
     await flush()
     await new Promise((r) => setTimeout(r, 5))
     await flush()
-    // the newest 8 first, then the 4 above them
-    expect(seen.changes).toEqual([
-      { count: 8, shift: false },
-      { count: 12, shift: true },
-    ])
+    // the newest 8 from the first render on (not the oldest rows first), then the 4 above them
+    expect(seen.mounted).toEqual([8])
+    expect(seen.changes).toEqual([{ count: 12, shift: true }])
     await wrapper.setProps({ list: addMessage(upright, m('13')).list })
     await flush()
     expect(seen.changes.at(-1)).toEqual({ count: 13, shift: false })
