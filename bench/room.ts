@@ -51,6 +51,8 @@ const CYCLES = Math.max(WARM_CYCLES + 1, arg('--cycles', 100))
 const PROFILE = process.env.BENCH_PROFILE === '1'
 /** BENCH_TRACE=1: every scroll is traced; each frame over the goal is printed with its main-thread work and the rows it mounted */
 const TRACE = process.env.BENCH_TRACE === '1'
+/** BENCH_TRACE_MS=<ms>: the traced frames printed are those over this, not over the goal */
+const TRACE_MS = Number(process.env.BENCH_TRACE_MS) || GOAL.scrollMaxMs
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const ROOM = 'pages/inquiry/chatRoom'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -462,9 +464,7 @@ async function traceScroll(
       .filter((e) => e.name === 'ResourceSendRequest' && e.pid === pid && e.ts >= from && e.ts < to)
       .map((e) => String(e.args?.data?.url ?? '?').slice(-60))
       .join(' ') || 'none'
-  console.log(
-    `trace of ${label}: ${times.filter((t) => t > GOAL.scrollMaxMs).length} frames over ${GOAL.scrollMaxMs} ms`,
-  )
+  console.log(`trace of ${label}: ${times.filter((t) => t > TRACE_MS).length} frames over ${TRACE_MS} ms`)
   times.forEach((t, i) => {
     const from = marks[i]?.ts
     const to = marks[i + 1]?.ts
@@ -473,7 +473,7 @@ async function traceScroll(
     const busy = [...self.values()].reduce((a, b) => a + b, 0) / 1000
     const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 7)
     const line = top.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')
-    if (t <= GOAL.scrollMaxMs) return
+    if (t <= TRACE_MS) return
     // the other threads of the page's process and the browser's GPU/viz process, busy in the frame
     const others = new Map<string, number>()
     for (const [key, e] of topLevel(events.filter((e) => e.ph === 'X' && e.ts >= from && e.ts < to && e.tid !== main)))
