@@ -51,6 +51,8 @@ const CYCLES = Math.max(WARM_CYCLES + 1, arg('--cycles', 100))
 const PROFILE = process.env.BENCH_PROFILE === '1'
 /** BENCH_TRACE=1: every scroll is traced; each frame over the goal is printed with its main-thread work and the rows it mounted */
 const TRACE = process.env.BENCH_TRACE === '1'
+/** BENCH_TRACE_MS=<ms>: the traced frames printed are those over this, not over the goal */
+const TRACE_MS = Number(process.env.BENCH_TRACE_MS) || GOAL.scrollMaxMs
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const ROOM = 'pages/inquiry/chatRoom'
 const CLINIC = 'pages/inquiry/inquiryList/index'
@@ -308,8 +310,19 @@ async function measureMode(browser: Browser, base: string, mode: 'rotate' | 'nor
       const text = `第${i + 1}条实时消息 live-${i}`
       await app.page.evaluate(() => performance.clearMarks())
       await watchPaint(app.page, APP_ROOM, { text })
-      await control(base, '/room/message', { to: LONG.id, content: text })
-      f.live.push((await painted(app.page)) - (await lastMark(app.page, 'room:live')))
+      if (PROFILE && i === 1) await app.cdp.send('Profiler.enable').then(() => app.cdp.send('Profiler.start'))
+      f.live.push(
+        await traceLive(
+          app.cdp,
+          `live message ${i + 1}`,
+          async () => {
+            await control(base, '/room/message', { to: LONG.id, content: text })
+            return (await painted(app.page)) - (await lastMark(app.page, 'room:live'))
+          },
+          3_000,
+        ),
+      )
+      if (PROFILE && i === 1) printProfile('live message', (await app.cdp.send('Profiler.stop')).profile)
       await app.page.waitForTimeout(300)
 
       await bare.page.evaluate(() => performance.clearMarks())
@@ -451,9 +464,7 @@ async function traceScroll(
       .filter((e) => e.name === 'ResourceSendRequest' && e.pid === pid && e.ts >= from && e.ts < to)
       .map((e) => String(e.args?.data?.url ?? '?').slice(-60))
       .join(' ') || 'none'
-  console.log(
-    `trace of ${label}: ${times.filter((t) => t > GOAL.scrollMaxMs).length} frames over ${GOAL.scrollMaxMs} ms`,
-  )
+  console.log(`trace of ${label}: ${times.filter((t) => t > TRACE_MS).length} frames over ${TRACE_MS} ms`)
   times.forEach((t, i) => {
     const from = marks[i]?.ts
     const to = marks[i + 1]?.ts
@@ -462,7 +473,7 @@ async function traceScroll(
     const busy = [...self.values()].reduce((a, b) => a + b, 0) / 1000
     const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 7)
     const line = top.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')
-    if (t <= GOAL.scrollMaxMs) return
+    if (t <= TRACE_MS) return
     // the other threads of the page's process and the browser's GPU/viz process, busy in the frame
     const others = new Map<string, number>()
     for (const [key, e] of topLevel(events.filter((e) => e.ph === 'X' && e.ts >= from && e.ts < to && e.tid !== main)))
@@ -496,7 +507,7 @@ async function withTrace<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ r
 }
 
 /** With BENCH_TRACE=1: the main thread's work from the live mark on, by kind, and its long events in order. */
-async function traceLive(cdp: CDPSession, label: string, run: () => Promise<number>): Promise<number> {
+async function traceLive(cdp: CDPSession, label: string, run: () => Promise<number>, longUs = 20_000): Promise<number> {
   if (!TRACE) return run()
   const { result, events } = await withTrace(cdp, run)
   const mark = events.find((e) => e.name === 'room:live')
@@ -508,7 +519,7 @@ async function traceLive(cdp: CDPSession, label: string, run: () => Promise<numb
   console.log(
     `trace of ${label}, ${result.toFixed(0)} ms from the mark: ${self.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ')}`,
   )
-  for (const e of after.filter((x) => (x.dur ?? 0) > 20_000))
+  for (const e of after.filter((x) => (x.dur ?? 0) > longUs))
     console.log(`  at ${((e.ts - mark.ts) / 1000).toFixed(0)} ms: ${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)} ms`)
   return result
 }

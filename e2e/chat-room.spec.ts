@@ -6,7 +6,7 @@ import { namelessControls } from './support/accessible-names'
 import { expect, on, test, type AppDriver, type KitWindow } from './support/fixtures'
 import { clearRequestLog, DOCTORS, injectFault, openSockets, requestLog, signInDoctor } from './support/standin'
 import { CHAT_ROOM, openRoom, postMessage, replaceMessage, ROOMS, type RoomRef } from './support/room'
-import { tap } from './support/finger'
+import { swipe, tap } from './support/finger'
 
 const HOME = 'pages/index/home'
 const PATIENT_DETAIL = 'pages/patient-detail/patient-detail'
@@ -113,6 +113,44 @@ test.describe('chat room', () => {
     await expect(clinicDot(page)).not.toBeAttached()
     await expect.poll(() => newestInView(page, '医生，今天好多了')).toBe(true)
     await expect(list(page)).toHaveAttribute('data-count', '9')
+  })
+
+  test('in the rotated room live messages join at the bottom, each right below the one before, also after reading older ones', async ({
+    app,
+    page,
+  }) => {
+    await enter(app, page, ROOMS.long)
+    await expect(list(page)).toHaveAttribute('data-mode', 'rotate')
+    const newest = () => rows(page).filter({ hasText: '麻烦医生帮我开药' })
+    await expect.poll(() => newestInView(page, '麻烦医生帮我开药')).toBe(true)
+    // a tall one and a short one: the cells below keep the sizes measured for them
+    const tall =
+      '今天体温三十八度五，夜里咳嗽加重，痰多，白天稍好，胃口一般，睡眠不好，想问问是否需要调整用药，是否需要去医院复查。'
+    await postMessage(page, ROOMS.long.id, { content: tall })
+    await postMessage(page, ROOMS.long.id, { content: '好的' })
+    await expect.poll(() => newestInView(page, '好的')).toBe(true)
+    const stacked = async () => {
+      const boxes = await Promise.all(
+        [newest(), rows(page).filter({ hasText: '今天体温' }), rows(page).filter({ hasText: /^\D*好的\D*$/ })].map(
+          (r) => r.last().boundingBox(),
+        ),
+      )
+      return boxes.every((b, i) => !!b && (i === 0 || Math.abs(boxes[i - 1]!.y + boxes[i - 1]!.height - b.y) <= 1))
+    }
+    await expect.poll(stacked).toBe(true)
+    // read older messages, a message comes meanwhile, back at the bottom it stands below the others
+    await swipe(list(page), 400)
+    await swipe(list(page), 400)
+    await postMessage(page, ROOMS.long.id, { content: '医生还在吗' })
+    const stillBelow = async () => (await list(page).evaluate((el) => el.scrollTop)) > 0
+    for (let i = 0; i < 8 && (await stillBelow()); i++) await swipe(list(page), -400)
+    await expect.poll(() => newestInView(page, '医生还在吗')).toBe(true)
+    const last = await rows(page).filter({ hasText: '医生还在吗' }).boundingBox()
+    const before = await rows(page)
+      .filter({ hasText: /^\D*好的\D*$/ })
+      .last()
+      .boundingBox()
+    expect(Math.abs(before!.y + before!.height - last!.y)).toBeLessThanOrEqual(1)
   })
 
   test("another conversation's message changes nothing in the room", async ({ app, page }) => {

@@ -5,6 +5,7 @@ import {
   applyOlderPage,
   emptyList,
   inTimeOrder,
+  joinsAtStart,
   oldestTimestamp,
   previousInTime,
   receiveLive,
@@ -127,5 +128,27 @@ describe('a live message', () => {
   ])('a refresh for a message %s changes nothing', (_n, content) => {
     const list = shown(false)
     expect(receiveLive(list, refresh(content), { conversationId: 'c1', readTimeAllowed: true }).list).toBe(list)
+  })
+})
+
+describe('cells joining at the start of the virtual list', () => {
+  const more = { id: '__more' }
+  const turned = applyNewestPage(emptyList(), page(true, '8', '9', '10')).list
+  const cells = (l: MessageListState, spinner = true) => (spinner ? [...l.items, more] : [...l.items])
+  const live = addMessage(turned, m('11')).list
+  const older = applyOlderPage(turned, page(true, '5', '6', '7'))
+  // the last older page: one message joins behind and the spinner goes
+  const lastOlder = applyOlderPage(turned, page(false, '7'))
+
+  it.each([
+    ['a live message at the front of a turned list', cells(turned), cells(live), true],
+    ['an older page behind, spinner kept', cells(turned), cells(older), false],
+    ['the last older page of one message, spinner gone', cells(turned), cells(lastOlder, false), false],
+    ['the rows above an upright tail', turned.items.slice(-1), turned.items, true],
+    ['a refreshed message in place', cells(turned), [m('10'), ...cells(turned).slice(1)], false],
+    ['the first page into an empty list', [], cells(turned), false],
+    ['nothing new', cells(turned), cells(turned), false],
+  ])('%s', (_case, before, after, shift) => {
+    expect(joinsAtStart(before, after)).toBe(shift)
   })
 })

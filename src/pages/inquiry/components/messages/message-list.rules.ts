@@ -116,6 +116,18 @@ export function previousInTime(list: MessageListState, index: number): ImMessage
   return list.items[at] ?? null
 }
 
+/**
+ * Whether `after` is `before` with cells joined at its start only: a live message at the front
+ * of a turned list, or the rows above an upright list's first tail. The virtual list must then
+ * move the sizes it has measured along with their cells, else each keeps its neighbour's.
+ */
+export function joinsAtStart<T>(before: readonly T[], after: readonly T[]): boolean {
+  const added = after.length - before.length
+  if (added <= 0 || before.length === 0) return false
+  for (let i = 0; i < before.length; i++) if (after[added + i] !== before[i]) return false
+  return true
+}
+
 /** The timestamp an older page is asked before: that of the oldest message shown. */
 export function oldestTimestamp(list: MessageListState): ImMessage['timestamp'] | undefined {
   const oldest = list.mode === 'rotate' ? list.items.at(-1) : list.items[0]
