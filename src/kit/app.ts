@@ -13,8 +13,7 @@ import type { NavMethod } from './types'
 
 export type { AppOptions }
 
-/** id of the phone-sized app frame; full-screen layers go inside it */
-export const APP_FRAME_ID = 'app-frame'
+export { APP_FRAME_ID, layerHost } from './frame'
 
 /** Before mount: the app's shared record and its launch/show/hide hooks. */
 export function registerApp(o: AppOptions): void {

@@ -4,6 +4,7 @@ import type { NetworkType, SystemInfo } from './types'
 import { testSettings } from './settings'
 import { kitStorage } from './storage'
 import { exposeTestHook, recordCall } from './testing/hooks'
+import { APP_FRAME_ID } from './frame'
 
 export interface KitSystemInfo extends SystemInfo {
   /** lower-case operating system name, as the update check sends it */
@@ -22,7 +23,7 @@ let measured: { frame: HTMLElement | null; width: number; height: number } | nul
 
 function frameSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 667 }
-  const frame = document.getElementById('app-frame')
+  const frame = document.getElementById(APP_FRAME_ID)
   if (!measured || measured.frame !== frame) {
     const frameWidth = frame?.clientWidth ?? 0
     const width = frameWidth || window.innerWidth || 375

@@ -2,6 +2,7 @@
 // toast; a toast replaces the loading toast, and hiding the loading leaves a toast alone); the waiting indicator is a separate single layer of our own; system alert/confirm and
 // the action sheet are small layers of our own too. Styles are set through the CSSOM only, so
 // a strict style policy has nothing to refuse.
+import { layerHost } from './frame'
 type ToastView = typeof import('./toast-view')
 
 export interface ToastOptions {
@@ -40,11 +41,6 @@ export interface SystemModalHandle {
 const ACCENT = 'var(--van-primary-color)'
 const Z_WAITING = '1990'
 const Z_MODAL = '1995'
-
-/** Layers go into the app frame when there is one, so they cover the phone, not the desktop. */
-function host(): HTMLElement {
-  return document.getElementById('app-frame') ?? document.body
-}
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -106,7 +102,7 @@ export function showToast(o: ToastOptions): void {
   const type = o.image ? 'text' : o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
   clearTimeout(toastTimer)
   toastKind = 'toast'
-  const teleport = host()
+  const teleport = layerHost()
   withView((v) =>
     v.showToast({
       type,
@@ -125,7 +121,7 @@ export function showToast(o: ToastOptions): void {
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   clearTimeout(toastTimer)
   toastKind = 'loading'
-  const teleport = host()
+  const teleport = layerHost()
   withView((v) =>
     v.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, teleport, ...AS_STATUS }),
   )
@@ -230,7 +226,7 @@ export function showWaiting(opts: { zero?: boolean; title?: string; image?: Wait
     if (opts.title)
       layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: 'var(--dc-text-2-color)' }, opts.title))
   }
-  host().appendChild(layer)
+  layerHost().appendChild(layer)
   waitingLayer = layer
 }
 
@@ -324,7 +320,7 @@ export function openSystemModal(o: SystemModalOptions = {}): SystemModalHandle {
   row.appendChild(confirm)
   box.appendChild(row)
   layer.appendChild(box)
-  host().appendChild(layer)
+  layerHost().appendChild(layer)
   return { result, answer }
 }
 
@@ -384,6 +380,6 @@ export function showActionSheet(o: { itemList: string[]; itemColor?: string }): 
     sheet.addEventListener('click', (e) => e.stopPropagation())
     layer.addEventListener('click', () => finish(null))
     layer.appendChild(sheet)
-    host().appendChild(layer)
+    layerHost().appendChild(layer)
   })
 }

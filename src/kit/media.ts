@@ -4,6 +4,7 @@
 import { testSettings } from './settings'
 import { registerTempFile, type TempFileInfo } from './temp-files'
 import { recordCall } from './testing/hooks'
+import { layerHost } from './frame'
 
 export interface ChooseImageOptions {
   count?: number
@@ -237,7 +238,7 @@ export function previewImage(o: { urls: string[]; current?: number | string }): 
     layer.appendChild(slide)
   }
   layer.addEventListener('click', closePreview)
-  ;(document.getElementById('app-frame') ?? document.body).appendChild(layer)
+  layerHost().appendChild(layer)
   previewLayer = layer
   const index = Math.min(Math.max(0, start), o.urls.length - 1)
   layer.scrollLeft = index * (layer.clientWidth || 0)

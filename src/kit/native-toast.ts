@@ -1,5 +1,6 @@
 // The phone's own short toast: a layer of its own, so it never replaces the shared toast.
 // Loaded with the screens that use it, not at start-up.
+import { layerHost } from './frame'
 const Z_NATIVE_TOAST = '1995'
 const ICON_PX = 40
 export const NATIVE_TOAST_MS = { short: 2000, long: 3500 } as const
@@ -49,7 +50,7 @@ export function showNativeToast(message: string, o: NativeToastOptions = {}): vo
   }
   layer.appendChild(document.createTextNode(message))
   layer.dataset.kit = 'native-toast'
-  ;(document.getElementById('app-frame') ?? document.body).appendChild(layer)
+  layerHost().appendChild(layer)
   layerShown = layer
   timer = setTimeout(
     () => {

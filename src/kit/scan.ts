@@ -4,6 +4,7 @@
 import { chooseImage } from './media'
 import { showToast } from './feedback'
 import { exposeTestHook, recordCall } from './testing/hooks'
+import { layerHost } from './frame'
 
 import type { IScannerControls } from '@zxing/browser'
 
@@ -254,7 +255,7 @@ export function scanCode(opts: ScanCodeOptions = {}): Promise<{ result: string }
       })
       layer.appendChild(album)
     }
-    ;(document.getElementById('app-frame') ?? document.body).appendChild(layer)
+    layerHost().appendChild(layer)
     scanner.start().catch((e: unknown) => console.warn('scanCode: camera not started', detailOf(e)))
   })
 }

@@ -2,7 +2,8 @@
 // mounted and painted, for every kind of page change.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, Teleport } from 'vue'
+import { pageLayerHost } from '../frame'
 import { navigateBack, navigateTo, providePage, redirectTo, reLaunch, switchTab, getCurrentPages } from './api'
 import { findRoute } from './registry'
 import { setAppVisible } from './stack'
@@ -280,6 +281,34 @@ describe('page changes', () => {
     setAppVisible(false)
     setAppVisible(true)
     expect(log).toEqual(['pop.hide', 'pop.show'])
+  })
+})
+
+describe("a page's own layers", () => {
+  // a menu open from its first render, drawn where pages draw their layers
+  const withLayer = defineComponent({
+    setup() {
+      const host = pageLayerHost()
+      return () => h('div', [h(Teleport, { to: host }, [h('div', { class: 'own-layer' }, 'menu')])])
+    },
+  })
+
+  it("are drawn in their page's frame, outside its body: hidden under a page pushed over it, gone with it", async () => {
+    wrapper = await startStack()
+    providePage('/pages/p1', withLayer)
+    navigateTo({ url: '/pages/p1' })
+    await settle()
+    const layer = () => document.querySelector('.own-layer')
+    expect(layer()?.closest('[data-route="pages/p1"]')).not.toBeNull()
+    expect(layer()?.closest('.kit-page__body')).toBeNull()
+    navigateTo({ url: '/pages/p2' })
+    await settle()
+    expect(painted(wrapper, 'pages/p1')).toBe(false)
+    navigateBack()
+    await settle()
+    navigateBack()
+    await settle()
+    expect(layer()).toBeNull()
   })
 })
 

@@ -9,8 +9,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { deferred, fake, ok, pathOf, route } from '@/kit/testing'
 import { freshStore, signIn } from '@/store/testing/setup'
 import type { ModalOptions } from '@/utils/modal'
-import { ref } from 'vue'
-import { PAGER_LAYER_HOST } from '@/pages/inquiry/inquiryList/components/pager.rules'
+import { APP_FRAME_ID } from '@/kit/frame'
 import type { SelectedGoods } from '../drug-list.rules'
 
 const { default: Modal } = await import('./TamplateSelectGoodsModal.vue')
@@ -35,8 +34,12 @@ const catalogue: Record<string, object> = {
 }
 let stock: Record<string, unknown> = {}
 let w: VueWrapper | null = null
+let frame: HTMLElement
 
 beforeEach(() => {
+  frame = document.createElement('div')
+  frame.id = APP_FRAME_ID
+  document.body.appendChild(frame)
   vi.useFakeTimers()
   h.showModal.mockReset()
   stock = { G1: { n: 5 }, G2: { n: 5 } }
@@ -59,13 +62,14 @@ afterEach(async () => {
   // the app-wide throttle window must not leak into the next test
   await vi.advanceTimersByTimeAsync(5000)
   vi.useRealTimers()
+  frame.remove()
 })
 
-async function open(selectedGoodsList: SelectedGoods[] = [], provide: Record<symbol, unknown> = {}) {
+async function open(selectedGoodsList: SelectedGoods[] = []) {
   const store = freshStore()
   signIn(store, { id: 'D7' })
   serveGoods()
-  w = mount(Modal, { props: { selectedGoodsList }, global: { plugins: [store], provide }, attachTo: document.body })
+  w = mount(Modal, { props: { selectedGoodsList }, global: { plugins: [store] }, attachTo: document.body })
   await (w.vm as unknown as { open: (t: object) => Promise<void> }).open(template)
   await vi.advanceTimersByTimeAsync(0)
 }
@@ -190,12 +194,9 @@ describe('the template goods picker', () => {
     ])
   })
 
-  it("inside a pager page, the sheet is drawn in the page's layer host, out of the pager's sliding track", async () => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    await open([], { [PAGER_LAYER_HOST]: ref(host) })
-    expect(host.querySelector('[data-test="tpl-pick-import"]')).not.toBeNull()
+  it("is drawn in the app frame, out of a pager's sliding track", async () => {
+    await open()
+    expect(frame.querySelector('[data-test="tpl-pick-import"]')).not.toBeNull()
     expect(document.querySelectorAll('[data-test="tpl-pick"]')).toHaveLength(1)
-    host.remove()
   })
 })
