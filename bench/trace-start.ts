@@ -2,8 +2,9 @@
 // before the counts goes: prints when each platform request left and was answered, the main
 // thread's long tasks with what they ran, totals by kind of work, and the sampled JS functions
 // by self time (the trace and the profile are kept in bench/.cache/trace).
-//   npx tsx bench/trace-start.ts [dist] [--latency MS]   (dist: a build of `npm run bench`, served at its
-//   own port; MS: milliseconds added to each request, as the bench's second run adds them)
+//   npx tsx bench/trace-start.ts [dist] [--latency MS] [--bare]   (dist: a build of `npm run bench`, served at
+//   its own port; MS: milliseconds added to each request, as the bench's second run adds them; --bare traces
+//   the bench's bare page making the same one read instead, for the same breakdown side by side)
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,7 +16,8 @@ import { BLANK_PATH, freePort, startServer } from './serve'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const latencyArg = process.argv.indexOf('--latency')
 const LATENCY = latencyArg > 0 ? Number(process.argv[latencyArg + 1]) || 0 : 0
-const dist = (process.argv[2] !== '--latency' && process.argv[2]) || join(root, 'bench/.cache/dist')
+const BARE = process.argv.includes('--bare')
+const dist = (!process.argv[2]?.startsWith('--') && process.argv[2]) || join(root, 'bench/.cache/dist')
 const OUT = join(root, 'bench/.cache/trace')
 const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 // the home's waiting count once it shows a number the platform gave (0 is the placeholder)
@@ -123,8 +125,8 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
     await watchReady(page, PENDING)
-    await page.goto(`${server.origin}/`)
-    await readyAt(page, server.origin, PENDING)
+    await page.goto(`${server.origin}${BARE ? '/bare/read.html' : '/'}`)
+    const shownAt = await readyAt(page, server.origin, PENDING)
     await page.waitForTimeout(300)
     const buf = await browser.stopTracing()
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
@@ -147,6 +149,7 @@ async function main(): Promise<void> {
       if (/\/(hosp|api)\//.test(url))
         console.log(`${ms(e.ts)} ${e.name.padEnd(24)} ${url.replace(/^https?:\/\/[^/]+/, '')}`)
     }
+    console.log(`${ms(t0 + shownAt * 1000)} counts shown (the frame that first shows them)`)
     console.log('--- main-thread tasks over 8 ms')
     const tasks = events.filter(
       (e) => e.tid === mainTid && e.pid === mainPid && e.name === 'RunTask' && (e.dur ?? 0) > 8000,
