@@ -111,8 +111,12 @@ function printPhases(events: TraceEvent[], tid: number, pid: number, t0: number,
     return 'browser'
   }
   const evalTask = tasks.find((t) => kinds.get(t)!.has('v8.evaluateModule'))
-  const compileStart = main.find((e) => e.name === 'v8.compileModule' && (e.dur ?? 0) > 1000)?.ts
-  if (!evalTask || compileStart === undefined) return
+  if (!evalTask) return
+  // (a small entry compiles while it streams in: then its compile is no phase of its own)
+  const compileStart = Math.min(
+    main.find((e) => e.name === 'v8.compileModule' && (e.dur ?? 0) > 1000)?.ts ?? evalTask.ts,
+    evalTask.ts,
+  )
   const evalEnd = evalTask.ts + (evalTask.dur ?? 0)
   const busy = (from: number, to: number) =>
     tasks.filter((t) => t.ts >= from && t.ts < to).reduce((n, t) => n + (t.dur ?? 0), 0) / 1000
