@@ -1,11 +1,12 @@
-// App-wide log lines. Until the shared log module exists, lines go to the
-// console from here only, so the switch is one file.
+// App-wide log lines, written as given through the shared log's writer: a production build
+// writes them when the page is idle, in one order with the rest.
+import { writeLine } from '@/utils/log-writer'
 
 export const appLog = {
-  log: (...args: unknown[]): void => console.log(...args),
-  info: (...args: unknown[]): void => console.info(...args),
-  warn: (...args: unknown[]): void => console.warn(...args),
-  error: (...args: unknown[]): void => console.error(...args),
+  log: (...args: unknown[]): void => writeLine('log', args),
+  info: (...args: unknown[]): void => writeLine('info', args),
+  warn: (...args: unknown[]): void => writeLine('warn', args),
+  error: (...args: unknown[]): void => writeLine('error', args),
 }
 
 /** JSON text of a value; never throws (cycles, BigInt) */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callerPlace, flushLogs, log, maskPartial, maskSecretInText, redact, redactAnswer } from './log'
+import { writeLine } from './log-writer'
 
 describe('redact', () => {
   it('masks secrets and personal numbers at any depth, in lists too', () => {
@@ -195,6 +196,27 @@ describe('caller place', () => {
       const calls = written()
       log.error('now')
       expect(calls).toEqual([expect.stringMatching(/^error: now at /)])
+    })
+
+    // the app's own lines, written as given (start-up, show, hide: amid the first screen's work)
+    it('a production build writes lines given as they are when idle too, in one order with the rest', async () => {
+      vi.stubEnv('MODE', 'production')
+      const calls = written()
+      writeLine('log', ['App Show'])
+      log.log('request', { token: 't' })
+      writeLine('warn', ['step failed', 2])
+      expect(calls).toEqual([])
+      await vi.waitFor(() =>
+        expect(calls).toEqual(['log: App Show', 'log: request {"token":"***"}', 'warn: step failed']),
+      )
+      expect(vi.mocked(console.warn).mock.calls).toEqual([['step failed', 2]])
+    })
+
+    it('a test build writes lines given as they are at once', () => {
+      vi.stubEnv('MODE', 'test')
+      written()
+      writeLine('warn', ['step failed', 2])
+      expect(vi.mocked(console.warn).mock.calls).toEqual([['step failed', 2]])
     })
   })
 })

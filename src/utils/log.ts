@@ -1,8 +1,9 @@
 // The app's one logger. Every line is redacted by key name before it is
 // written, so secrets and personal numbers never reach the console, and ends
 // with the caller's place (" at <file>:<line>") where the stack tells it.
+import { writeLine, type LogLevel } from './log-writer'
 
-export type LogLevel = 'log' | 'info' | 'warn' | 'error'
+export type { LogLevel }
 
 /** The certification's picture lists; an upload whose purpose starts with one of them is a certificate. */
 export const CERTIFICATE_FILE_KEYS: readonly string[] = [
@@ -167,48 +168,11 @@ export function callerPlace(stack: string | undefined = new Error().stack): stri
  */
 const withPlace = (): boolean => import.meta.env.MODE !== 'production'
 
-/**
- * A production build writes its lines, in order, when the page is idle: at start-up the
- * request log alone is about a hundred lines, written amid the first screens' work.
- */
-const deferred = (): boolean => import.meta.env.MODE === 'production'
-const waiting: [LogLevel, string][] = []
-let scheduled = false
-// lines written per idle moment when the page never comes to rest
-const BATCH_WHEN_BUSY = 8
-
-function writeWaiting(deadline: { didTimeout: boolean; timeRemaining(): number }): void {
-  scheduled = false
-  let n = 0
-  while (waiting.length > 0 && (deadline.timeRemaining() > 1 || (deadline.didTimeout && n < BATCH_WHEN_BUSY))) {
-    const [level, line] = waiting.shift()!
-    console[level](line)
-    n++
-  }
-  if (waiting.length > 0) schedule()
-}
-
-function schedule(): void {
-  if (scheduled) return
-  scheduled = true
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeWaiting, { timeout: 1000 })
-  else setTimeout(() => writeWaiting({ didTimeout: true, timeRemaining: () => 0 }), 0)
-}
-
-/** Writes every line still waiting at once. */
-export function flushLogs(): void {
-  for (const [level, line] of waiting.splice(0)) console[level](line)
-}
+export { flushLogs } from './log-writer'
 
 function write(level: LogLevel, args: unknown[]): void {
   const place = withPlace() ? callerPlace() : ''
-  const line = args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')
-  if (!deferred()) {
-    console[level](line)
-    return
-  }
-  waiting.push([level, line])
-  schedule()
+  writeLine(level, [args.map(formatArg).join(' ') + (place ? ` at ${place}` : '')])
 }
 
 export const log = {
