@@ -139,21 +139,34 @@ describe('waiting indicator', () => {
     expect(document.querySelector('[data-kit="waiting"]')).not.toBeNull()
   })
 
-  it('an image strip advances one frame per interval and stops when closed', () => {
+  it('an image strip shows one frame and steps through them by one endless animation, no timer', () => {
+    const asked: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = []
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      asked.push({ keyframes, options })
+      return {} as Animation
+    })
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate')
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate })
     vi.useFakeTimers()
     try {
       showWaiting({ image: { src: '/strip.svg', frames: 3, height: 30, interval: 30 } })
-      const strip = document.querySelector<HTMLElement>('[data-kit="waiting"] [role="progressbar"]')
-      expect(strip?.style.height).toBe('30px')
-      const at = (ms: number) => {
-        vi.advanceTimersByTime(ms)
-        return strip?.style.backgroundPosition
-      }
-      expect([at(0), at(30), at(30), at(30)]).toEqual(['0px 0px', '-30px 0px', '-60px 0px', '0px 0px'])
-      closeWaiting()
+      const box = document.querySelector<HTMLElement>('[data-kit="waiting"] [role="progressbar"]')!
+      expect([box.style.width, box.style.height, box.style.overflow]).toEqual(['30px', '30px', 'hidden'])
+      const film = box.firstElementChild as HTMLElement
+      expect([film.style.width, film.style.backgroundSize]).toEqual(['90px', '90px 30px'])
+      expect(asked).toEqual([
+        {
+          keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-90px)' }],
+          options: { duration: 90, easing: 'steps(3)', iterations: Infinity },
+        },
+      ])
       expect(vi.getTimerCount()).toBe(0)
+      closeWaiting()
+      expect(document.querySelector('[data-kit="waiting"]')).toBeNull()
     } finally {
       vi.useRealTimers()
+      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had)
+      else delete (HTMLElement.prototype as { animate?: unknown }).animate
     }
   })
 })

@@ -166,8 +166,6 @@ export interface WaitingImage {
   interval: number
 }
 
-let waitingTimer: ReturnType<typeof setInterval> | null = null
-
 export function showWaiting(opts: { zero?: boolean; title?: string; image?: WaitingImage } = {}): void {
   if (typeof document === 'undefined') return
   closeWaiting()
@@ -189,20 +187,26 @@ export function showWaiting(opts: { zero?: boolean; title?: string; image?: Wait
   layer.style.zIndex = Z_WAITING
   if (!opts.zero && opts.image) {
     const img = opts.image
-    const strip = el('div', {
-      width: `${img.height}px`,
+    const strip = el('div', { width: `${img.height}px`, height: `${img.height}px`, overflow: 'hidden' })
+    strip.setAttribute('role', 'progressbar')
+    // the whole strip slides one frame at a time by a transform, which the compositor runs: a
+    // timer moving the picture ran script and a paint every 30 ms while the page under it started
+    const width = img.height * img.frames
+    const film = el('div', {
+      width: `${width}px`,
       height: `${img.height}px`,
       backgroundImage: `url("${img.src}")`,
       backgroundRepeat: 'no-repeat',
-      backgroundSize: `${img.height * img.frames}px ${img.height}px`,
-      backgroundPosition: '0 0',
+      backgroundSize: `${width}px ${img.height}px`,
     })
-    strip.setAttribute('role', 'progressbar')
-    let frame = 0
-    waitingTimer = setInterval(() => {
-      frame = (frame + 1) % img.frames
-      strip.style.backgroundPosition = `${-frame * img.height}px 0`
-    }, img.interval)
+    if (typeof film.animate === 'function') {
+      film.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-width}px)` }], {
+        duration: img.interval * img.frames,
+        easing: `steps(${img.frames})`,
+        iterations: Infinity,
+      })
+    }
+    strip.appendChild(film)
     layer.appendChild(strip)
     if (opts.title)
       layer.appendChild(el('div', { marginTop: '8px', fontSize: '14px', color: 'var(--dc-text-2-color)' }, opts.title))
@@ -232,8 +236,6 @@ export function showWaiting(opts: { zero?: boolean; title?: string; image?: Wait
 
 /** Closes the waiting indicator, whoever showed it. */
 export function closeWaiting(): void {
-  if (waitingTimer !== null) clearInterval(waitingTimer)
-  waitingTimer = null
   waitingLayer?.remove()
   waitingLayer = null
 }
