@@ -85,6 +85,21 @@ function withTimeout<R>(method: string, ms: number, work: (signal: AbortSignal) 
   })
 }
 
+/**
+ * The answer as the app reads it; its header record is made on first read: copying every header
+ * of every answer cost about a millisecond each at start-up, and hardly any caller reads them.
+ */
+function answerOf<T>(res: Response, data: T): RequestResult<T> {
+  let header: Record<string, string> | null = null
+  return {
+    statusCode: res.status,
+    data,
+    get header() {
+      return (header ??= headersOf(res))
+    },
+  }
+}
+
 function headersOf(res: Response): Record<string, string> {
   const h: Record<string, string> = {}
   res.headers.forEach((v, k) => {
@@ -151,9 +166,8 @@ export function request<T = unknown>(o: RequestOptions): Promise<RequestResult<T
   }
   return withTimeout('request', o.timeout ?? REQUEST_TIMEOUT, async (signal) => {
     const res = await fetch(url, { method, headers, body, signal })
-    const header = headersOf(res)
     const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text, header['content-type'] ?? '') as T, header }
+    return answerOf<T>(res, parseBody(text, res.headers.get('content-type') ?? '') as T)
   })
 }
 
@@ -182,8 +196,7 @@ export function uploadFile(o: UploadOptions): Promise<RequestResult<string>> {
     // the browser writes the multipart content type with its boundary itself
     const headers = cleanHeaders(o.header, true)
     const res = await fetch(o.url, { method: 'POST', headers, body: form, signal })
-    const header = headersOf(res)
-    return { statusCode: res.status, data: await res.text(), header }
+    return answerOf(res, await res.text())
   })
 }
 
