@@ -17,3 +17,13 @@ export function resetTo<S extends object>(state: S, fresh: S): void {
 export function jsonCopy<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T)
 }
+
+/** the same fields with the same values (an answer's record is plain JSON) */
+export function sameRecord(a: object | null | undefined, b: object): boolean {
+  if (!a) return false
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}

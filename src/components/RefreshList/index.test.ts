@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import RefreshList from './index.vue'
 import { ALL_ROWS_UP_TO } from './rows-offset'
@@ -115,6 +116,35 @@ describe('RefreshList', () => {
       expect(w.get('[data-test="list-footer"]').text()).toBe('上拉显示更多')
       await w.setProps({ rows: rows(10) })
       expect(shownRows(w)).toEqual(rows(10).map((r) => r.id))
+      w.unmount()
+    })
+
+    it('a status change (a load starting, its spinner) leaves the rows as drawn; a row whose data changed is drawn again', async () => {
+      const draws: string[] = []
+      const long = rows(300)
+      const w = mount(RefreshList<Row & { name?: string }>, {
+        props: { rows: long, moreStatus: 'loadmore', refreshing: false, rowKey: (r: Row) => r.id, virtual: true },
+        slots: {
+          default: (p: { row: Row & { name?: string } }) => {
+            draws.push(p.row.id)
+            return h('div', { class: 'row' }, `${p.row.id}${p.row.name ?? ''}`)
+          },
+        },
+        attachTo: document.body,
+      })
+      await laidOut()
+      expect(shownRows(w)).toContain('r1')
+      draws.length = 0
+      await w.setProps({ moreStatus: 'loading' })
+      await laidOut()
+      expect(w.get('[data-test="list-footer"]').text()).toBe('正在加载...')
+      await w.setProps({ moreStatus: 'loadmore' })
+      await laidOut()
+      expect(draws).toEqual([])
+      await w.setProps({ rows: long.map((r) => (r.id === 'r1' ? { ...r, name: '张三' } : r)) })
+      await laidOut()
+      expect(draws).toEqual(['r1'])
+      expect(shownRows(w)).toContain('r1张三')
       w.unmount()
     })
 

@@ -28,7 +28,7 @@ import { HttpError } from '@/utils/request/http-error'
 import { isAbsentId } from '@/utils/request/url'
 import { closeImClient, ensureImClient } from '../../im-hook'
 import { hideLockView, showLockView } from '../../lock-view'
-import { isRecord } from '../../shared'
+import { isRecord, sameRecord } from '../../shared'
 import { rootGetter } from '../../typed'
 import type { RootState } from '../../types'
 import { lazyActions } from '../../lazy-actions'
@@ -113,16 +113,6 @@ function withoutLongTexts(info: DoctorInfo): DoctorInfo {
   const copy: DoctorInfo = { ...info }
   for (const key of LONG_TEXTS) delete copy[key]
   return copy
-}
-
-/** the same fields with the same values (an answer's record is plain JSON) */
-function sameRecord(a: object | null, b: object): boolean {
-  if (!a) return false
-  try {
-    return JSON.stringify(a) === JSON.stringify(b)
-  } catch {
-    return false
-  }
 }
 
 function badAnswer(): HttpError {

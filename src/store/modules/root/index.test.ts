@@ -119,6 +119,26 @@ describe('business parameters', () => {
     expect(store.state.root.doctorBizConfigData).toEqual({ v: 'new' })
   })
 
+  it('an equal answer leaves the stored object and every mutation alone; a changed answer replaces it', async () => {
+    const answers = [{ a: 1, b: { c: [1, 2] } }, { a: 1, b: { c: [1, 2] } }, { a: 1, b: { c: [1, 3] } }, null]
+    route({ [`GET ${BIZ}`]: () => ok(answers.shift()) })
+    const mutations: string[] = []
+    store.subscribe((m) => {
+      if ((m.payload as { type?: string } | undefined)?.type === 'doctorBizConfigData') mutations.push(m.type)
+    })
+    await store.dispatch('root/getDoctorBizConfig')
+    const first = store.state.root.doctorBizConfigData
+    await store.dispatch('root/getDoctorBizConfig')
+    expect(store.state.root.doctorBizConfigData).toBe(first)
+    expect(mutations).toHaveLength(1)
+    await store.dispatch('root/getDoctorBizConfig')
+    expect(store.state.root.doctorBizConfigData).toEqual({ a: 1, b: { c: [1, 3] } })
+    // an answer without a record still empties it, as before
+    await store.dispatch('root/getDoctorBizConfig')
+    expect(store.state.root.doctorBizConfigData).toEqual({})
+    expect(mutations).toHaveLength(3)
+  })
+
   it('a read answering after sign-out leaves the reset record alone; a failed read keeps the last one', async () => {
     bizParams({ kept: 1 })
     route({ [`GET ${BIZ}`]: () => answer({ code: '500', message: 'x' }) })

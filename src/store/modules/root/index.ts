@@ -11,7 +11,7 @@ import { log } from '@/utils/log'
 import { dropPendingAnswers, newTicket } from '@/utils/paged-list'
 import { asText } from '@/utils/wire'
 import { setLockViewPhone } from '../../lock-view'
-import { isRecord, resetTo, type ChangeState } from '../../shared'
+import { isRecord, resetTo, sameRecord, type ChangeState } from '../../shared'
 import { fireAndForget, rootGetter } from '../../typed'
 import { lazyActions } from '../../lazy-actions'
 import type { RootState } from '../../types'
@@ -133,7 +133,10 @@ const root: Module<RootModuleState, RootState> = {
         log.log('getDoctorBizConfig result:', answer.data)
         // An older read, or one for a doctor who has since signed out, is dropped.
         if (!isCurrent() || rootGetter(rootGetters, 'login/userId') !== doctorId) return
-        commit('CHANGE_STATE', { type: 'doctorBizConfigData', value: isRecord(answer.data) ? { ...answer.data } : {} })
+        const next = isRecord(answer.data) ? { ...answer.data } : {}
+        // read before every page change: the same answer again commits and redraws nothing
+        if (!sameRecord(state.doctorBizConfigData, next))
+          commit('CHANGE_STATE', { type: 'doctorBizConfigData', value: next })
       } catch (e) {
         log.error('getDoctorBizConfig failed', e)
       }
