@@ -9,7 +9,7 @@
 //  - a warm tab switch between the home and "我的" tabs, tap → painted, beside the bare tab bar.
 // Medians and ranges of RUNS alternated runs. BENCH_PROFILE=1: an unminified build, and after the
 // runs one more away-and-back and warm switch each under a trace and a CPU profile, printed.
-//   npm run bench:lists [-- --runs N]   (builds first)
+//   npm run bench:lists [-- --runs N] [--warm-only]   (builds first)
 import { join } from 'node:path'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { createStandin } from '../standin/app'
@@ -24,6 +24,8 @@ const PATIENTS = 2000
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
 const PROFILE = process.env.BENCH_PROFILE === '1'
+// the warm tab switch alone, without loading the patient list
+const WARM_ONLY = process.argv.includes('--warm-only')
 const CHROMIUM = process.env.CHROMIUM_PATH || process.env.CHROME_PATH || '/usr/bin/chromium'
 const DOCTOR = 'D1001'
 const TAB = { home: 0, patient: 2, mine: 3 } as const
@@ -255,7 +257,7 @@ async function main(): Promise<void> {
     await app.waitForTimeout(1000)
     fig.nodes.first.push(await nodes(app))
 
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (WARM_ONLY ? 0 : RUNS); run++) {
       // the app: loaded to the end unthrottled, then away and back at CPU×4
       await throttle(app, 1)
       const loaded = await loadToEnd(app)
@@ -360,9 +362,7 @@ async function main(): Promise<void> {
   const warmRatio = ratio(fig.warmApp, fig.warmBare)
   const row = (name: string, xs: number[]) =>
     `  ${name.padEnd(58)}${String(Math.round(median(xs))).padStart(6)} ms   (${range(xs)}; runs ${xs.map(Math.round).join(', ')})`
-  const lines = [
-    '',
-    `lists and tab switches, Chromium at CPU×4, production build without test hooks, median of ${RUNS}`,
+  const patientLines = [
     `patient tab, ${total} scan-report patients loaded to the end (${range(fig.loadSeconds.map((s) => s * 1000))} ms to load, unthrottled)`,
     row('app: tap "我的" → painted', fig.appAway),
     row('app: tap "患者" → the list painted', fig.appBack),
@@ -371,13 +371,18 @@ async function main(): Promise<void> {
     row('app: away, back and the refreshed first page in', fig.appRefreshed),
     `  DOM nodes of the app: first page ${median(fig.nodes.first)}, after ~200 rows ${median(fig.nodes.at200)}, ` +
       `all ${total} rows ${median(fig.nodes.end)}; the bare page at its end ${median(fig.nodes.bareEnd)}`,
+  ]
+  const lines = [
+    '',
+    `lists and tab switches, Chromium at CPU×4, production build without test hooks, median of ${RUNS}`,
+    ...(WARM_ONLY ? [] : patientLines),
     'warm tab switch (home ↔ 我的), tap → painted',
     row('app', fig.warmApp),
     row('bare Vant tab bar', fig.warmBare),
     '',
   ]
   const nodesFlat = median(fig.nodes.end) <= median(fig.nodes.at200) * 1.1
-  const targets: [string, boolean][] = [
+  const patientTargets: [string, boolean][] = [
     [
       `patient tab away and back ${patientRatio.toFixed(2)}× the bare virtua list's ≤ ${GOAL_PATIENT_SWITCH}×`,
       patientRatio <= GOAL_PATIENT_SWITCH,
@@ -386,6 +391,9 @@ async function main(): Promise<void> {
       `DOM nodes with all rows loaded ${median(fig.nodes.end)} within 10% of those at ~200 rows ${median(fig.nodes.at200)}`,
       nodesFlat,
     ],
+  ]
+  const targets: [string, boolean][] = [
+    ...(WARM_ONLY ? [] : patientTargets),
     [
       `warm tab switch ${warmRatio.toFixed(2)}× the bare tab bar's ≤ ${GOAL_WARM_SWITCH}×`,
       warmRatio <= GOAL_WARM_SWITCH,
