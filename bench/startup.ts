@@ -22,7 +22,7 @@ import {
   IM_SOCKET_PATH,
 } from '../src/config/defaults'
 import { TOKEN_HEADER } from '../standin/auth'
-import { coldStart, openBrowser, type Ready } from './cold-start'
+import { coldStart, openBareBrowser, openBrowser, type Ready } from './cold-start'
 import { loadLighthouse, runLighthouse, type LighthouseFigures } from './lighthouse'
 import { BLANK_PATH, freePort, originFor, startServer, type ServeOptions } from './serve'
 import { measure } from '../scripts/bundle-size'
@@ -177,6 +177,21 @@ async function main(): Promise<void> {
     } finally {
       await browser.close()
     }
+    // the same at zero latency with nothing of Playwright's tracking in the pages
+    const quiet = { home: [] as number[], read: [] as number[] }
+    if (ONLY !== 'lighthouse') {
+      const bareCdp = await openBareBrowser(CHROME)
+      try {
+        for (let i = 0; i < RUNS; i++)
+          for (const kind of i % 2 ? (['read', 'home'] as const) : (['home', 'read'] as const)) {
+            const { storage, ready } = await signIn(control)
+            const url = kind === 'home' ? `${origin}/` : `${origin}/bare/read.html`
+            quiet[kind].push(await bareCdp.coldStart(url, ready, { blank, storage }))
+          }
+      } finally {
+        bareCdp.close()
+      }
+    }
     const startJs = measure(dist, startChars(root)).js
 
     const med = (runs: LighthouseFigures[]): LighthouseFigures => ({
@@ -230,6 +245,16 @@ async function main(): Promise<void> {
         `  home/no read   ${median(overBare).toFixed(2)}  [${spread(overBare, 2)}]  (a floor no data screen reaches)`,
         '',
       ]),
+      ...(ONLY === 'lighthouse'
+        ? []
+        : [
+            `The same at 0 ms over a bare DevTools connection (no network, runtime or console tracking, which takes a`,
+            `script stack for every request sent and no phone pays), median [range] of ${RUNS}`,
+            `  home tab's counts           ${Math.round(median(quiet.home))} ms  [${spread(quiet.home)}]`,
+            `  bare page, one read, count  ${Math.round(median(quiet.read))} ms  [${spread(quiet.read)}]`,
+            `  home/one read  ${median(ratios(quiet.home, quiet.read)).toFixed(2)}  [${spread(ratios(quiet.home, quiet.read), 2)}]`,
+            '',
+          ]),
       `Start-up JS ${(startJs.bytes / 1024).toFixed(1)} KB gzipped in ${startJs.files} files, goal ≤ ${TARGETS.startJsKb} KB`,
       '',
     ]
